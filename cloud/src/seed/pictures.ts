@@ -36,10 +36,14 @@ class Canvas {
     const dx = Math.cos(angle);
     const dy = Math.sin(angle);
     const span = Math.abs(dx) + Math.abs(dy);
-    for (let y = 0; y < this.size; y++) {
-      for (let x = 0; x < this.size; x++) {
-        const t = ((x / this.size - 0.5) * dx + (y / this.size - 0.5) * dy) / span + 0.5;
-        this.set(x, y, mix(from, to, t));
+    const n = this.size;
+    for (let y = 0; y < n; y++) {
+      for (let x = 0; x < n; x++) {
+        const t = ((x / n - 0.5) * dx + (y / n - 0.5) * dy) / span + 0.5;
+        const at = (y * n + x) * 4;
+        this.data[at] = from[0] + (to[0] - from[0]) * t;
+        this.data[at + 1] = from[1] + (to[1] - from[1]) * t;
+        this.data[at + 2] = from[2] + (to[2] - from[2]) * t;
       }
     }
   }
@@ -90,7 +94,8 @@ class Canvas {
   png(): Buffer {
     const image = new PNG({ width: this.size, height: this.size });
     this.data.copy(image.data);
-    return PNG.sync.write(image, { deflateLevel: 6 });
+    // One fixed row filter: the adaptive choice costs four times as long for these flat pictures.
+    return PNG.sync.write(image, { deflateLevel: 6, filterType: 2 });
   }
 
   private set(x: number, y: number, [r, g, b]: Rgb): void {
@@ -446,4 +451,31 @@ export function toolPicture(palette: Palette, seed: number, size = 400): Buffer 
     canvas.rect(0.32, 0.34 + i * 0.06, 0.2 + random.next() * 0.18, 0.022, palette.accent);
   }
   return canvas.png();
+}
+
+function hsl(hue: number, saturation: number, lightness: number): Rgb {
+  const s = saturation / 100;
+  const l = lightness / 100;
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+/** A brand's colours from its hue; other variants are the same brand in another colourway. */
+export function paletteFor(hue: number, variant = 0): Palette {
+  const base: Palette = {
+    from: hsl(hue, 35, 12),
+    to: hsl(hue, 65, 45),
+    garment: hsl((hue + 30) % 360, 15, 92),
+    accent: hsl((hue + 180) % 360, 75, 55),
+  };
+  switch (variant % 3) {
+    case 1:
+      return { ...base, garment: hsl(hue, 20, 18), accent: hsl(hue, 80, 60) };
+    case 2:
+      return { ...base, garment: hsl((hue + 180) % 360, 55, 50), accent: hsl(hue, 10, 95) };
+    default:
+      return base;
+  }
 }
