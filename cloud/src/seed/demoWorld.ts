@@ -113,7 +113,8 @@ class DemoWorld {
   private readonly base: string;
   private readonly fileNumbers = new Set<number>();
   private readonly sharedPictures: string[] = [];
-  private releaseCount = 0;
+  private videosMade = 0;
+  private readonly peopleByUid = new Map<string, Person>();
 
   private operator!: Person;
   private readonly owners: Person[] = [];
@@ -266,10 +267,10 @@ class DemoWorld {
       );
     }
     const videos =
-      this.releaseCount < VIDEO_RELEASES && notificationTime && days < 0
+      this.videosMade < VIDEO_RELEASES && notificationTime && days < 0
         ? [await this.video(brand, i)]
         : [];
-    if (videos.length) this.releaseCount++;
+    if (videos.length) this.videosMade++;
 
     const price = `$${r.int(4, 48) * 5}`;
     const description = `${name}. ${describeRelease(first)} Limited run from ${brand.entry.title}.`;
@@ -518,7 +519,6 @@ class DemoWorld {
     return person;
   }
 
-  private readonly peopleByUid = new Map<string, Person>();
   private allPeople(): Person[] {
     return [...this.peopleByUid.values()];
   }
