@@ -309,7 +309,7 @@ class DemoWorld {
   }
 
   async saveProfiles(): Promise<void> {
-    for (const person of [this.operator, ...this.owners, ...this.members]) {
+    for (const person of this.allPeople()) {
       if (person.profile.imageFile === null && person.entry.realName) {
         person.profile.imageFile = await this.target.putFile(
           `users/${person.uid}.png`,

@@ -31,6 +31,18 @@ const badMails: [string, unknown][] = [
   ['a body that is not text', { to: 'a@x.com', message: { subject: 's', text: 5 } }],
 ];
 
+async function sendOnce(port: number) {
+  const mail = createMailDelivery({
+    smtpUrl: `smtp://127.0.0.1:${port}`,
+    outboxDir: null,
+    from: FROM,
+  });
+  const record = await mail.deliver('m1', letter);
+  const outbox = mail.outbox();
+  await mail.close();
+  return { record, outbox };
+}
+
 describe('SMTP delivery', () => {
   const received: { to: string[]; raw: string }[] = [];
   let server: SMTPServer;
@@ -59,13 +71,7 @@ describe('SMTP delivery', () => {
   after(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('sends the mail and reports success', async () => {
-    const mail = createMailDelivery({
-      smtpUrl: `smtp://127.0.0.1:${port}`,
-      outboxDir: null,
-      from: FROM,
-    });
-    const record = await mail.deliver('m1', letter);
-    await mail.close();
+    const { record, outbox } = await sendOnce(port);
     assert.equal(record.state, 'SUCCESS');
     assert.equal(record.error, null);
     assert.equal(record.attempts, 1);
@@ -76,7 +82,7 @@ describe('SMTP delivery', () => {
     assert.match(received[0].raw, /^Subject: Welcome to ORMO$/m);
     assert.match(received[0].raw, /^From: ORMO <no-reply@ormo\.local>$/m);
     assert.match(received[0].raw, /Content-Type: text\/html/);
-    assert.equal(mail.outbox().length, 0);
+    assert.deepEqual(outbox, []);
   });
 
   it('reports a server that cannot be reached as an error', async () => {
@@ -85,13 +91,7 @@ describe('SMTP delivery', () => {
     const deadPort = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
-    const mail = createMailDelivery({
-      smtpUrl: `smtp://127.0.0.1:${deadPort}`,
-      outboxDir: null,
-      from: FROM,
-    });
-    const record = await mail.deliver('m2', letter);
-    await mail.close();
+    const { record } = await sendOnce(deadPort);
     assert.equal(record.state, 'ERROR');
     assert.match(record.error ?? '', /ECONNREFUSED/);
   });
