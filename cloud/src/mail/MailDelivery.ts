@@ -22,6 +22,7 @@ export type DeliveryRecord = {
 export type OutboxEntry = { id: string; to: string; subject: string; eml: string };
 export type MailDelivery = {
   deliver(id: string, mail: MailMessage): Promise<DeliveryRecord>;
+  /** The mails this instance wrote to the outbox (not those of earlier runs), oldest first. */
   outbox(): OutboxEntry[];
   close(): Promise<void>;
 };
@@ -45,7 +46,7 @@ export function createMailDelivery(opts: {
     if (problem) throw new Error(problem);
     const envelope = {
       from: opts.from,
-      to: mail.to,
+      to: mail.to.trim(),
       subject: mail.message.subject,
       text: mail.message.text,
       html: mail.message.html,
