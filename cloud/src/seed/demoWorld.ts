@@ -313,7 +313,11 @@ class DemoWorld {
       if (person.profile.imageFile === null && person.entry.realName) {
         person.profile.imageFile = await this.target.putFile(
           `users/${person.uid}.png`,
-          portraitPicture(paletteFor(hashSeed(person.uid) % 360), hashSeed(person.uid), 256),
+          portraitPicture(
+            paletteFor(hashSeed(person.entry.username) % 360),
+            hashSeed(person.entry.username),
+            256,
+          ),
           'image/png',
           person.uid,
         );
