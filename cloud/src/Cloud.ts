@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  type AnalyticsRecord,
+  type ReminderRecord,
   isTimestamp,
   timestampFromMillis,
   type WireData,
@@ -351,20 +353,3 @@ export class Cloud {
     this.store.close();
   }
 }
-
-export type AnalyticsRecord = {
-  time: number;
-  uid: string | null;
-  kind: 'event' | 'screen' | 'user';
-  name: string | null;
-  params: WireData | null;
-};
-
-export type ReminderRecord = {
-  time: number;
-  uid: string | null;
-  title: string;
-  body: string;
-  triggerMs: number;
-  releaseId: string | null;
-};

@@ -298,3 +298,22 @@ export function visibleData(caller: Caller, parent: string, id: string, data: Wi
   const { email: _email, ...rest } = data;
   return rest;
 }
+
+/**
+ * Who may put a file at a (checked) store path: what the file belongs to decides, as for its
+ * documents. Whose file already lies at the path is the file store's own check.
+ */
+export function checkFileWrite(env: RuleEnv, caller: Caller, filePath: string): void {
+  const [folder, name] = filePath.split('/');
+  const stem = name.includes('.') ? name.slice(0, name.indexOf('.')) : name;
+  const r = new Request(env, caller, {});
+  if (r.uid === null) throw new CloudError('unauthenticated', 'Sign in to upload files.');
+  const profile = env.store.get('users', r.uid);
+  const allowed: Record<string, () => boolean> = {
+    releases: () => r.isAdmin() || r.ownsBrand(profile?.brandId),
+    brands: () => r.isAdmin() || r.ownsBrand(stem),
+    users: () => stem === r.uid,
+    vaults: () => r.isAdmin() || env.store.get('vaults', r.uid!)?.isDefaultCreatorVault === true,
+  };
+  if (!Object.hasOwn(allowed, folder) || !allowed[folder]()) throw denied();
+}
