@@ -301,11 +301,13 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       if (method !== 'POST') throw new CloudError('bad-request', 'API operations take POST.');
       return handleApi(pathname.slice('/api/'.length), req, res);
     }
-    if (pathname.startsWith('/files/')) {
+    // The URL parser folds "../" away; file paths are checked as the client sent them.
+    const rawPathname = (req.url ?? '/').split(/[?#]/)[0];
+    if (rawPathname.startsWith('/files/')) {
       if (method !== 'PUT') throw new CloudError('bad-request', 'Files are stored with PUT.');
       let filePath: string;
       try {
-        filePath = decodeURIComponent(pathname.slice('/files/'.length));
+        filePath = decodeURIComponent(rawPathname.slice('/files/'.length));
       } catch {
         throw new CloudError('invalid-argument', 'The file path is not valid.');
       }
