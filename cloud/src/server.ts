@@ -163,7 +163,7 @@ function printAccounts(accounts: DemoAccount[], log: (line: string) => void): vo
   if (accounts.length === 0) return;
   log('Demo accounts:');
   for (const a of accounts) {
-    log(`  ${a.role.padEnd(10)} ${a.email.padEnd(32)} ${a.username.padEnd(16)} ${a.password}`);
+    log(`  ${a.role.padEnd(12)} ${a.email.padEnd(32)} ${a.username.padEnd(16)} ${a.password}`);
   }
 }
 
