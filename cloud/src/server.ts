@@ -27,7 +27,7 @@ export type StartOptions = {
   /** Folder of the database, files and outbox; ignored with `memory`. */
   dataDir?: string;
   memory?: boolean;
-  /** true: fill the demo world; 'auto': only when the data folder starts empty. */
+  /** true: fill the demo world; 'auto': only when a data folder (not memory) starts empty. */
   seed?: boolean | 'auto';
   seedReleases?: number;
   smtpUrl?: string;
@@ -171,7 +171,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   const log = opts.log ?? ((line: string) => console.log(line));
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.memory ? null : path.resolve(opts.dataDir ?? '.cloud-data');
-  const freshData = dataDir === null || !fs.existsSync(path.join(dataDir, 'cloud.sqlite'));
+  const freshData = dataDir !== null && !fs.existsSync(path.join(dataDir, 'cloud.sqlite'));
   const world = { ...(await loadWorld()), ...opts.world };
   const { createFileStore, createMailDelivery, createPlaceSearch } = world;
   if (!createFileStore || !createMailDelivery || !createPlaceSearch) {

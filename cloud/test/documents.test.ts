@@ -130,12 +130,12 @@ describe('documents', () => {
     const path = `tools/${added.id}`;
 
     await cloud.api('updateDoc', { path, changes: { price: '5' } }, admin.token);
-    let doc = await cloud.api<{ doc: { data: WireData } }>('getDoc', { path });
+    let doc = await cloud.api<{ doc: { data: WireData; exists: boolean } }>('getDoc', { path });
     assert.ok(doc.ok);
     assert.deepEqual(doc.doc.data, { title: 'T', at: ts(7), price: '5' });
 
     await cloud.api('setDoc', { path, data: { title: 'U' } }, admin.token);
-    doc = await cloud.api<{ doc: { data: WireData } }>('getDoc', { path });
+    doc = await cloud.api<{ doc: { data: WireData; exists: boolean } }>('getDoc', { path });
     assert.ok(doc.ok);
     assert.deepEqual(doc.doc.data, { title: 'U' });
 
@@ -158,7 +158,7 @@ describe('bad input changes nothing', () => {
   });
   after(() => cloud.close());
 
-  const raw = (path: string, body: string | Buffer, headers: Record<string, string> = {}) =>
+  const raw = (path: string, body: string, headers: Record<string, string> = {}) =>
     fetch(`${cloud.url}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
