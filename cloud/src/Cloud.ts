@@ -1,0 +1,355 @@
+/**
+ * The cloud without its network side: documents under the access rules, accounts, live
+ * queries, the hosting-side duties (mail delivery, `total` counts, `recreateActiveBrands`),
+ * the local-mode sinks and the served pages.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  type AnalyticsRecord,
+  type ReminderRecord,
+  isTimestamp,
+  timestampFromMillis,
+  type WireData,
+  type WireDoc,
+  type WireValue,
+} from '../protocol';
+import { Accounts } from './accounts/Accounts';
+import { CloudError } from './errors';
+import { LiveQueries } from './live/LiveQueries';
+import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
+import { parseQuery } from './query';
+import { checkQuery, checkRead, checkWrite, visibleData, type Caller, type RuleEnv } from './rules';
+import { DocumentStore, newDocumentId, type WriteOp } from './store/DocumentStore';
+import { checkData, encodeValue } from './values';
+import type { FileStoreLike, MailDeliveryLike, PlaceSearchLike, World } from './world';
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/** The server's own writes, which no access rule limits. */
+export const SYSTEM = Symbol('system');
+type Writer = Caller | typeof SYSTEM;
+
+export type CloudConfig = {
+  dataDir: string | null;
+  publicUrl: string;
+  supportEmail: string;
+  mailFrom: string;
+  smtpUrl?: string;
+  outboxDir: string | null;
+  world: Pick<World, 'createFileStore' | 'createMailDelivery' | 'createPlaceSearch'>;
+};
+
+/** Turns what the seed and the functions hand in (Dates, undefined) into stored values. */
+export function toStored(value: unknown): WireValue | undefined {
+  if (value === undefined) return undefined;
+  if (value instanceof Date) return timestampFromMillis(value.getTime());
+  if (Array.isArray(value)) return value.map((v) => toStored(v) ?? null);
+  if (value !== null && typeof value === 'object' && !isTimestamp(value)) {
+    const out: WireData = {};
+    for (const [key, item] of Object.entries(value)) {
+      const stored = toStored(item);
+      if (stored !== undefined) out[key] = stored;
+    }
+    return out;
+  }
+  return value as WireValue;
+}
+
+export class Cloud {
+  readonly store: DocumentStore;
+  readonly accounts: Accounts;
+  readonly live: LiveQueries;
+  readonly files: FileStoreLike;
+  readonly mail: MailDeliveryLike;
+  private placeSearch: PlaceSearchLike | null = null;
+  private readonly env: RuleEnv;
+  private pendingMail = new Set<Promise<void>>();
+
+  constructor(private readonly config: CloudConfig) {
+    if (config.dataDir !== null) fs.mkdirSync(config.dataDir, { recursive: true });
+    this.store = new DocumentStore(
+      config.dataDir === null ? null : path.join(config.dataDir, 'cloud.sqlite'),
+    );
+    this.accounts = new Accounts(this.store.db);
+    this.live = new LiveQueries(this.store);
+    this.files = config.world.createFileStore({
+      dir: config.dataDir === null ? null : path.join(config.dataDir, 'files'),
+      publicUrl: config.publicUrl,
+    });
+    this.mail = config.world.createMailDelivery({
+      smtpUrl: config.smtpUrl,
+      outboxDir: config.outboxDir,
+      from: config.mailFrom,
+    });
+    this.env = { store: this.store, supportEmail: config.supportEmail };
+    this.store.db.exec(`
+      CREATE TABLE IF NOT EXISTS pages (path TEXT PRIMARY KEY, html TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS analytics (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, time INTEGER NOT NULL, uid TEXT,
+        kind TEXT NOT NULL, name TEXT, params TEXT);
+      CREATE TABLE IF NOT EXISTS reminders (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, time INTEGER NOT NULL, uid TEXT,
+        title TEXT NOT NULL, body TEXT NOT NULL, trigger_ms INTEGER NOT NULL, release_id TEXT);
+    `);
+    this.store.onCommit((changes) => {
+      for (const change of changes) {
+        if (change.parent === 'mail' && change.before === null && change.after !== null) {
+          this.deliverMail(change.id, change.after);
+        }
+      }
+    });
+  }
+
+  get places(): PlaceSearchLike {
+    this.placeSearch ??= this.config.world.createPlaceSearch();
+    return this.placeSearch;
+  }
+
+  get supportEmail(): string {
+    return this.config.supportEmail;
+  }
+
+  // Documents
+
+  getDoc(caller: Caller, rawPath: unknown): { id: string; exists: boolean; data: WireData } {
+    const doc = parseDocPath(rawPath);
+    const data = this.store.get(doc.parent, doc.id);
+    checkRead(this.env, caller, doc.path, data);
+    return {
+      id: doc.id,
+      exists: data !== null,
+      data: data ? visibleData(caller, doc.parent, doc.id, data) : {},
+    };
+  }
+
+  query(caller: Caller, rawQuery: unknown): WireDoc[] {
+    const q = parseQuery(rawQuery);
+    if (q.kind === 'document') {
+      const doc = this.getDoc(caller, q.doc.path);
+      return doc.exists ? [{ id: doc.id, data: doc.data }] : [];
+    }
+    checkQuery(this.env, caller, q.parent, q.where);
+    return this.store
+      .query(q)
+      .map((d) => ({ id: d.id, data: visibleData(caller, q.parent, d.id, d.data) }));
+  }
+
+  /** Checks that a live query may be opened by this caller; gives the parsed query. */
+  checkLive(caller: Caller, rawQuery: unknown): ReturnType<typeof parseQuery> {
+    const q = parseQuery(rawQuery);
+    if (q.kind === 'document') {
+      checkRead(this.env, caller, q.doc.path, this.store.get(q.doc.parent, q.doc.id));
+    } else {
+      checkQuery(this.env, caller, q.parent, q.where);
+    }
+    return q;
+  }
+
+  addDoc(writer: Writer, rawCollection: unknown, data: unknown): string {
+    const collection = parseCollectionPath(rawCollection);
+    checkData(data);
+    const id = newDocumentId();
+    this.commit(writer, parseDocPath(`${collection.path}/${id}`), () => data);
+    return id;
+  }
+
+  setDoc(writer: Writer, rawPath: unknown, data: unknown): void {
+    checkData(data);
+    this.commit(writer, parseDocPath(rawPath), () => data);
+  }
+
+  updateDoc(writer: Writer, rawPath: unknown, changes: unknown): void {
+    checkData(changes, 'the changes');
+    const doc = parseDocPath(rawPath);
+    this.commit(writer, doc, (before) => {
+      if (before === null) throw new CloudError('not-found', `No document to update: ${doc.path}`);
+      return { ...before, ...changes };
+    });
+  }
+
+  deleteDoc(writer: Writer, rawPath: unknown): void {
+    this.commit(writer, parseDocPath(rawPath), () => null);
+  }
+
+  private commit(
+    writer: Writer,
+    doc: DocPath,
+    compute: (before: WireData | null) => WireData | null,
+  ): void {
+    this.store.transact(() => {
+      const before = this.store.get(doc.parent, doc.id);
+      const after = compute(before);
+      if (writer !== SYSTEM) checkWrite(this.env, writer, doc.path, before, after);
+      if (after !== null && Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
+        throw new CloudError('payload-too-large', 'A document may be at most 1 MB.');
+      }
+      if (doc.parent === 'users' && after !== null) this.checkUsernameFree(doc.id, after);
+      const ops: WriteOp[] = [
+        after === null
+          ? { kind: 'delete', parent: doc.parent, id: doc.id }
+          : { kind: 'set', parent: doc.parent, id: doc.id, data: after },
+      ];
+      ops.push(...this.countShopVisit(doc, before, after));
+      return { ops, result: undefined };
+    });
+  }
+
+  /** A new `shop` activity raises its release's view count by one. */
+  private countShopVisit(doc: DocPath, before: WireData | null, after: WireData | null): WriteOp[] {
+    if (doc.parent !== 'activity' || before !== null || after?.kind !== 'shop') return [];
+    const releaseId = after.releaseId;
+    if (typeof releaseId !== 'string' || releaseId === '' || releaseId.includes('/')) return [];
+    const release = this.store.get('releases', releaseId);
+    if (!release) return [];
+    const total = typeof release.total === 'number' ? release.total : 0;
+    return [
+      { kind: 'set', parent: 'releases', id: releaseId, data: { ...release, total: total + 1 } },
+    ];
+  }
+
+  private checkUsernameFree(uid: string, profile: WireData): void {
+    const username = profile.username;
+    if (username === undefined) return;
+    const holders = this.store.query({
+      parent: 'users',
+      where: [{ field: 'username', op: '==', value: username, key: encodeValue(username) }],
+      limit: 2,
+    });
+    if (holders.some((d) => d.id !== uid)) {
+      throw new CloudError('already-exists', 'That username is already taken.');
+    }
+  }
+
+  /** Rebuilds `activeBrands`: one document per brand with a name, with its id and fields. */
+  recreateActiveBrands(): number {
+    return this.store.transact(() => {
+      const brands = this.store.query({ parent: 'brands', where: [] });
+      const active = new Map(
+        this.store.query({ parent: 'activeBrands', where: [] }).map((d) => [d.id, d.data]),
+      );
+      const ops: WriteOp[] = [];
+      const keep = new Set<string>();
+      for (const brand of brands) {
+        const title = brand.data.brandTitle;
+        if (typeof title !== 'string' || title.trim() === '') continue;
+        keep.add(brand.id);
+        const current = active.get(brand.id);
+        if (!current || JSON.stringify(current) !== JSON.stringify(brand.data)) {
+          ops.push({ kind: 'set', parent: 'activeBrands', id: brand.id, data: brand.data });
+        }
+      }
+      for (const id of active.keys()) {
+        if (!keep.has(id)) ops.push({ kind: 'delete', parent: 'activeBrands', id });
+      }
+      return { ops, result: keep.size };
+    });
+  }
+
+  private deliverMail(id: string, data: WireData): void {
+    const job = this.mail
+      .deliver(id, data as unknown as Parameters<MailDeliveryLike['deliver']>[1])
+      .then((record) => {
+        const current = this.store.get('mail', id);
+        if (!current) return;
+        const delivery = toStored({ ...record, endTime: record.endTime }) as WireData;
+        this.store.write([{ kind: 'set', parent: 'mail', id, data: { ...current, delivery } }]);
+      })
+      .catch(() => undefined)
+      .finally(() => this.pendingMail.delete(job));
+    this.pendingMail.add(job);
+  }
+
+  /** Resolves once every mail queued so far has its delivery record. */
+  async mailSettled(): Promise<void> {
+    while (this.pendingMail.size > 0) await Promise.all([...this.pendingMail]);
+  }
+
+  // Pages, sinks
+
+  savePage(pagePath: string, html: string): void {
+    this.store.db
+      .prepare('INSERT OR REPLACE INTO pages (path, html) VALUES (?, ?)')
+      .run(pagePath, html);
+  }
+
+  page(pagePath: string): string | null {
+    const row = this.store.db
+      .prepare<[string], { html: string }>('SELECT html FROM pages WHERE path = ?')
+      .get(pagePath);
+    return row?.html ?? null;
+  }
+
+  logAnalytics(
+    caller: Caller,
+    kind: 'event' | 'screen' | 'user',
+    name: string | null,
+    params: WireData | null,
+  ): void {
+    this.store.db
+      .prepare('INSERT INTO analytics (time, uid, kind, name, params) VALUES (?, ?, ?, ?, ?)')
+      .run(
+        Date.now(),
+        caller?.uid ?? null,
+        kind,
+        name,
+        params === null ? null : JSON.stringify(params),
+      );
+  }
+
+  analytics(): AnalyticsRecord[] {
+    const rows = this.store.db
+      .prepare<
+        [],
+        {
+          time: number;
+          uid: string | null;
+          kind: AnalyticsRecord['kind'];
+          name: string | null;
+          params: string | null;
+        }
+      >('SELECT time, uid, kind, name, params FROM analytics ORDER BY seq')
+      .all();
+    return rows.map((r) => ({
+      time: r.time,
+      uid: r.uid,
+      kind: r.kind,
+      name: r.name,
+      params: r.params === null ? null : (JSON.parse(r.params) as WireData),
+    }));
+  }
+
+  logReminder(
+    caller: Caller,
+    reminder: { title: string; body: string; triggerMs: number; releaseId?: string },
+  ): void {
+    this.store.db
+      .prepare(
+        'INSERT INTO reminders (time, uid, title, body, trigger_ms, release_id) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        Date.now(),
+        caller?.uid ?? null,
+        reminder.title,
+        reminder.body,
+        reminder.triggerMs,
+        reminder.releaseId ?? null,
+      );
+  }
+
+  reminders(): ReminderRecord[] {
+    return this.store.db
+      .prepare<[], ReminderRecord>(
+        'SELECT time, uid, title, body, trigger_ms AS triggerMs, release_id AS releaseId FROM reminders ORDER BY seq',
+      )
+      .all();
+  }
+
+  async close(): Promise<void> {
+    await this.mailSettled();
+    await this.mail.close();
+    this.files.close();
+    this.store.close();
+  }
+}

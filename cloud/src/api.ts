@@ -1,0 +1,170 @@
+/** The JSON endpoints: `POST /api/<name>`, each checking its own request fields. */
+import type { Api, ApiName, WireData, WireUser } from '../protocol';
+import { normaliseEmail } from './accounts/Accounts';
+import type { Cloud } from './Cloud';
+import { CloudError } from './errors';
+import type { Caller } from './rules';
+import { checkData, checkValue, encodeValue } from './values';
+
+export type ApiContext = {
+  cloud: Cloud;
+  caller: Caller;
+  token: string | null;
+  publicUrl: string;
+  exposeOutbox: boolean;
+  /** Called after a session ends, so sockets signed in with it are signed out. */
+  sessionsChanged: () => void;
+};
+
+type Handler<N extends ApiName> = (
+  ctx: ApiContext,
+  body: Record<string, unknown>,
+) => Api[N]['res'] | Promise<Api[N]['res']>;
+
+function text(body: Record<string, unknown>, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string') {
+    throw new CloudError('invalid-argument', `The request needs "${field}" as text.`);
+  }
+  return value;
+}
+
+function signedIn(ctx: ApiContext): WireUser {
+  if (!ctx.caller) throw new CloudError('unauthenticated', 'You need to be signed in.');
+  return ctx.caller;
+}
+
+function resetMail(link: string): { subject: string; text: string; html: string } {
+  return {
+    subject: 'Reset your password',
+    text: `Follow this link to choose a new password (it works once, for one hour):\n\n${link}\n\nIf you did not ask for this, ignore this mail.`,
+    html: `<p>Follow this link to choose a new password (it works once, for one hour):</p><p><a href="${link}">${link}</a></p><p>If you did not ask for this, ignore this mail.</p>`,
+  };
+}
+
+const FUNCTIONS: Record<string, (ctx: ApiContext) => WireData | null> = {
+  recreateActiveBrands: (ctx) => {
+    signedIn(ctx);
+    return { count: ctx.cloud.recreateActiveBrands() };
+  },
+};
+
+export const HANDLERS: { [N in ApiName]: Handler<N> } = {
+  getDoc: (ctx, body) => ({ doc: ctx.cloud.getDoc(ctx.caller, body.path) }),
+  query: (ctx, body) => ({ docs: ctx.cloud.query(ctx.caller, body.query) }),
+  addDoc: (ctx, body) => ({ id: ctx.cloud.addDoc(ctx.caller, body.collectionPath, body.data) }),
+  setDoc: (ctx, body) => {
+    ctx.cloud.setDoc(ctx.caller, body.path, body.data);
+    return {};
+  },
+  updateDoc: (ctx, body) => {
+    ctx.cloud.updateDoc(ctx.caller, body.path, body.changes);
+    return {};
+  },
+  deleteDoc: (ctx, body) => {
+    ctx.cloud.deleteDoc(ctx.caller, body.path);
+    return {};
+  },
+
+  createAccount: (ctx, body) => ctx.cloud.accounts.create(body.email, body.password),
+  signIn: (ctx, body) => ctx.cloud.accounts.signIn(body.email, body.password),
+  signInWithUsername: async (ctx, body) => {
+    const username = text(body, 'username');
+    const password = text(body, 'password');
+    const holders = ctx.cloud.store.query({
+      parent: 'users',
+      where: [{ field: 'username', op: '==', value: username, key: encodeValue(username) }],
+      limit: 2,
+    });
+    if (holders.length !== 1) {
+      throw new CloudError('not-found', 'We could not find that username.');
+    }
+    return ctx.cloud.accounts.signInAccount(holders[0].id, password);
+  },
+  signOut: (ctx) => {
+    if (ctx.token) {
+      ctx.cloud.accounts.signOut(ctx.token);
+      ctx.sessionsChanged();
+    }
+    return {};
+  },
+  currentUser: (ctx) => ({ user: ctx.caller }),
+  sendPasswordReset: async (ctx, body) => {
+    normaliseEmail(body.email);
+    // The same answer whether or not an account has the address, so it reveals none.
+    const reset = ctx.cloud.accounts.createResetToken(body.email);
+    if (reset) {
+      const link = `${ctx.publicUrl}/reset-password?token=${reset.token}`;
+      const record = await ctx.cloud.mail.deliver(`reset-${Date.now()}`, {
+        to: reset.email,
+        message: resetMail(link),
+      });
+      if (record.state === 'ERROR') {
+        throw new CloudError('internal', `The reset mail could not be sent: ${record.error}`);
+      }
+    }
+    return {};
+  },
+
+  callFunction: (ctx, body) => {
+    const name = text(body, 'name');
+    const fn = Object.hasOwn(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
+    if (!fn) throw new CloudError('not-found', `There is no function named "${name}".`);
+    return { data: fn(ctx) };
+  },
+
+  logEvent: (ctx, body) => {
+    const params = body.params ?? {};
+    checkData(params, 'the event parameters');
+    ctx.cloud.logAnalytics(ctx.caller, 'event', text(body, 'name'), params);
+    return {};
+  },
+  logScreenView: (ctx, body) => {
+    ctx.cloud.logAnalytics(ctx.caller, 'screen', text(body, 'screenName'), null);
+    return {};
+  },
+  setAnalyticsUser: (ctx, body) => {
+    const userId = body.userId ?? null;
+    if (userId !== null && typeof userId !== 'string') {
+      throw new CloudError('invalid-argument', 'The user id must be text or null.');
+    }
+    ctx.cloud.logAnalytics(ctx.caller, 'user', userId, null);
+    return {};
+  },
+  logReminder: (ctx, body) => {
+    const triggerMs = body.triggerMs;
+    if (typeof triggerMs !== 'number' || !Number.isFinite(triggerMs)) {
+      throw new CloudError('invalid-argument', 'The request needs "triggerMs" as a number.');
+    }
+    const releaseId = body.releaseId;
+    if (releaseId !== undefined) checkValue(releaseId, 'releaseId');
+    ctx.cloud.logReminder(ctx.caller, {
+      title: text(body, 'title'),
+      body: text(body, 'body'),
+      triggerMs,
+      releaseId: typeof releaseId === 'string' ? releaseId : undefined,
+    });
+    return {};
+  },
+  placeSuggestions: (ctx, body) => ({
+    suggestions: ctx.cloud.places.suggestions(text(body, 'input')),
+  }),
+  placeDetails: (ctx, body) => {
+    const place = ctx.cloud.places.details(text(body, 'placeId'));
+    if (!place) throw new CloudError('not-found', 'That place could not be found.');
+    return { place };
+  },
+
+  readAnalytics: (ctx) => ({ events: ctx.cloud.analytics() }),
+  readReminders: (ctx) => ({ reminders: ctx.cloud.reminders() }),
+  readOutbox: (ctx) => {
+    if (!ctx.exposeOutbox) {
+      throw new CloudError('permission-denied', 'This server does not show its outbox.');
+    }
+    return { mail: ctx.cloud.mail.outbox() };
+  },
+};
+
+export function isApiName(name: string): name is ApiName {
+  return Object.hasOwn(HANDLERS, name);
+}

@@ -1,0 +1,121 @@
+/** One WebSocket at `/live`: its caller and its subscriptions. */
+import type WebSocket from 'ws';
+
+import type { ClientMessage, ServerMessage, WireError, WireUser } from '../../protocol';
+import type { Cloud } from '../Cloud';
+import { CloudError } from '../errors';
+import { queryKey } from '../query';
+
+type Subscription = { query: unknown; end: () => void };
+
+export function wireError(error: unknown): WireError {
+  if (error instanceof CloudError) return { code: error.code, message: error.message };
+  return { code: 'internal', message: 'Something went wrong on the server.' };
+}
+
+export class LiveSocket {
+  private caller: WireUser | null = null;
+  private token: string | null = null;
+  private subs = new Map<string, Subscription>();
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly cloud: Cloud,
+  ) {}
+
+  private send(message: ServerMessage | string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  receive(raw: string): void {
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(raw) as ClientMessage;
+    } catch {
+      return this.send({
+        type: 'error',
+        id: '',
+        error: { code: 'bad-request', message: 'The message is not valid JSON.' },
+      });
+    }
+    if (message === null || typeof message !== 'object') {
+      return this.refuse('', new CloudError('bad-request', 'A message must be an object.'));
+    }
+    switch (message.type) {
+      case 'ping':
+        return this.send({ type: 'pong' });
+      case 'auth':
+        return this.authenticate(message.token);
+      case 'subscribe':
+        if (typeof message.id !== 'string' || message.id === '') {
+          return this.refuse('', new CloudError('bad-request', 'A subscription needs an id.'));
+        }
+        return this.subscribe(message.id, message.query);
+      case 'unsubscribe':
+        this.subs.get(message.id)?.end();
+        this.subs.delete(message.id);
+        return;
+      default:
+        return this.refuse(
+          typeof (message as { id?: unknown }).id === 'string'
+            ? (message as { id: string }).id
+            : '',
+          new CloudError(
+            'bad-request',
+            `Unknown message type "${String((message as { type?: unknown }).type)}".`,
+          ),
+        );
+    }
+  }
+
+  private refuse(id: string, error: unknown): void {
+    this.send({ type: 'error', id, error: wireError(error) });
+  }
+
+  private authenticate(token: unknown): void {
+    if (token !== null && typeof token !== 'string') {
+      return this.refuse('', new CloudError('bad-request', 'The token must be text or null.'));
+    }
+    this.token = token;
+    this.caller = token === null ? null : this.cloud.accounts.userForToken(token);
+    if (this.caller === null) this.token = null;
+    this.send({ type: 'auth', user: this.caller });
+    this.recheck();
+  }
+
+  /** Signs the socket out when its session has ended. */
+  sessionsChanged(): void {
+    if (this.token !== null && this.cloud.accounts.userForToken(this.token) === null) {
+      this.authenticate(null);
+    }
+  }
+
+  private subscribe(id: string, query: unknown): void {
+    this.subs.get(id)?.end();
+    this.subs.delete(id);
+    try {
+      const parsed = this.cloud.checkLive(this.caller, query);
+      const sub: Subscription = { query, end: () => undefined };
+      this.subs.set(id, sub);
+      sub.end = this.cloud.live.subscribe(queryKey(parsed), parsed, {
+        id,
+        caller: this.caller,
+        send: (text) => this.send(text),
+      });
+    } catch (error) {
+      this.subs.delete(id);
+      this.refuse(id, error);
+    }
+  }
+
+  /** After the caller changed: ends what it may no longer see, resends the rest. */
+  private recheck(): void {
+    for (const [id, sub] of [...this.subs]) this.subscribe(id, sub.query);
+  }
+
+  close(): void {
+    for (const sub of this.subs.values()) sub.end();
+    this.subs.clear();
+  }
+}

@@ -1,0 +1,395 @@
+/**
+ * The local cloud's network side: one HTTP port with the JSON API, file uploads and downloads,
+ * served pages and the `/live` WebSocket. Plain node:http and ws: the routes are few.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+
+import { PROTOCOL_VERSION, type ErrorCode, type Health } from '../protocol';
+import { HANDLERS, isApiName, type ApiContext } from './api';
+import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
+import { CloudError } from './errors';
+import { resetFormPage, resetMessagePage } from './http/resetPage';
+import { serveStatic } from './http/staticFiles';
+import { LiveSocket, wireError } from './live/LiveSocket';
+import { checkFileWrite, type Caller } from './rules';
+import { loadWorld, type DemoAccount, type SeedTarget, type World } from './world';
+
+export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
+export type StartOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the database, files and outbox; ignored with `memory`. */
+  dataDir?: string;
+  memory?: boolean;
+  /** true: fill the demo world; 'auto': only when a data folder (not memory) starts empty. */
+  seed?: boolean | 'auto';
+  seedReleases?: number;
+  smtpUrl?: string;
+  /** Where undelivered mail is written as .eml files; null keeps it in memory. */
+  outboxDir?: string | null;
+  /** Serve `readOutbox` (holds reset links; for browser tests). */
+  exposeOutbox?: boolean;
+  publicUrl?: string;
+  /** A static web export served at `/`, unknown paths falling back to index.html. */
+  webDir?: string;
+  supportEmail?: string;
+  mailFrom?: string;
+  /** Stand-ins for the wired modules; the real ones fill what is not given. */
+  world?: Partial<World>;
+  log?: (line: string) => void;
+};
+
+export type RunningCloud = {
+  url: string;
+  port: number;
+  cloud: Cloud;
+  demoAccounts: DemoAccount[];
+  close(): Promise<void>;
+};
+
+const STATUS: Record<ErrorCode, number> = {
+  'bad-request': 400,
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  'too-many-requests': 429,
+  'payload-too-large': 413,
+  internal: 500,
+};
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+function sendError(res: http.ServerResponse, error: unknown, log: (line: string) => void): void {
+  if (!(error instanceof CloudError)) log(`cloud: ${String((error as Error)?.stack ?? error)}`);
+  const wire = wireError(error);
+  sendJson(res, STATUS[wire.code], { ok: false, error: wire });
+}
+
+function sendHtml(res: http.ServerResponse, status: number, html: string): void {
+  res.writeHead(status, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+  res.end(html);
+}
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  const tooLarge = () =>
+    new CloudError(
+      'payload-too-large',
+      `The request body is larger than ${limit / 1024 / 1024} MB.`,
+    );
+  if (declared > limit) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(tooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function bearer(req: http.IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) throw new CloudError('unauthenticated', 'The Authorization header is malformed.');
+  return match[1];
+}
+
+function callerOf(cloud: Cloud, token: string | null): Caller {
+  if (token === null) return null;
+  const user = cloud.accounts.userForToken(token);
+  if (!user)
+    throw new CloudError('unauthenticated', 'Your session has ended. Please sign in again.');
+  return user;
+}
+
+function seedTarget(cloud: Cloud, publicUrl: string): SeedTarget {
+  return {
+    publicUrl,
+    async createUser(email, password, profile, opts) {
+      const uid =
+        cloud.accounts.uidForEmail(email) ?? (await cloud.accounts.register(email, password)).uid;
+      const data = toStored({
+        ...profile,
+        email: email.trim().toLowerCase(),
+        admin: opts?.admin === true,
+      });
+      cloud.setDoc(SYSTEM, `users/${uid}`, data);
+      return uid;
+    },
+    async setDoc(docPath, data) {
+      cloud.setDoc(SYSTEM, docPath, toStored(data));
+    },
+    async addDoc(collectionPath, data) {
+      return cloud.addDoc(SYSTEM, collectionPath, toStored(data));
+    },
+    async putFile(filePath, bytes, contentType, ownerUid) {
+      return cloud.files.put(filePath, bytes, contentType, ownerUid).url;
+    },
+    servePage(pagePath, html) {
+      cloud.savePage(pagePath, html);
+    },
+  };
+}
+
+function printAccounts(accounts: DemoAccount[], log: (line: string) => void): void {
+  if (accounts.length === 0) return;
+  log('Demo accounts:');
+  for (const a of accounts) {
+    log(`  ${a.role.padEnd(12)} ${a.email.padEnd(32)} ${a.username.padEnd(16)} ${a.password}`);
+  }
+}
+
+export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = opts.memory ? null : path.resolve(opts.dataDir ?? '.cloud-data');
+  const freshData = dataDir !== null && !fs.existsSync(path.join(dataDir, 'cloud.sqlite'));
+  const world = { ...(await loadWorld()), ...opts.world };
+  const { createFileStore, createMailDelivery, createPlaceSearch } = world;
+  if (!createFileStore || !createMailDelivery || !createPlaceSearch) {
+    throw new Error('The file store, mail and place search modules are missing from cloud/src.');
+  }
+
+  const server = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8787, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const publicUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
+
+  const cloud = new Cloud({
+    dataDir,
+    publicUrl,
+    supportEmail: opts.supportEmail ?? process.env.SUPPORT_EMAIL ?? 'support@ormohub.local',
+    mailFrom: opts.mailFrom ?? process.env.MAIL_FROM ?? 'ORMO <no-reply@ormohub.local>',
+    smtpUrl: opts.smtpUrl ?? process.env.SMTP_URL,
+    outboxDir:
+      opts.outboxDir !== undefined
+        ? opts.outboxDir
+        : dataDir === null
+          ? null
+          : path.join(dataDir, 'outbox'),
+    world: { createFileStore, createMailDelivery, createPlaceSearch },
+  });
+
+  let ready = false;
+  const sockets = new Set<LiveSocket>();
+  const sessionsChanged = () => sockets.forEach((s) => s.sessionsChanged());
+  const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
+
+  async function handleApi(name: string, req: http.IncomingMessage, res: http.ServerResponse) {
+    if (!isApiName(name)) throw new CloudError('bad-request', `Unknown operation "${name}".`);
+    const raw = await readBody(req, MAX_DOCUMENT_BYTES + 64 * 1024);
+    let body: unknown;
+    try {
+      body = raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new CloudError('bad-request', 'The request body is not valid JSON.');
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new CloudError('bad-request', 'The request body must be a JSON object.');
+    }
+    const token = bearer(req);
+    const ctx: ApiContext = {
+      cloud,
+      caller: name === 'signOut' ? null : callerOf(cloud, token),
+      token,
+      publicUrl,
+      exposeOutbox: opts.exposeOutbox === true,
+      sessionsChanged,
+    };
+    const handler = HANDLERS[name] as (
+      c: ApiContext,
+      b: Record<string, unknown>,
+    ) => object | Promise<object>;
+    const result = await handler(ctx, body as Record<string, unknown>);
+    sendJson(res, 200, { ok: true, ...result });
+  }
+
+  async function handlePut(filePath: string, req: http.IncomingMessage, res: http.ServerResponse) {
+    const caller = callerOf(cloud, bearer(req));
+    const checked = cloud.files.checkPath(filePath);
+    if (!caller) throw new CloudError('unauthenticated', 'Sign in to upload files.');
+    checkFileWrite({ store: cloud.store, supportEmail: cloud.supportEmail }, caller, checked);
+    const bytes = await readBody(req, MAX_FILE_BYTES);
+    const type = req.headers['content-type'] ?? 'application/octet-stream';
+    sendJson(res, 200, { ok: true, ...cloud.files.put(checked, bytes, type, caller.uid) });
+  }
+
+  async function handleReset(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    query: URLSearchParams,
+  ) {
+    if (req.method === 'GET') {
+      const token = query.get('token') ?? '';
+      if (!cloud.accounts.resetTokenValid(token)) {
+        return sendHtml(
+          res,
+          400,
+          resetMessagePage(
+            'Link no longer valid',
+            'This password reset link is invalid, has expired or has already been used.',
+          ),
+        );
+      }
+      return sendHtml(res, 200, resetFormPage(token));
+    }
+    const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+    const token = form.get('token') ?? '';
+    try {
+      await cloud.accounts.resetPassword(token, form.get('password') ?? '');
+    } catch (error) {
+      if (!(error instanceof CloudError)) throw error;
+      if (!cloud.accounts.resetTokenValid(token)) {
+        return sendHtml(res, 400, resetMessagePage('Link no longer valid', error.message));
+      }
+      return sendHtml(res, 400, resetFormPage(token, error.message));
+    }
+    sessionsChanged();
+    sendHtml(
+      res,
+      200,
+      resetMessagePage('Password changed', 'You can now sign in with your new password.'),
+    );
+  }
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse) {
+    const target = new URL(req.url ?? '/', 'http://local');
+    const pathname = target.pathname;
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      return res.end();
+    }
+    if (pathname === '/health' && method === 'GET') {
+      if (!ready) throw new CloudError('internal', 'The cloud is still starting.');
+      const health: Health = { ok: true, version: PROTOCOL_VERSION, time: Date.now() };
+      return sendJson(res, 200, health);
+    }
+    if (pathname.startsWith('/api/')) {
+      if (method !== 'POST') throw new CloudError('bad-request', 'API operations take POST.');
+      return handleApi(pathname.slice('/api/'.length), req, res);
+    }
+    // The URL parser folds "../" away; file paths are checked as the client sent them.
+    const rawPathname = (req.url ?? '/').split(/[?#]/)[0];
+    if (rawPathname.startsWith('/files/')) {
+      if (method !== 'PUT') throw new CloudError('bad-request', 'Files are stored with PUT.');
+      let filePath: string;
+      try {
+        filePath = decodeURIComponent(rawPathname.slice('/files/'.length));
+      } catch {
+        throw new CloudError('invalid-argument', 'The file path is not valid.');
+      }
+      return handlePut(filePath, req, res);
+    }
+    if (pathname.startsWith('/download/') && (method === 'GET' || method === 'HEAD')) {
+      const file = cloud.files.read(pathname);
+      if (!file) throw new CloudError('not-found', 'No such file.');
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': file.contentType,
+        'Content-Length': file.bytes.length,
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      return res.end(method === 'HEAD' ? undefined : file.bytes);
+    }
+    if (pathname.startsWith('/pages/') && method === 'GET') {
+      const html = cloud.page(decodeURIComponent(pathname.slice('/pages/'.length)));
+      if (html === null) throw new CloudError('not-found', 'No such page.');
+      return sendHtml(res, 200, html);
+    }
+    if (pathname === '/reset-password' && (method === 'GET' || method === 'POST')) {
+      return handleReset(req, res, target.searchParams);
+    }
+    if (webDir && (method === 'GET' || method === 'HEAD') && serveStatic(webDir, pathname, res)) {
+      return;
+    }
+    throw new CloudError('not-found', `Nothing at ${pathname}.`);
+  }
+
+  server.on('request', (req, res) => {
+    route(req, res).catch((error) => {
+      if (res.headersSent) return res.destroy();
+      sendError(res, error, log);
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_DOCUMENT_BYTES });
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://local').pathname !== '/live') return socket.destroy();
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const live = new LiveSocket(ws, cloud);
+      sockets.add(live);
+      ws.on('message', (data) => {
+        try {
+          live.receive(data.toString());
+        } catch (error) {
+          log(`cloud: live message failed: ${String(error)}`);
+        }
+      });
+      ws.on('close', () => {
+        live.close();
+        sockets.delete(live);
+      });
+      ws.on('error', () => ws.terminate());
+    });
+  });
+
+  let demoAccounts: DemoAccount[] = [];
+  if (opts.seed === true || (opts.seed === 'auto' && freshData)) {
+    if (!world.seedDemoWorld)
+      throw new Error('The demo world module is missing from cloud/src/seed.');
+    demoAccounts = await world.seedDemoWorld(seedTarget(cloud, publicUrl), {
+      releases: opts.seedReleases,
+    });
+    printAccounts(demoAccounts, log);
+  }
+  ready = true;
+
+  return {
+    url,
+    port,
+    cloud,
+    demoAccounts,
+    async close() {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await cloud.close();
+    },
+  };
+}

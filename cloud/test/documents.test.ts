@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { WireData, WireDoc, WireQuery } from '../protocol';
+import { startTestCloud, type TestCloud } from './helpers';
+
+const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
+
+// Stored values of every type, so the cases below can check the cross-type order.
+const FIXTURE: Record<string, WireData> = {
+  a: { n: 1, t: ts(100), flag: true },
+  b: { n: 2.5, t: ts(200), flag: false },
+  c: { n: '3', t: null },
+  d: { n: null },
+  e: { n: [1, 2] },
+  f: { n: { x: 1 } },
+  g: { other: 1 },
+  h: { n: 10, t: ts(50) },
+  i: { n: true },
+  j: { n: ts(5) },
+};
+
+const CASES: [name: string, query: Omit<WireQuery, 'collection'>, expected: string[]][] = [
+  ['no order: by document id', {}, ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']],
+  ['== number', { where: [['n', '==', 1]] }, ['a']],
+  ['== null matches null, not absent', { where: [['n', '==', null]] }, ['d']],
+  ['== list', { where: [['n', '==', [1, 2]]] }, ['e']],
+  ['== map', { where: [['n', '==', { x: 1 }]] }, ['f']],
+  ['> number matches numbers only', { where: [['n', '>', 1]] }, ['b', 'h']],
+  ['<= number', { where: [['n', '<=', 2.5]] }, ['a', 'b']],
+  ['< text matches texts only', { where: [['n', '<', 'z']] }, ['c']],
+  ['timestamp range', { where: [['t', '>', ts(60)]] }, ['a', 'b']],
+  ['number bound never matches timestamps', { where: [['t', '<', 1000]] }, []],
+  [
+    'two conditions joined by AND',
+    {
+      where: [
+        ['n', '==', 1],
+        ['flag', '==', true],
+      ],
+    },
+    ['a'],
+  ],
+  [
+    'AND that fails',
+    {
+      where: [
+        ['n', '==', 1],
+        ['flag', '==', false],
+      ],
+    },
+    [],
+  ],
+  [
+    'order asc across types; documents without the field left out',
+    { orderBy: ['n', 'asc'] },
+    ['d', 'i', 'a', 'b', 'h', 'j', 'c', 'e', 'f'],
+  ],
+  [
+    'order desc across types',
+    { orderBy: ['n', 'desc'] },
+    ['f', 'e', 'c', 'j', 'h', 'b', 'a', 'i', 'd'],
+  ],
+  ['order keeps null, drops absent', { orderBy: ['t', 'asc'] }, ['c', 'h', 'a', 'b']],
+  [
+    'range, order desc and limit',
+    { where: [['n', '>', 0]], orderBy: ['n', 'desc'], limit: 2 },
+    ['h', 'b'],
+  ],
+  ['limit without order takes the first ids', { limit: 3 }, ['a', 'b', 'c']],
+  [
+    'range on one field, order on another',
+    { where: [['n', '>', 2]], orderBy: ['t', 'asc'] },
+    ['h', 'b'],
+  ],
+];
+
+describe('documents', () => {
+  let cloud: TestCloud;
+  before(async () => {
+    cloud = await startTestCloud();
+    for (const [id, data] of Object.entries(FIXTURE)) cloud.put(`releases/${id}`, data);
+  });
+  after(() => cloud.close());
+
+  for (const [name, query, expected] of CASES) {
+    it(`query: ${name}`, async () => {
+      const reply = await cloud.api<{ docs: WireDoc[] }>('query', {
+        query: { collection: 'releases', ...query },
+      });
+      assert.ok(reply.ok, JSON.stringify(reply));
+      assert.deepEqual(
+        reply.docs.map((d) => d.id),
+        expected,
+      );
+    });
+  }
+
+  it('ties in an order fall back to the document id, in the order direction', async () => {
+    cloud.put('tools/x2', { rank: 1 });
+    cloud.put('tools/x1', { rank: 1 });
+    cloud.put('tools/x3', { rank: 0 });
+    for (const [direction, expected] of [
+      ['asc', ['x3', 'x1', 'x2']],
+      ['desc', ['x2', 'x1', 'x3']],
+    ] as const) {
+      const reply = await cloud.api<{ docs: WireDoc[] }>('query', {
+        query: { collection: 'tools', orderBy: ['rank', direction] },
+      });
+      assert.ok(reply.ok);
+      assert.deepEqual(
+        reply.docs.map((d) => d.id),
+        expected,
+      );
+    }
+  });
+
+  it('reads, adds, sets, updates and deletes with timestamps kept', async () => {
+    const admin = await cloud.signUp('op@example.com', { admin: true });
+    const missing = await cloud.api<{ doc: object }>('getDoc', { path: 'tools/none' });
+    assert.deepEqual(missing, { ok: true, doc: { id: 'none', exists: false, data: {} } });
+
+    const added = await cloud.api<{ id: string }>(
+      'addDoc',
+      { collectionPath: 'tools', data: { title: 'T', at: ts(7) } },
+      admin.token,
+    );
+    assert.ok(added.ok);
+    assert.match(added.id, /^[A-Za-z0-9]{20}$/);
+    const path = `tools/${added.id}`;
+
+    await cloud.api('updateDoc', { path, changes: { price: '5' } }, admin.token);
+    let doc = await cloud.api<{ doc: { data: WireData; exists: boolean } }>('getDoc', { path });
+    assert.ok(doc.ok);
+    assert.deepEqual(doc.doc.data, { title: 'T', at: ts(7), price: '5' });
+
+    await cloud.api('setDoc', { path, data: { title: 'U' } }, admin.token);
+    doc = await cloud.api<{ doc: { data: WireData; exists: boolean } }>('getDoc', { path });
+    assert.ok(doc.ok);
+    assert.deepEqual(doc.doc.data, { title: 'U' });
+
+    await cloud.api('deleteDoc', { path }, admin.token);
+    doc = await cloud.api<{ doc: { data: WireData; exists: boolean } }>('getDoc', { path });
+    assert.ok(doc.ok && !doc.doc.exists);
+
+    const update = await cloud.api('updateDoc', { path, changes: { a: 1 } }, admin.token);
+    assert.ok(!update.ok && update.error.code === 'not-found');
+  });
+});
+
+describe('bad input changes nothing', () => {
+  let cloud: TestCloud;
+  let token: string;
+  before(async () => {
+    cloud = await startTestCloud();
+    token = (await cloud.signUp('op@example.com', { admin: true })).token;
+    cloud.put('tools/t1', { title: 'kept' });
+  });
+  after(() => cloud.close());
+
+  const raw = (path: string, body: string, headers: Record<string, string> = {}) =>
+    fetch(`${cloud.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
+      body,
+    });
+
+  const BAD: [name: string, op: string, body: unknown, code: string][] = [
+    ['data that is a list', 'setDoc', { path: 'tools/t1', data: [1] }, 'invalid-argument'],
+    [
+      'a list inside a list',
+      'setDoc',
+      { path: 'tools/t1', data: { a: [[1]] } },
+      'invalid-argument',
+    ],
+    [
+      'a timestamp with broken nanoseconds',
+      'setDoc',
+      { path: 'tools/t1', data: { at: { seconds: 1, nanoseconds: 1.5 } } },
+      'invalid-argument',
+    ],
+    [
+      'an empty field name',
+      'updateDoc',
+      { path: 'tools/t1', changes: { '': 1 } },
+      'invalid-argument',
+    ],
+    ['a path with ..', 'setDoc', { path: 'tools/../users/x', data: {} }, 'invalid-argument'],
+    ['an absolute path', 'setDoc', { path: '/tools/t1', data: {} }, 'invalid-argument'],
+    ['a collection path for a document', 'setDoc', { path: 'tools', data: {} }, 'invalid-argument'],
+    ['a path that is not text', 'deleteDoc', { path: 5 }, 'invalid-argument'],
+    [
+      'an unknown operator',
+      'query',
+      { query: { collection: 'tools', where: [['a', '!=', 1]] } },
+      'invalid-argument',
+    ],
+    ['a limit of zero', 'query', { query: { collection: 'tools', limit: 0 } }, 'invalid-argument'],
+    ['an unknown operation', 'dropEverything', {}, 'bad-request'],
+  ];
+
+  for (const [name, op, body, code] of BAD) {
+    it(`refuses ${name}`, async () => {
+      const res = await raw(`/api/${op}`, JSON.stringify(body));
+      const reply = (await res.json()) as { ok: boolean; error: { code: string; message: string } };
+      assert.equal(reply.ok, false);
+      assert.equal(reply.error.code, code);
+      assert.ok(reply.error.message.length > 5);
+      assert.deepEqual(cloud.cloud.store.get('tools', 't1'), { title: 'kept' });
+    });
+  }
+
+  it('refuses malformed JSON and bodies over 1 MB', async () => {
+    const malformed = await raw('/api/setDoc', '{"path": "tools/t1", "data": {');
+    assert.equal(malformed.status, 400);
+    assert.equal(
+      ((await malformed.json()) as { error: { code: string } }).error.code,
+      'bad-request',
+    );
+    const big = JSON.stringify({ path: 'tools/t1', data: { blob: 'x'.repeat(1_200_000) } });
+    const oversized = await raw('/api/setDoc', big);
+    assert.equal(oversized.status, 413);
+    assert.deepEqual(cloud.cloud.store.get('tools', 't1'), { title: 'kept' });
+  });
+});
