@@ -6,6 +6,7 @@ const steps: [string, string[]][] = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings', '0']],
   ['format', ['npx', 'prettier', '--check', '.']],
   ['jest', ['npx', 'jest', '--passWithNoTests']],
+  ['cloud', ['npm', 'run', 'test:cloud']],
 ];
 let passed = 0;
 let failed = 0;
