@@ -54,7 +54,7 @@ export default function NavigationHeader({
         { backgroundColor: backgroundColor ?? colors.navMain, minHeight: hasSubtitle ? 44 : 28 },
       ]}
     >
-      <View style={styles.middle}>
+      <View style={styles.middle} testID="navigation-header-middle">
         <ScrollView
           horizontal
           testID="navigation-header-title"

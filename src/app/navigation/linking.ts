@@ -59,6 +59,9 @@ function routePath(route: string): string {
   return id ? `${base}/:${id}` : base;
 }
 
+/** The releases stack sits at the root of the address, so its other screens get a folder. */
+const INNER_FOLDER: Partial<Record<TabName, string>> = { Releases: 'releases/' };
+
 function stackScreens(tab: TabName): PathConfigMap<object> {
   const [home, ...rest] = STACK_ROUTES[tab];
   const screens: Record<string, PathConfig<object> | string> = { [home]: '' };
@@ -66,7 +69,7 @@ function stackScreens(tab: TabName): PathConfigMap<object> {
     const link = DEEP_LINKS[tab]?.[route];
     const objectParams = OBJECT_PARAMS[route];
     screens[route] = {
-      path: link ?? routePath(route),
+      path: link ?? `${INNER_FOLDER[tab] ?? ''}${routePath(route)}`,
       ...(link ? { exact: true } : {}),
       ...(objectParams ? asJson(objectParams) : {}),
     };
