@@ -4,9 +4,7 @@
  * environment (see `E2E_*` below).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -62,8 +60,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** Playwright gives each launch a fresh profile of its own. */
 export async function launchBrowser(): Promise<Browser> {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'ormohub-chromium-'));
   const args = [
     '--headless',
     '--disable-gpu',
@@ -72,12 +70,9 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    `--user-data-dir=${userDataDir}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
-  browser.on('disconnected', () => rmSync(userDataDir, { recursive: true, force: true }));
-  return browser;
+  return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
 /** One browser for the whole file, closed at its end. */
@@ -102,7 +97,7 @@ export async function openApp(browser: Browser, path = '/', base = appUrl()): Pr
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(new URL(path, base).href);
-  await page.getByRole('tablist').or(page.getByTestId('navigation-header')).first().waitFor();
+  await page.getByRole('tab').first().waitFor();
   return { context, page };
 }
 

@@ -45,7 +45,9 @@ export async function exportWeb(
   cloudUrl: string,
   current: 'prod' | 'staging',
 ): Promise<void> {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's cache would keep the settings of an earlier build inlined
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const code = await run('npx', args, {
     ...process.env,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DarkColors } from './colors';
+import DialogLayer from './DialogLayer';
 import { Fonts } from './fonts';
 
 export const LOGIN_DIALOG_TITLE = 'You need to be logged in to see this page.';
@@ -14,7 +15,7 @@ export type LoginDialogProps = {
 /** Asks a signed-out user to log in; it closes only through its two buttons. */
 export default function LoginDialog({ visible, onViewReleases, onLogin }: LoginDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <DialogLayer visible={visible}>
       <View style={styles.scrim}>
         <View
           style={styles.dialog}
@@ -46,7 +47,7 @@ export default function LoginDialog({ visible, onViewReleases, onLogin }: LoginD
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 
