@@ -1,6 +1,66 @@
-// STUB (replaced by the shell work).
-import { Text } from 'react-native';
+import * as eva from '@eva-design/eva';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { EvaIconsPack } from '@ui-kitten/eva-icons';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { BindingProvider } from '#/data/binding/BindingProvider';
+import { DarkColors } from '#/frame/colors';
+import { createBackend } from '#/platform/backend';
+import { loadAppFonts } from '#/platform/fonts';
+import { registerForPush } from '#/platform/push';
+
+import RootNavigator from './navigation/RootNavigator';
+import { createAppStore } from './store';
+
+// Once per run, before the first screen: the back end of the build's environment and the store.
+const backend = createBackend();
+const store = createAppStore();
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function AppRoot() {
-  return <Text>Ormo Hub</Text>;
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    loadAppFonts().then(() => {
+      if (mounted) setReady(true);
+      SplashScreen.hideAsync().catch(() => {});
+    });
+    void registerForPush();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (!ready) return <View style={styles.loading} testID="app-loading" />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider style={styles.safeArea}>
+        <IconRegistry icons={EvaIconsPack} />
+        <ApplicationProvider {...eva} theme={eva.dark}>
+          <ActionSheetProvider>
+            <Provider store={store}>
+              <BindingProvider backend={backend}>
+                <RootNavigator />
+              </BindingProvider>
+            </Provider>
+          </ActionSheetProvider>
+        </ApplicationProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safeArea: { flex: 1, backgroundColor: 'black' },
+  loading: { flex: 1, backgroundColor: DarkColors.main },
+});

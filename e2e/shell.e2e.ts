@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  checkA11y,
+  eventually,
+  openApp,
+  screenViewsSince,
+  stagingAppUrl,
+  sharedBrowser,
+} from './harness';
+
+const TABS = ['Releases', 'Discover', 'Create', 'Community', 'Profile'];
+const LOGIN_TITLE = 'You need to be logged in to see this page.';
+
+const browser = sharedBrowser();
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: false }).filter({ hasText: name });
+}
+
+function shownScreen(page: Page) {
+  return page.getByTestId('placeholder-screen').locator('visible=true');
+}
+
+describe('the app shell in a browser', () => {
+  it('shows the five tabs in order with their labels, on the releases home', async () => {
+    const { page, context } = await openApp(browser());
+    const labels = await page.getByRole('tab').allInnerTexts();
+    assert.deepEqual(
+      labels.map((label) => label.trim()),
+      TABS,
+    );
+    await assert.doesNotReject(shownScreen(page).getByText('Releases', { exact: true }).waitFor());
+    await checkA11y(page, 'the releases home');
+    await context.close();
+  });
+
+  it('logs a screen view per change of tab, nothing for the same tab again', async () => {
+    const { page, context } = await openApp(browser());
+    const since = Date.now();
+    await tab(page, 'Discover').click();
+    await shownScreen(page).getByText('Discover', { exact: true }).waitFor();
+    await checkA11y(page, 'Discover');
+    await tab(page, 'Releases').click();
+    await tab(page, 'Releases').click();
+    await eventually(async () =>
+      assert.deepEqual(await screenViewsSince(since), ['Discover', 'Releases']),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual(await screenViewsSince(since), ['Discover', 'Releases']);
+    await context.close();
+  });
+
+  it('logs no tab views in a staging build', async () => {
+    const { page, context } = await openApp(browser(), '/', stagingAppUrl());
+    const since = Date.now();
+    await tab(page, 'Discover').click();
+    await shownScreen(page).getByText('Discover', { exact: true }).waitFor();
+    await tab(page, 'Releases').click();
+    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.deepEqual(await screenViewsSince(since, stagingAppUrl()), []);
+    await context.close();
+  });
+
+  it('opens a release address as Release Detail over the releases home', async () => {
+    const { page, context } = await openApp(browser(), '/release/r-e2e');
+    await shownScreen(page).getByText('Release Detail', { exact: true }).waitFor();
+    await checkA11y(page, 'Release Detail');
+    await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').click();
+    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await context.close();
+  });
+
+  it('asks a signed-out user on Profile to log in, and never on the releases home', async () => {
+    const { page, context } = await openApp(browser());
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByText(LOGIN_TITLE).count(), 0);
+
+    await tab(page, 'Profile').click();
+    const shownAt = Date.now();
+    await page.getByText(LOGIN_TITLE).waitFor();
+    assert.ok(Date.now() - shownAt >= 150, 'the prompt waits before it shows');
+    await checkA11y(page, 'the login prompt');
+
+    await page.getByRole('button', { name: 'View Releases', exact: true }).click();
+    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    assert.equal(await page.getByText(LOGIN_TITLE).count(), 0);
+
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await shownScreen(page).getByText('Login', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await checkA11y(page, 'Login');
+    await context.close();
+  });
+
+  it('replaces a watching screen by the connection error while offline', async () => {
+    const { page, context } = await openApp(browser());
+    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    await context.setOffline(true);
+    await page.getByText('Connection Error', { exact: true }).waitFor();
+    await page.getByText('Please try again later.', { exact: true }).waitFor();
+    assert.equal(await shownScreen(page).count(), 0);
+    await checkA11y(page, 'the connection error');
+    await context.setOffline(false);
+    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 0);
+    await context.close();
+  });
+});

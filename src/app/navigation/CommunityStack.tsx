@@ -1,0 +1,5 @@
+import TabStack from './TabStack';
+
+export default function CommunityStack() {
+  return <TabStack tab="Community" />;
+}

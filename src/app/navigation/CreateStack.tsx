@@ -1,0 +1,5 @@
+import TabStack from './TabStack';
+
+export default function CreateStack() {
+  return <TabStack tab="Create" />;
+}

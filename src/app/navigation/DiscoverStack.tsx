@@ -1,0 +1,5 @@
+import TabStack from './TabStack';
+
+export default function DiscoverStack() {
+  return <TabStack tab="Discover" />;
+}

@@ -1,0 +1,5 @@
+import TabStack from './TabStack';
+
+export default function ProfileStack() {
+  return <TabStack tab="Profile" />;
+}

@@ -1,0 +1,5 @@
+import TabStack from './TabStack';
+
+export default function ReleasesStack() {
+  return <TabStack tab="Releases" />;
+}

@@ -1,0 +1,50 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { CURRENT } from '#/app/settings';
+import { DarkColors } from '#/frame/colors';
+import { logScreenView } from '#/platform/analytics';
+
+import AuthStack from './AuthStack';
+import { linking } from './linking';
+import MainTabs from './MainTabs';
+import { createTabTracker } from './screenTracking';
+import type { RootStackParamList } from './types';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: DarkColors.accent,
+    background: DarkColors.main,
+    card: DarkColors.navMain,
+    text: DarkColors.contrast,
+    border: DarkColors.navMain,
+  },
+};
+
+/** The tabs, with the sign-in flow presented modally above them. */
+export default function RootNavigator() {
+  const trackTabs = useMemo(
+    () => createTabTracker((name) => void logScreenView(name), CURRENT === 'staging'),
+    [],
+  );
+  return (
+    <NavigationContainer
+      linking={linking}
+      theme={theme}
+      onStateChange={trackTabs}
+      fallback={<View style={{ flex: 1, backgroundColor: DarkColors.main }} />}
+      documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Ormo Hub' }}
+    >
+      <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Main" component={MainTabs} />
+        <Root.Screen name="Login" component={AuthStack} options={{ presentation: 'modal' }} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

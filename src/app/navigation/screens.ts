@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
+
+import type { StackRouteName } from './routeTables';
+import type { AuthStackParamList } from './types';
+
+type RouteName = StackRouteName | keyof AuthStackParamList;
+
+// Screen props differ per route; the navigators only pass them through.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+/** The screen of each route. A route not listed shows its name until its screen is built. */
+const SCREENS: Partial<Record<RouteName, AnyScreen>> = {};
+
+export function screenFor(route: RouteName): AnyScreen {
+  return SCREENS[route] ?? PlaceholderScreen;
+}

@@ -1,0 +1,21 @@
+import { loadAsync, type FontSource } from 'expo-font';
+
+/** Each family name the screens use, bound to the file shipped for it. */
+export const APP_FONTS: Record<string, FontSource> = {
+  Novecento: require('../../../assets/fonts/fixed-novecento.ttf'),
+  NewsCycle: require('../../../assets/fonts/NewsCycle-Regular.ttf'),
+  Comfortaa_Bold: require('../../../assets/fonts/Comfortaa-Bold.ttf'),
+  Comfortaa_Regular: require('../../../assets/fonts/Comfortaa-Regular.ttf'),
+  Comfortaa_Light: require('../../../assets/fonts/Comfortaa-Light.ttf'),
+  Nunito: require('../../../assets/fonts/Nunito-Bold.ttf'),
+};
+
+let loading: Promise<void> | null = null;
+
+/** Loads the six families once; a failure is only warned about, and the app goes on. */
+export function loadAppFonts(): Promise<void> {
+  loading ??= loadAsync(APP_FONTS).catch((error: unknown) => {
+    console.warn('Fonts could not be loaded', error);
+  });
+  return loading;
+}
