@@ -118,9 +118,7 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
 
   const backEnd: BackEnd = {
     createAccount: (email, password) =>
-      sdk(async () =>
-        authUser((await createUserWithEmailAndPassword(auth, email, password)).user)!,
-      ),
+      sdk(async () => signedInUser(await createUserWithEmailAndPassword(auth, email, password))),
     signIn: (email, password) =>
       sdk(async () => signedInUser(await signInWithEmailAndPassword(auth, email, password))),
     async signInWithUsername(username, password) {
