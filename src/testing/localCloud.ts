@@ -40,8 +40,7 @@ export function localBackend(url: string): LocalBackend & { sockets: TestSocket[
   return { ...backend, sockets };
 }
 
-let serial = 0;
-export const freshEmail = (who = 'member') => `${who}${Date.now()}x${++serial}@example.com`;
+export { freshEmail } from './freshEmail';
 
 /** Resolves with the first value `read` gives that `ok` accepts, checking after each change. */
 export function eventually<T>(

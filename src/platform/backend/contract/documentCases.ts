@@ -1,9 +1,8 @@
 /** The document, live-query, file and username cases every adapter must pass. */
 import type { AuthUser, Backend, LiveResult, QuerySpec } from '../BackendPort';
-import { BackendError } from '../BackendPort';
+import { freshEmail } from '#/testing/freshEmail';
 
-let serial = 0;
-const freshEmail = () => `docs${Date.now()}x${++serial}@example.com`;
+import { BackendError } from '../BackendPort';
 
 function nextResult(
   backend: Backend,
@@ -26,7 +25,7 @@ export function documentCases(backend: () => Backend) {
   const favorites = () => `users/${me.uid}/favorites`;
 
   beforeEach(async () => {
-    me = await backend().backEnd.createAccount(freshEmail(), 'secret-pass-1');
+    me = await backend().backEnd.createAccount(freshEmail('docs'), 'secret-pass-1');
   });
 
   afterEach(async () => {
@@ -166,9 +165,9 @@ export function documentCases(backend: () => Backend) {
   });
 
   it('signs in by username', async () => {
-    const email = freshEmail();
+    const email = freshEmail('docs');
     const user = await backend().backEnd.createAccount(email, 'secret-pass-1');
-    const username = `member_${serial}_${Date.now() % 100000}`;
+    const username = `member_${Math.random().toString(36).slice(2, 10)}`;
     await db().setDoc(`users/${user.uid}`, { username, email });
     await backend().backEnd.signOut();
     await expect(

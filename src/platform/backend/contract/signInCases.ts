@@ -1,9 +1,8 @@
 /** The sign-in cases every adapter must pass, run by each adapter's contract test. */
 import type { AuthUser, BackEnd } from '../BackendPort';
-import { BackendError } from '../BackendPort';
+import { freshEmail } from '#/testing/freshEmail';
 
-let serial = 0;
-const freshEmail = () => `member${Date.now()}x${++serial}@example.com`;
+import { BackendError } from '../BackendPort';
 
 function nextAuthState(backEnd: BackEnd, matches: (user: AuthUser | null) => boolean) {
   return new Promise<AuthUser | null>((resolve) => {
