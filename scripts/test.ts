@@ -3,7 +3,8 @@
  * `N passed, N failed`. A check counts as one test; a step that crashes counts as failed.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -80,12 +81,34 @@ let lintReport: Promise<{ code: number; messages: { ruleId: string | null }[] }>
 function lint() {
   lintReport ??= run('npx', ['eslint', '.', '--max-warnings', '0', '--format', 'json']).then(
     ({ code, output }) => {
-      const start = output.indexOf('[');
-      const files = JSON.parse(output.slice(start)) as { messages: { ruleId: string | null }[] }[];
+      const json = output.slice(output.indexOf('['), output.lastIndexOf(']') + 1);
+      const files = JSON.parse(json) as { messages: { ruleId: string | null }[] }[];
       return { code, messages: files.flatMap((file) => file.messages) };
     },
   );
   return lintReport;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** firebase.json with the auth emulator on a free port, so parallel runs do not collide. */
+async function emulatorConfig(): Promise<string> {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
+    emulators: { auth: { port: number } };
+  };
+  config.emulators.auth.port = await freePort();
+  const path = join(scratch, 'firebase.json');
+  writeFileSync(path, JSON.stringify(config));
+  return path;
 }
 
 const EMULATOR_TESTS = 'src/platform/backend/hosted/.*\\.emulator\\.test\\.ts$';
@@ -134,21 +157,22 @@ const steps: Step[] = [
   },
   {
     name: 'hosted sign-in (auth emulator)',
-    run: () =>
-      jest(
-        'emulator.json',
-        ['--testRegex', EMULATOR_TESTS, '--testPathIgnorePatterns', '/node_modules/'],
-        (args) => [
-          'npx',
-          'firebase',
-          'emulators:exec',
-          '--only',
-          'auth',
-          '--project',
-          'demo-test',
-          ['npx', ...args].map((arg) => `'${arg}'`).join(' '),
-        ],
-      ),
+    run: async () => {
+      const config = await emulatorConfig();
+      const args = ['--testRegex', EMULATOR_TESTS, '--testPathIgnorePatterns', '/node_modules/'];
+      return jest('emulator.json', args, (jestArgs) => [
+        'npx',
+        'firebase',
+        'emulators:exec',
+        '--config',
+        config,
+        '--only',
+        'auth',
+        '--project',
+        'demo-test',
+        ['npx', ...jestArgs].map((arg) => `'${arg}'`).join(' '),
+      ]);
+    },
   },
 ];
 
