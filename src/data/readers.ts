@@ -33,10 +33,21 @@ export function useMe(): Me {
   );
 }
 
+/** The record made for each document object, so an unchanged document keeps its record. */
+const records = new WeakMap<DocData, { id: string } & DocData>();
+
+function record(id: string, fields: DocData): { id: string } & DocData {
+  const known = records.get(fields);
+  if (known !== undefined && known.id === id) return known;
+  const made = { ...fields, id };
+  records.set(fields, made);
+  return made;
+}
+
 export function resultList<T = DocData>(result: HeldResult | undefined): WithId<T>[] | undefined {
   if (result === undefined || result === null) return undefined;
   return Object.entries(result as CollectionResult).map(
-    ([id, fields]) => ({ ...fields, id }) as unknown as WithId<T>,
+    ([id, fields]) => record(id, fields) as unknown as WithId<T>,
   );
 }
 

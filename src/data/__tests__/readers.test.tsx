@@ -60,6 +60,21 @@ describe('readers', () => {
     expect(result.current).toBe(first);
   });
 
+  it('keeps the record of a document whose fields were kept', () => {
+    const { store, wrapper } = withStore();
+    const kept = { title: 'x' };
+    act(() => {
+      store.dispatch(resultDelivered({ name: 'tools', result: { t: kept, u: { title: 'y' } } }));
+    });
+    const { result } = renderHook(() => useResultList('tools'), { wrapper });
+    const [first] = result.current!;
+    act(() => {
+      store.dispatch(resultDelivered({ name: 'tools', result: { t: kept, u: { title: 'z' } } }));
+    });
+    expect(result.current![0]).toBe(first);
+    expect(result.current![1]).toEqual({ id: 'u', title: 'z' });
+  });
+
   it('reads single-document results and their fields', () => {
     const { store, wrapper } = withStore();
     const { result } = renderHook(() => [useFeaturedVault(), useMyBrand()], { wrapper });

@@ -36,6 +36,7 @@ import {
   resultRefused,
   resultsCleared,
   type CollectionResult,
+  type FirestoreState,
   type HeldResult,
 } from './firestoreSlice';
 
@@ -51,7 +52,7 @@ export type AppDatabase = DocumentDatabase & LiveQueries;
 
 export type BindingStore = {
   dispatch(action: UnknownAction): unknown;
-  getState(): { firebase: FirebaseState };
+  getState(): { firebase: FirebaseState; firestore: FirestoreState };
 };
 
 export type BindingOptions = {
@@ -79,6 +80,34 @@ export function heldResult(result: LiveResult): HeldResult {
   const docs: CollectionResult = {};
   for (const doc of result.docs) docs[doc.id] = doc.data;
   return docs;
+}
+
+function sameValue(a: DocValue, b: DocValue): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bRecord = b as { [key: string]: DocValue };
+  return (
+    aKeys.length === Object.keys(b).length &&
+    aKeys.every((key) => key in bRecord && sameValue((a as typeof bRecord)[key], bRecord[key]))
+  );
+}
+
+/**
+ * Keeps the previous object of every document whose fields did not change, so that readers
+ * and rows of unchanged documents see the same values and need not draw again.
+ */
+export function shareUnchanged(previous: HeldResult | undefined, next: HeldResult): HeldResult {
+  if (previous === undefined || previous === null || next === null) return next;
+  if (sameValue(previous, next)) return previous;
+  const before = previous as CollectionResult;
+  const shared: CollectionResult = {};
+  for (const [id, fields] of Object.entries(next as CollectionResult)) {
+    const old = before[id];
+    shared[id] = old !== undefined && sameValue(old, fields) ? old : fields;
+  }
+  return shared;
 }
 
 function mentions(value: DocValue, marks: ReadonlySet<string>): boolean {
@@ -232,10 +261,15 @@ export class Binding implements LiveQueries {
     return entry;
   }
 
-  private deliver(entry: Entry, result: HeldResult): void {
+  private deliver(entry: Entry, delivered: HeldResult): void {
     if (this.entries.get(entry.key) !== entry) return;
+    const owner = this.isOwner(entry);
+    const shown = owner ? this.store.getState().firestore.data[entry.name] : entry.last;
+    const result = shareUnchanged(shown, delivered);
     entry.last = result;
-    if (this.isOwner(entry)) this.store.dispatch(resultDelivered({ name: entry.name, result }));
+    if (owner && result !== shown) {
+      this.store.dispatch(resultDelivered({ name: entry.name, result }));
+    }
   }
 
   private isOwner(entry: Entry): boolean {

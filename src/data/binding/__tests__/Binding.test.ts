@@ -107,6 +107,33 @@ describe('Binding', () => {
     expect(data().tools).toEqual({ b: { n: 'b' }, c: { n: 'c' } });
   });
 
+  it('keeps the objects of unchanged documents, and the whole result when nothing changed', () => {
+    const { db, store, binding, data } = setup();
+    void binding.openQuery({ collection: 'tools' });
+    db.open()[0].deliver(docs('a', 'b'));
+    const first = data().tools as Record<string, object>;
+    db.open()[0].deliver({
+      kind: 'collection',
+      docs: [
+        { id: 'a', data: { n: 'a' } },
+        { id: 'b', data: { n: 'changed' } },
+      ],
+    });
+    const second = data().tools as Record<string, object>;
+    expect(second.a).toBe(first.a);
+    expect(second.b).toEqual({ n: 'changed' });
+    const updates = jest.fn();
+    store.subscribe(updates);
+    db.open()[0].deliver({
+      kind: 'collection',
+      docs: [
+        { id: 'a', data: { n: 'a' } },
+        { id: 'b', data: { n: 'changed' } },
+      ],
+    });
+    expect(updates).not.toHaveBeenCalled();
+  });
+
   it('holds a single document as its fields, and a missing one as null', () => {
     const { db, binding, data } = setup();
     void binding.openQuery({ collection: 'brands', doc: 'b1', storeAs: 'myBrand' });
