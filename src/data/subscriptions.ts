@@ -16,6 +16,24 @@ export function useAppSubscription(): void {
   useKeepOpen(brandId === null ? [] : brandQueries(brandId, since));
 }
 
+function approvedReleases(
+  op: '>' | '<',
+  now: Date,
+  direction: 'asc' | 'desc',
+  storeAs: string,
+): QueryDescription {
+  return {
+    collection: 'releases',
+    where: [
+      ['notificationTime', op, now],
+      ['approved', '==', true],
+    ],
+    orderBy: ['notificationTime', direction],
+    limit: 30,
+    storeAs,
+  };
+}
+
 export function releaseQueries(now: Date): QueryDescription[] {
   return [
     {
@@ -24,27 +42,9 @@ export function releaseQueries(now: Date): QueryDescription[] {
       storeAs: 'communityFeaturedBrands',
     },
     { collection: 'brands', where: [['isFeatured', '==', true]], storeAs: 'featuredBrands' },
-    {
-      collection: 'releases',
-      where: [
-        ['notificationTime', '>', now],
-        ['approved', '==', true],
-      ],
-      orderBy: ['notificationTime', 'asc'],
-      limit: 30,
-      storeAs: 'upcomingReleases',
-    },
+    approvedReleases('>', now, 'asc', 'upcomingReleases'),
     { collection: 'tools' },
-    {
-      collection: 'releases',
-      where: [
-        ['notificationTime', '<', now],
-        ['approved', '==', true],
-      ],
-      orderBy: ['notificationTime', 'desc'],
-      limit: 30,
-      storeAs: 'currentStock',
-    },
+    approvedReleases('<', now, 'desc', 'currentStock'),
   ];
 }
 
