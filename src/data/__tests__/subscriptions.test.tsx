@@ -10,7 +10,7 @@ import { BackendContext } from '#/data/binding/BackendContext';
 import type { Binding } from '#/data/binding/Binding';
 import { BindingProvider } from '#/data/binding/BindingProvider';
 import { FirebaseService } from '#/data/FirebaseService';
-import { useAppSubscription } from '#/data/subscriptions';
+import { useAppSubscription, useReleaseSubscription } from '#/data/subscriptions';
 import type { QueryDescription } from '#/data/query';
 import { myBrandReleasesQuery, signedInQueries, startOfDayDaysAgo } from '#/data/userQueries';
 import type { AuthUser } from '#/platform/backend/BackendPort';
@@ -54,12 +54,24 @@ let binding: Binding;
 let rerender: () => void;
 let unmount: () => void;
 
-function TabBar({ withSubscription }: { withSubscription: boolean; tick: number }) {
+type Probe = { withSubscription: boolean; releasesAt?: Date; tick: number };
+
+function TabBar({ withSubscription, releasesAt }: Probe) {
   const handles = useContext(BackendContext);
   useEffect(() => {
     binding = handles!.binding;
   });
-  return withSubscription ? <AppSubscription /> : null;
+  return (
+    <>
+      {withSubscription && <AppSubscription />}
+      {releasesAt && <ReleasesHome now={releasesAt} />}
+    </>
+  );
+}
+
+function ReleasesHome({ now }: { now: Date }) {
+  useReleaseSubscription(now);
+  return null;
 }
 
 function AppSubscription() {
@@ -67,13 +79,13 @@ function AppSubscription() {
   return null;
 }
 
-function mount(withSubscription = true) {
+function mount(withSubscription = true, releasesAt?: Date) {
   backend = localBackend(cloud.url);
   store = createAppStore();
   let tick = 0;
   const tree = (n: number) => (
     <BindingProvider backend={backend} store={store}>
-      <TabBar withSubscription={withSubscription} tick={n} />
+      <TabBar withSubscription={withSubscription} releasesAt={releasesAt} tick={n} />
     </BindingProvider>
   );
   const screen = render(tree(tick));
@@ -166,7 +178,7 @@ describe('the user query set', () => {
     await until(() => data().favorites, Boolean);
     expect(binding.openNames()).not.toContain('myBrand');
 
-    const brandId = await becomeCreator(user, [new Date(Date.now() + 86_400_000)]);
+    const brandId = await becomeCreator(user, [new Date(Date.now() + 60_000)]);
     await until(
       () => resultIds('myBrandReleases').length,
       (n) => n === 1,
@@ -251,6 +263,46 @@ describe('the user query set', () => {
       (ids) => ids.join() === 'b',
     );
     expect(seen).toEqual([[], ['a'], ['a', 'b'], ['b']]);
+  });
+});
+
+describe('the releases feed', () => {
+  it('splits approved releases at the time the home was created, and stays live', async () => {
+    const now = new Date();
+    const at = (minutes: number) => new Date(now.getTime() + minutes * 60_000);
+    mount(false, now);
+    const user = await signUp();
+    const brandId = await becomeCreator(user, [at(-60), at(5), at(120), at(-5)]);
+    await backend.database.addDoc('releases', {
+      brandId,
+      releaseTitle: '"withdrawn"',
+      notificationTime: at(30),
+      approved: false,
+    });
+    type Release = { releaseTitle: string; brandId: string };
+    // Other tests' brands share the feed; only this brand's releases are looked at.
+    const titles = (name: string) =>
+      Object.values((data()[name] ?? {}) as Record<string, Release>)
+        .filter((release) => release.brandId === brandId)
+        .map((release) => release.releaseTitle);
+    await until(
+      () => [titles('upcomingReleases').length, titles('currentStock').length],
+      ([upcoming, stock]) => upcoming === 2 && stock === 2,
+    );
+    expect(titles('upcomingReleases')).toEqual(['"drop 1"', '"drop 2"']);
+    expect(titles('currentStock')).toEqual(['"drop 3"', '"drop 0"']);
+
+    rerender();
+    await backend.database.addDoc('releases', {
+      brandId,
+      releaseTitle: '"late"',
+      notificationTime: at(1),
+      approved: true,
+    });
+    await until(
+      () => titles('upcomingReleases')[0],
+      (first) => first === '"late"',
+    );
   });
 });
 
