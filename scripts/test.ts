@@ -14,7 +14,12 @@ type Step = { name: string; run: () => Promise<Count> };
 const root = join(__dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'ormohub-test-'));
 
-function run(command: string, args: string[], env: Record<string, string> = {}) {
+function run(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+  { quiet = false } = {},
+) {
   return new Promise<{ code: number; output: string }>((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
@@ -24,7 +29,7 @@ function run(command: string, args: string[], env: Record<string, string> = {}) 
     let output = '';
     const keep = (chunk: Buffer, to: NodeJS.WriteStream) => {
       output += chunk.toString();
-      to.write(chunk);
+      if (!quiet) to.write(chunk);
     };
     child.stdout.on('data', (chunk: Buffer) => keep(chunk, process.stdout));
     child.stderr.on('data', (chunk: Buffer) => keep(chunk, process.stderr));
@@ -76,16 +81,32 @@ function testFiles(dir: string): string[] {
   });
 }
 
-/** One ESLint run serves the lint and the cycle check; the rule must be switched on. */
-let lintReport: Promise<{ code: number; messages: { ruleId: string | null }[] }> | null = null;
+type LintMessage = { ruleId: string | null; line: number; message: string };
+
+/** One ESLint run serves the lint and the cycle check. */
+let lintReport: Promise<{ code: number; messages: LintMessage[] }> | null = null;
 function lint() {
-  lintReport ??= run('npx', ['eslint', '.', '--max-warnings', '0', '--format', 'json']).then(
-    ({ code, output }) => {
-      const json = output.slice(output.indexOf('['), output.lastIndexOf(']') + 1);
-      const files = JSON.parse(json) as { messages: { ruleId: string | null }[] }[];
-      return { code, messages: files.flatMap((file) => file.messages) };
-    },
-  );
+  const reportFile = join(scratch, 'eslint.json');
+  lintReport ??= run('npx', [
+    'eslint',
+    '.',
+    '--max-warnings',
+    '0',
+    '--format',
+    'json',
+    '--output-file',
+    reportFile,
+  ]).then(({ code }) => {
+    const files = JSON.parse(readFileSync(reportFile, 'utf8')) as {
+      filePath: string;
+      messages: LintMessage[];
+    }[];
+    const messages = files.flatMap((file) =>
+      file.messages.map((m) => ({ ...m, message: `${file.filePath}:${m.line} ${m.message}` })),
+    );
+    for (const m of messages) console.log(`${m.message} (${m.ruleId ?? 'parse'})`);
+    return { code, messages };
+  });
   return lintReport;
 }
 
@@ -128,7 +149,14 @@ const steps: Step[] = [
   {
     name: 'no import cycles',
     run: async () => {
-      const config = await run('npx', ['eslint', '--print-config', 'src/data/readers.ts']);
+      const config = await run(
+        'npx',
+        ['eslint', '--print-config', 'src/data/readers.ts'],
+        {},
+        {
+          quiet: true,
+        },
+      );
       const rule = (JSON.parse(config.output) as { rules: Record<string, unknown[]> }).rules[
         'import/no-cycle'
       ];
