@@ -12,6 +12,7 @@ export type TestCloud = { url: string; close(): Promise<void> };
 type StartCloud = (options: {
   port: number;
   memory: boolean;
+  seed: boolean;
   log?: (line: string) => void;
 }) => Promise<TestCloud>;
 
@@ -21,7 +22,7 @@ export async function startLocalCloud(): Promise<TestCloud> {
   // Loaded at run time: the server is Node code outside the app's sources.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startCloud } = require('../../cloud/src/server') as { startCloud: StartCloud };
-  return startCloud({ port: 0, memory: true, log: () => {} });
+  return startCloud({ port: 0, memory: true, seed: false, log: () => {} });
 }
 
 export type TestSocket = SocketLike & { terminate(): void };
