@@ -1,28 +1,50 @@
 /**
  * Test helpers: a real local cloud and local adapters connected to it. The cloud is the one at
- * TEST_CLOUD_URL when set, else a fresh in-memory one started in this process.
+ * TEST_CLOUD_URL when set, else a fresh in-memory one on a free port. It runs in a child Node
+ * process: the server loads its wired modules by dynamic import, which Jest's module system
+ * does not run, and a separate process also keeps it clear of the tests' faked clocks.
  */
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import type { SocketLike } from '#/platform/backend/local/LiveSocket';
 import { createLocalBackend, type LocalBackend } from '#/platform/backend/local/createLocalBackend';
 
+export { freshEmail } from './freshEmail';
+
 export type TestCloud = { url: string; close(): Promise<void> };
 
-type StartCloud = (options: {
-  port: number;
-  memory: boolean;
-  seed: boolean;
-  log?: (line: string) => void;
-}) => Promise<TestCloud>;
+const root = join(__dirname, '..', '..');
 
 export async function startLocalCloud(): Promise<TestCloud> {
   const shared = process.env.TEST_CLOUD_URL;
   if (shared) return { url: shared, close: async () => {} };
-  // Loaded at run time: the server is Node code outside the app's sources.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startCloud } = require('../../cloud/src/server') as { startCloud: StartCloud };
-  return startCloud({ port: 0, memory: true, seed: false, log: () => {} });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'cloud/src/main.ts', '--port', '0', '--memory'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const started = /Local cloud at (\S+)/.exec(output);
+      if (started) resolve(started[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => reject(new Error(`The local cloud stopped (${code}): ${output}`)));
+  });
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
 }
 
 export type TestSocket = SocketLike & { terminate(): void };
@@ -40,8 +62,6 @@ export function localBackend(url: string): LocalBackend & { sockets: TestSocket[
   });
   return { ...backend, sockets };
 }
-
-export { freshEmail } from './freshEmail';
 
 /** Resolves with the first value `read` gives that `ok` accepts, checking after each change. */
 export function eventually<T>(
