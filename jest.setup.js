@@ -5,3 +5,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// The preset swaps in a fetch mock; put Node's back for tests against real servers.
+for (const [name, value] of Object.entries(globalThis.__nodeNetwork ?? {})) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

@@ -6,6 +6,7 @@ import { LOGIN_DIALOG_TITLE } from '#/frame/LoginDialog';
 
 import RootNavigator from '../RootNavigator';
 
+jest.mock('#/data/subscriptions', () => ({ useAppSubscription: () => {} }));
 jest.mock('#/platform/network', () => ({ watchConnection: () => () => {} }));
 
 const mockSession = { user: null as { uid: string; email: string } | null };

@@ -1,0 +1,245 @@
+/**
+ * `npm test`: every check and test suite in order, with a count per step and one closing line
+ * `N passed, N failed`. A check counts as one test; a step that crashes counts as failed.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+type Count = { passed: number; failed: number };
+type Step = { name: string; run: () => Promise<Count> };
+
+const root = join(__dirname, '..');
+const scratch = mkdtempSync(join(tmpdir(), 'ormohub-test-'));
+
+function run(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+  { quiet = false } = {},
+) {
+  return new Promise<{ code: number; output: string }>((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer, to: NodeJS.WriteStream) => {
+      output += chunk.toString();
+      if (!quiet) to.write(chunk);
+    };
+    child.stdout.on('data', (chunk: Buffer) => keep(chunk, process.stdout));
+    child.stderr.on('data', (chunk: Buffer) => keep(chunk, process.stderr));
+    child.on('error', (error) => resolve({ code: 1, output: output + String(error) }));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const check = (ok: boolean): Count => (ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+
+async function checkStep(command: string, args: string[]): Promise<Count> {
+  return check((await run(command, args)).code === 0);
+}
+
+/** Node's test runner and the browser journeys print `# pass N` / `# fail N`. */
+function countFromSummary(code: number, output: string): Count {
+  const pass = /^# pass (\d+)/m.exec(output);
+  const fail = /^# fail (\d+)/m.exec(output);
+  if (pass && fail) {
+    const count = { passed: Number(pass[1]), failed: Number(fail[1]) };
+    return code !== 0 && count.failed === 0 ? { ...count, failed: 1 } : count;
+  }
+  const line = /(\d+) passed, (\d+) failed\s*$/.exec(output.trim());
+  if (line) return { passed: Number(line[1]), failed: Number(line[2]) };
+  return check(false);
+}
+
+async function jest(outputName: string, args: string[], wrap?: (jestArgs: string[]) => string[]) {
+  const outputFile = join(scratch, outputName);
+  const jestArgs = ['jest', '--json', `--outputFile=${outputFile}`, ...args];
+  const [command, ...rest] = wrap ? wrap(jestArgs) : ['npx', ...jestArgs];
+  const { code } = await run(command, rest, { TZ: 'UTC' });
+  if (!existsSync(outputFile)) return check(false);
+  const report = JSON.parse(readFileSync(outputFile, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites: number;
+  };
+  const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
+  return { passed: report.numPassedTests, failed: failed === 0 && code !== 0 ? 1 : failed };
+}
+
+function testFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return testFiles(path);
+    return entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+type LintMessage = { ruleId: string | null; line: number; message: string };
+
+/** One ESLint run serves the lint and the cycle check. */
+let lintReport: Promise<{ code: number; messages: LintMessage[] }> | null = null;
+function lint() {
+  const reportFile = join(scratch, 'eslint.json');
+  lintReport ??= run('npx', [
+    'eslint',
+    '.',
+    '--max-warnings',
+    '0',
+    '--format',
+    'json',
+    '--output-file',
+    reportFile,
+  ]).then(({ code }) => {
+    const files = JSON.parse(readFileSync(reportFile, 'utf8')) as {
+      filePath: string;
+      messages: LintMessage[];
+    }[];
+    const messages = files.flatMap((file) =>
+      file.messages.map((m) => ({ ...m, message: `${file.filePath}:${m.line} ${m.message}` })),
+    );
+    for (const m of messages) console.log(`${m.message} (${m.ruleId ?? 'parse'})`);
+    return { code, messages };
+  });
+  return lintReport;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** firebase.json with the auth emulator on a free port, so parallel runs do not collide. */
+async function emulatorConfig(): Promise<string> {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
+    emulators: { auth: { port: number } };
+  };
+  config.emulators.auth.port = await freePort();
+  const path = join(scratch, 'firebase.json');
+  writeFileSync(path, JSON.stringify(config));
+  return path;
+}
+
+const EMULATOR_TESTS = 'src/platform/backend/hosted/.*\\.emulator\\.test\\.ts$';
+
+const steps: Step[] = [
+  { name: 'type check', run: () => checkStep('npx', ['tsc', '--noEmit']) },
+  {
+    name: 'lint',
+    run: async () => {
+      const { code, messages } = await lint();
+      const other = messages.filter((m) => m.ruleId !== 'import/no-cycle');
+      if (other.length > 0) console.log(`lint: ${other.length} problem(s)`);
+      return check(code === 0 || (other.length === 0 && messages.length > 0));
+    },
+  },
+  { name: 'format', run: () => checkStep('npx', ['prettier', '--check', '.']) },
+  {
+    name: 'no import cycles',
+    run: async () => {
+      const config = await run(
+        'npx',
+        ['eslint', '--print-config', 'src/data/readers.ts'],
+        {},
+        {
+          quiet: true,
+        },
+      );
+      const rule = (JSON.parse(config.output) as { rules: Record<string, unknown[]> }).rules[
+        'import/no-cycle'
+      ];
+      const on = Array.isArray(rule) && (rule[0] === 2 || rule[0] === 'error');
+      const cycles = (await lint()).messages.filter((m) => m.ruleId === 'import/no-cycle');
+      if (!on) console.log('import/no-cycle is not switched on');
+      if (cycles.length > 0) console.log(`${cycles.length} import cycle(s)`);
+      return check(on && cycles.length === 0);
+    },
+  },
+  { name: 'unit and component tests', run: () => jest('jest.json', []) },
+  {
+    name: 'cloud server tests',
+    run: async () => {
+      const files = testFiles(join(root, 'cloud', 'test'));
+      if (files.length === 0) return { passed: 0, failed: 0 };
+      const { code, output } = await run('node', [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=4',
+        ...files,
+      ]);
+      return countFromSummary(code, output);
+    },
+  },
+  {
+    name: 'hosted sign-in (auth emulator)',
+    run: async () => {
+      const config = await emulatorConfig();
+      const args = ['--testRegex', EMULATOR_TESTS, '--testPathIgnorePatterns', '/node_modules/'];
+      return jest('emulator.json', args, (jestArgs) => [
+        'npx',
+        'firebase',
+        'emulators:exec',
+        '--config',
+        config,
+        '--only',
+        'auth',
+        '--project',
+        'demo-test',
+        ['npx', ...jestArgs].map((arg) => `'${arg}'`).join(' '),
+      ]);
+    },
+  },
+];
+
+if (existsSync(join(root, 'e2e', 'run.ts'))) {
+  steps.push({
+    name: 'browser journeys',
+    run: async () => {
+      const { code, output } = await run('npx', ['tsx', 'e2e/run.ts']);
+      return countFromSummary(code, output);
+    },
+  });
+}
+
+async function main() {
+  const results: { name: string; count: Count }[] = [];
+  for (const step of steps) {
+    console.log(`\n=== ${step.name}`);
+    let count: Count;
+    try {
+      count = await step.run();
+    } catch (error) {
+      console.error(error);
+      count = check(false);
+    }
+    results.push({ name: step.name, count });
+  }
+  rmSync(scratch, { recursive: true, force: true });
+  const total = results.reduce(
+    (sum, { count }) => ({ passed: sum.passed + count.passed, failed: sum.failed + count.failed }),
+    { passed: 0, failed: 0 },
+  );
+  console.log('\nstep                              passed  failed');
+  for (const { name, count } of results) {
+    console.log(
+      `${name.padEnd(32)}  ${String(count.passed).padStart(6)}  ${String(count.failed).padStart(6)}`,
+    );
+  }
+  console.log(`${total.passed} passed, ${total.failed} failed`);
+  process.exit(total.failed === 0 ? 0 : 1);
+}
+
+void main();

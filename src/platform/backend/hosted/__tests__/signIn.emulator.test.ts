@@ -1,0 +1,30 @@
+import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
+
+import { signInCases } from '../../contract/signInCases';
+import type { Backend } from '../../BackendPort';
+import { createHostedBackend } from '../createHostedBackend';
+
+const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+
+describe('hosted adapter against the auth emulator', () => {
+  let backend: Backend;
+
+  beforeAll(() => {
+    if (!host) throw new Error('Run under `firebase emulators:exec --only auth`.');
+    backend = createHostedBackend({
+      settings: {
+        apiKey: 'demo-api-key',
+        authDomain: 'demo-test.firebaseapp.com',
+        databaseURL: '',
+        projectId: 'demo-test',
+        storageBucket: 'demo-test.appspot.com',
+        messagingSenderId: '000000000000',
+        appId: 'demo-app',
+      },
+      authEmulatorUrl: `http://${host}`,
+      initAuth: (app) => initializeAuth(app, { persistence: inMemoryPersistence }),
+    });
+  });
+
+  signInCases(() => backend.backEnd);
+});
