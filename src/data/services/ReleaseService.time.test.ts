@@ -2,6 +2,7 @@
  * Drop-time rules, run by `scripts/jest-zones.ts` under several phone zones (TZ). Each case gives
  * the expected text per phone zone; a case with one text expects it in every zone.
  */
+import type { ReleaseRecord, UserRecord } from './records';
 import { ALREADY_DROPPED, NOTIFICATION_SCHEDULED, ReleaseService } from './ReleaseService';
 import { UserService } from './UserService';
 
@@ -57,7 +58,7 @@ describe(`drop times on a phone in ${phoneZone}`, () => {
     expect(ReleaseService.dropdateForRelease({ notificationTime: at(iso) })).toBe(expected(date));
   });
 
-  it.each<[string, string, object | null, PerZone]>([
+  it.each<[string, string, UserRecord | null, PerZone]>([
     ['on the hour', '2024-01-16T01:00:00Z', eastern, '8 PM EST'],
     ['at half past', '2024-01-16T01:30:00Z', eastern, '8:30 PM EST'],
     ['at a quarter to', '2024-01-16T01:45:00Z', eastern, '8:45 PM EST'],
@@ -112,7 +113,7 @@ describe(`drop times on a phone in ${phoneZone}`, () => {
     expect(millis).toEqual(Array(4).fill(Date.parse(iso)));
   });
 
-  it.each<[string, object]>([
+  it.each<[string, ReleaseRecord]>([
     ['missing', {}],
     ['null', { notificationTime: null }],
     ['not a time', { notificationTime: 'soon' }],
