@@ -1,16 +1,16 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
-import type { Palette } from '#/frame/colors';
-import Icon from '#/frame/Icon';
-import { Body, H3 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
+import type { Palette } from '#/frame/colors';
+import { Body, H3 } from '#/frame/text';
 
 import FavoriteIcon from './FavoriteIcon';
+import { ReleaseAction } from './ReleaseAction';
 import { displayedTitle, propsEqualBy } from './releaseDisplay';
 import ReleasePicture from './ReleasePicture';
-import { wideCardScale } from './wideCardScale';
+import { useWideCardScale, WideCardFrame } from './WideCardFrame';
 
 export type ReleaseItemProps = {
   release: ReleaseRecord;
@@ -20,7 +20,9 @@ export type ReleaseItemProps = {
   /** The list's vertical scroll offset. */
   scrollY: SharedValue<number>;
   dropped: boolean;
+  /** The date line. */
   dropDateForRelease: string;
+  /** The time line. */
   notificationTimeString: string;
   hasNotified: boolean;
   isFavorite: boolean;
@@ -29,59 +31,6 @@ export type ReleaseItemProps = {
   routeToReleaseDetail: () => void;
   routeToReleaseBrandProfile: () => void;
 };
-
-/** The scroll-linked size of a wide card, computed per frame off the render path. */
-export function useWideCardScale(scrollY: SharedValue<number>, indexNum: number) {
-  return useAnimatedStyle(() => ({
-    transform: [{ scale: wideCardScale(scrollY.value, indexNum) }],
-  }));
-}
-
-export function WideCardFrame({
-  colors,
-  scrollY,
-  indexNum,
-  onPress,
-  label,
-  children,
-}: {
-  colors: Palette;
-  scrollY: SharedValue<number> | null;
-  indexNum: number;
-  onPress?: () => void;
-  label: string;
-  children: React.ReactNode;
-}) {
-  const scale = useWideCardScale(
-    scrollY ?? ({ value: Number.MAX_SAFE_INTEGER } as SharedValue<number>),
-    indexNum,
-  );
-  return (
-    <Animated.View
-      style={[
-        styles.card,
-        {
-          backgroundColor: colors.cardBackground,
-          borderColor: colors.accent,
-          shadowColor: colors.cardShadow,
-        },
-        scale,
-      ]}
-    >
-      {onPress ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={onPress}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-      <View style={styles.content} pointerEvents="box-none">
-        {children}
-      </View>
-    </Animated.View>
-  );
-}
 
 function ReleaseItem({
   release,
@@ -100,11 +49,11 @@ function ReleaseItem({
 }: ReleaseItemProps) {
   const title = displayedTitle(release);
   const brandName = (release.brandName ?? '').toUpperCase();
+  const scale = useWideCardScale(scrollY, indexNum);
   return (
     <WideCardFrame
       colors={colors}
-      scrollY={scrollY}
-      indexNum={indexNum}
+      scale={scale}
       onPress={routeToReleaseDetail}
       label={`Open ${title}`}
     >
@@ -118,8 +67,8 @@ function ReleaseItem({
       </Pressable>
       <View style={styles.row} pointerEvents="box-none">
         <View style={styles.picture} pointerEvents="box-none">
-          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-            <ReleasePicture uri={release.imageUrl} style={styles.pictureFill} />
+          <View pointerEvents="none">
+            <ReleasePicture uri={release.imageUrl} style={styles.picture} />
           </View>
           <View style={styles.heart}>
             <FavoriteIcon
@@ -132,6 +81,7 @@ function ReleaseItem({
         </View>
         <View style={styles.side} pointerEvents="box-none">
           <ScrollView style={styles.titleBox} contentContainerStyle={styles.titleContent}>
+            {/* The scrolling box would swallow presses meant for the card behind it. */}
             <H3 style={styles.centred} onPress={routeToReleaseDetail} suppressHighlighting>
               {title}
             </H3>
@@ -154,61 +104,11 @@ function ReleaseItem({
   );
 }
 
-export function ReleaseAction({
-  dropped,
-  hasNotified,
-  notify,
-  colors,
-}: {
-  dropped: boolean;
-  hasNotified: boolean;
-  notify?: () => void;
-  colors: Palette;
-}) {
-  if (dropped) return null;
-  if (hasNotified) {
-    return (
-      <View
-        style={[styles.action, { borderColor: colors.accent }]}
-        accessibilityLabel="Reminder set"
-        accessible
-        testID="reminder-set"
-      >
-        <Icon name="checkmark-circle-outline" color={colors.accent} size={20} />
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="NOTIFY ME"
-      onPress={notify}
-      disabled={!notify}
-      style={[styles.action, { borderColor: colors.accent }]}
-    >
-      <Text style={[styles.actionText, { color: colors.accent }]}>NOTIFY ME</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  card: {
-    height: 207,
-    marginVertical: 8,
-    marginHorizontal: 16,
-    borderRadius: 8,
-    borderWidth: 0.5,
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.37,
-    shadowRadius: 7.5,
-    elevation: 13,
-  },
-  content: { flex: 1, padding: 8 },
+export const wideCardStyles = StyleSheet.create({
   brandLine: { alignSelf: 'center', marginBottom: 6 },
   brand: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   row: { flex: 1, flexDirection: 'row' },
-  picture: { width: 150, height: 150 },
-  pictureFill: { width: 150, height: 150, overflow: 'hidden', borderRadius: 4 },
+  picture: { width: 150, height: 150, overflow: 'hidden', borderRadius: 4 },
   heart: { position: 'absolute', right: 0, bottom: 0 },
   side: { flex: 1, marginLeft: 8 },
   titleBox: { flexGrow: 0, maxHeight: 60 },
@@ -216,14 +116,7 @@ const styles = StyleSheet.create({
   lower: { flex: 1, justifyContent: 'flex-end', alignSelf: 'center', width: '70%' },
   centred: { textAlign: 'center' },
   dimmed: { opacity: 0.7, marginBottom: 4 },
-  action: {
-    borderWidth: 1,
-    borderRadius: 4,
-    height: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { fontSize: 12, fontWeight: 'bold' },
 });
+const styles = wideCardStyles;
 
 export default memo(ReleaseItem, propsEqualBy<ReleaseItemProps>('release'));
