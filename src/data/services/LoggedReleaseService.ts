@@ -22,6 +22,10 @@ async function logFirst(name: string, params: Record<string, string | undefined>
   await logEvent(name, present);
 }
 
+function ownerParams(release: ReleaseRecord) {
+  return { releaseId: release.id, brandId: release.brandId, brandName: release.brandName };
+}
+
 export class LoggedReleaseService {
   static parsedNotificationTime = ReleaseService.parsedNotificationTime;
   static dropdateForRelease = ReleaseService.dropdateForRelease;
@@ -40,20 +44,12 @@ export class LoggedReleaseService {
   }
 
   static async editRelease(database: DocumentDatabase, release: ReleaseRecord): Promise<void> {
-    await logFirst('edit_release', {
-      releaseId: release.id,
-      brandId: release.brandId,
-      brandName: release.brandName,
-    });
+    await logFirst('edit_release', ownerParams(release));
     return ReleaseService.editRelease(database, release);
   }
 
   static async deleteRelease(database: DocumentDatabase, release: ReleaseRecord): Promise<void> {
-    await logFirst('delete_release', {
-      releaseId: release.id,
-      brandId: release.brandId,
-      brandName: release.brandName,
-    });
+    await logFirst('delete_release', ownerParams(release));
     return ReleaseService.deleteRelease(database, release);
   }
 
