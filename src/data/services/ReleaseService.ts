@@ -4,6 +4,7 @@ import type { DocumentDatabase } from '#/platform/backend/BackendPort';
 
 import {
   asDocData,
+  hasSeconds,
   type ActivityRecord,
   type ReleaseRecord,
   type TimeValue,
@@ -25,14 +26,6 @@ export const NOTIFICATION_SCHEDULED = 'The notification has been scheduled.';
 const REMINDER_LEAD_MINUTES = 5;
 // Zone abbreviations and AM/PM come from Intl, whose words follow the locale.
 const LOCALE = 'en-US';
-
-function hasSeconds(value: TimeValue | undefined): value is { seconds: number } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { seconds?: unknown }).seconds === 'number'
-  );
-}
 
 function toDateTime(value: Exclude<TimeValue, null>): DateTime {
   if (hasSeconds(value)) return DateTime.fromMillis(value.seconds * 1000);

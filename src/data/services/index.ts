@@ -7,4 +7,15 @@ export { StorageService } from './StorageService';
 export { UserService } from './UserService';
 export { VaultGroupService } from './VaultGroupService';
 export { VaultService } from './VaultService';
-export type * from './records';
+export { hasSeconds } from './records';
+export type {
+  ActivityRecord,
+  BrandRecord,
+  FavoriteRecord,
+  FollowRecord,
+  ReleaseRecord,
+  TimeValue,
+  UserRecord,
+  VaultGroupRecord,
+  VaultRecord,
+} from './records';

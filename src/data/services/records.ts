@@ -57,6 +57,15 @@ export type VaultGroupRecord = {
   [field: string]: unknown;
 };
 
+/** A stored timestamp, as read back: an object with `seconds`. */
+export function hasSeconds(value: unknown): value is { seconds: number } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { seconds?: unknown }).seconds === 'number'
+  );
+}
+
 /** A record with the fields of `data` and `id` = the document id. */
 export function toRecord<T extends { id?: string | null }>(id: string, data: DocData): T {
   return { ...data, id } as unknown as T;
