@@ -169,6 +169,13 @@ const steps: Step[] = [
   },
   { name: 'unit and component tests', run: () => jest('jest.json', []) },
   {
+    name: 'drop times in other phone zones',
+    run: async () => {
+      const { code, output } = await run('npx', ['tsx', 'scripts/jest-zones.ts']);
+      return countFromSummary(code, output);
+    },
+  },
+  {
     name: 'cloud server tests',
     run: async () => {
       const files = testFiles(join(root, 'cloud', 'test'));

@@ -65,8 +65,9 @@ function addFavorite(database: DocumentDatabase, userId: string, release: Releas
 function removeFavorite(
   database: DocumentDatabase,
   userId: string,
-  favorite: { releaseId: string },
+  favorite: { releaseId?: string },
 ) {
+  if (!favorite.releaseId) return;
   unawaited(database.deleteDoc(`users/${userId}/favorites/${favorite.releaseId}`));
 }
 
@@ -81,7 +82,8 @@ function addFollow(database: DocumentDatabase, userId: string, brand: Brand) {
   );
 }
 
-function removeFollow(database: DocumentDatabase, userId: string, follow: { brandId: string }) {
+function removeFollow(database: DocumentDatabase, userId: string, follow: { brandId?: string }) {
+  if (!follow.brandId) return;
   unawaited(database.deleteDoc(`users/${userId}/follows/${follow.brandId}`));
 }
 

@@ -1,0 +1,169 @@
+/**
+ * Drop-time rules, run by `scripts/jest-zones.ts` under several phone zones (TZ). Each case gives
+ * the expected text per phone zone; a case with one text expects it in every zone.
+ */
+import type { ReleaseRecord, UserRecord } from './records';
+import { ALREADY_DROPPED, NOTIFICATION_SCHEDULED, ReleaseService } from './ReleaseService';
+import { UserService } from './UserService';
+
+type Zone = 'America/New_York' | 'Asia/Kolkata' | 'UTC';
+type PerZone = string | Record<Zone, string>;
+
+const ZONE_ALIASES: Record<string, Zone> = {
+  'America/New_York': 'America/New_York',
+  'US/Eastern': 'America/New_York',
+  'Asia/Kolkata': 'Asia/Kolkata',
+  'Asia/Calcutta': 'Asia/Kolkata',
+  UTC: 'UTC',
+  'Etc/UTC': 'UTC',
+};
+
+const phoneZone = ZONE_ALIASES[Intl.DateTimeFormat().resolvedOptions().timeZone];
+
+function expected(value: PerZone): string {
+  return typeof value === 'string' ? value : value[phoneZone];
+}
+
+const at = (iso: string) => ({ seconds: Date.parse(iso) / 1000, nanoseconds: 0 });
+const eastern = { id: 'u1', timezone: 'US/Eastern' };
+
+beforeAll(() => {
+  if (!phoneZone)
+    throw new Error('run the time tests with TZ set to one of the zones of the table');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe(`drop times on a phone in ${phoneZone}`, () => {
+  it.each<[string, string, PerZone]>([
+    [
+      'late evening in New York',
+      '2024-01-16T03:00:00Z',
+      {
+        'America/New_York': 'Available 1/15',
+        'Asia/Kolkata': 'Available 1/16',
+        UTC: 'Available 1/16',
+      },
+    ],
+    [
+      'just after midnight UTC',
+      '2024-07-01T00:10:00Z',
+      {
+        'America/New_York': 'Available 6/30',
+        'Asia/Kolkata': 'Available 7/1',
+        UTC: 'Available 7/1',
+      },
+    ],
+  ])('dropdateForRelease, %s', (_name, iso, date) => {
+    expect(ReleaseService.dropdateForRelease({ notificationTime: at(iso) })).toBe(expected(date));
+  });
+
+  it.each<[string, string, UserRecord | null, PerZone]>([
+    ['on the hour', '2024-01-16T01:00:00Z', eastern, '8 PM EST'],
+    ['at half past', '2024-01-16T01:30:00Z', eastern, '8:30 PM EST'],
+    ['at a quarter to', '2024-01-16T01:45:00Z', eastern, '8:45 PM EST'],
+    ['at ten past, minutes dropped', '2024-01-16T01:10:00Z', eastern, '8 PM EST'],
+    ['in summer time', '2024-07-02T03:30:00Z', { id: 'u1', timezone: 'US/Pacific' }, '8:30 PM PDT'],
+    [
+      'a chosen zone whole hours from the phone',
+      '2024-01-16T01:30:00Z',
+      { id: 'u1', timezone: 'US/Central' },
+      '7:30 PM CST',
+    ],
+    [
+      'without a chosen zone',
+      '2024-01-16T01:30:00Z',
+      { id: 'u1', timezone: null },
+      { 'America/New_York': '8:30 PM EST', 'Asia/Kolkata': '7 AM GMT+5:30', UTC: '1:30 AM UTC' },
+    ],
+    [
+      'with an empty zone',
+      '2024-01-16T01:00:00Z',
+      { id: 'u1', timezone: '' },
+      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM GMT+5:30', UTC: '1 AM UTC' },
+    ],
+    [
+      'signed out',
+      '2024-01-16T01:00:00Z',
+      null,
+      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM GMT+5:30', UTC: '1 AM UTC' },
+    ],
+    [
+      'with a zone that does not exist',
+      '2024-01-16T01:00:00Z',
+      { id: 'u1', timezone: 'Mars/Olympus' },
+      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM GMT+5:30', UTC: '1 AM UTC' },
+    ],
+  ])('notificationTimeString %s', (_name, iso, user, text) => {
+    expect(ReleaseService.notificationTimeString({ notificationTime: at(iso) }, user)).toBe(
+      expected(text),
+    );
+  });
+
+  it('userTimezone falls back to the phone zone', () => {
+    expect(ZONE_ALIASES[UserService.userTimezone({ timezone: null })]).toBe(phoneZone);
+    expect(UserService.userTimezone({ timezone: 'US/Mountain' })).toBe('US/Mountain');
+  });
+
+  it('reads a timestamp, a date, a date text and a number as the same time', () => {
+    const iso = '2024-05-04T18:30:00.000Z';
+    const millis = [at(iso), new Date(iso), iso, Date.parse(iso)].map((notificationTime) =>
+      ReleaseService.parsedNotificationTime({ notificationTime }).toMillis(),
+    );
+    expect(millis).toEqual(Array(4).fill(Date.parse(iso)));
+  });
+
+  it.each<[string, ReleaseRecord]>([
+    ['missing', {}],
+    ['null', { notificationTime: null }],
+    ['not a time', { notificationTime: 'soon' }],
+  ])(
+    'a %s drop time counts as dropped the day before, at the same clock time',
+    (_name, release) => {
+      // 23:30 on the day summer time starts in New York: one calendar day back is 23 hours.
+      jest.useFakeTimers({ now: new Date('2024-03-11T03:30:00Z') });
+      expect(ReleaseService.dropdateForRelease(release)).toBe(
+        expected({
+          'America/New_York': 'Available 3/9',
+          'Asia/Kolkata': 'Available 3/10',
+          UTC: 'Available 3/10',
+        }),
+      );
+      expect(ReleaseService.parsedNotificationTime(release).toLocal().toFormat('HH:mm')).toBe(
+        expected({ 'America/New_York': '23:30', 'Asia/Kolkata': '09:00', UTC: '03:30' }),
+      );
+      expect(ReleaseService.hasDropped(release)).toBe(true);
+      const schedule = jest.fn();
+      expect(ReleaseService.scheduleNotification(release, schedule)).toBe(ALREADY_DROPPED);
+      expect(schedule).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the drop reminder', () => {
+  const now = Date.parse('2024-01-16T00:00:00Z');
+  const dropIn = (minutes: number) => ({
+    id: 'r1',
+    brandName: 'Acme',
+    notificationTime: { seconds: now / 1000 + minutes * 60, nanoseconds: 0 },
+  });
+
+  it.each([3, 4, -60])('a drop %i minutes away schedules nothing', (minutes) => {
+    jest.useFakeTimers({ now });
+    const schedule = jest.fn();
+    expect(ReleaseService.scheduleNotification(dropIn(minutes), schedule)).toBe(ALREADY_DROPPED);
+    expect(schedule).not.toHaveBeenCalled();
+  });
+
+  it('a drop 6 minutes away fires one minute from now with the reminder text', () => {
+    jest.useFakeTimers({ now });
+    const schedule = jest.fn(() => Promise.reject(new Error('no permission')));
+    expect(ReleaseService.scheduleNotification(dropIn(6), schedule)).toBe(NOTIFICATION_SCHEDULED);
+    expect(schedule).toHaveBeenCalledWith({
+      title: 'New Release',
+      body: 'Acme is dropping in five minutes, be quick!',
+      triggerMs: now + 60_000,
+      releaseId: 'r1',
+    });
+  });
+});

@@ -1,0 +1,157 @@
+import { randomUUID } from 'expo-crypto';
+
+import type { BackEnd, DocumentDatabase } from '#/platform/backend/BackendPort';
+
+import {
+  asDocData,
+  toRecord,
+  type BrandRecord,
+  type ReleaseRecord,
+  type UserRecord,
+  type VaultRecord,
+} from './records';
+import { StorageService } from './StorageService';
+
+const FEATURED_VAULT = 'vaultGroups/featuredVault';
+
+function presentIds(ids: readonly (string | null | undefined)[]): string[] {
+  return ids.filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
+async function coverFor(picture: string | null | undefined, backEnd: BackEnd) {
+  return picture ? StorageService.uploadImage(picture, randomUUID(), 'vaults', backEnd) : null;
+}
+
+function vaultFields(
+  owner: string,
+  title: string,
+  description: string,
+  coverImage: string | null,
+  releases: readonly ReleaseRecord[],
+  isDefaultCreatorVault: boolean,
+) {
+  return {
+    title,
+    description,
+    owner,
+    coverImage,
+    viewCount: 0,
+    vaultReleases: presentIds(releases.map((release) => release.id)),
+    isDefaultCreatorVault,
+  };
+}
+
+function setFeatured(database: DocumentDatabase, vaultId: string | null) {
+  return database.setDoc(FEATURED_VAULT, { featuredVault: vaultId });
+}
+
+export class VaultService {
+  /** Nothing when the vault does not exist. */
+  static async getVaultItem(
+    vaultId: string,
+    database: DocumentDatabase,
+  ): Promise<VaultRecord | null> {
+    const snapshot = await database.getDoc(`vaults/${vaultId}`);
+    return snapshot.exists ? toRecord<VaultRecord>(snapshot.id, snapshot.data) : null;
+  }
+
+  /** In the vault's order; releases deleted since they were added are left out. */
+  static async getVaultItemReleases(
+    vault: VaultRecord,
+    database: DocumentDatabase,
+  ): Promise<ReleaseRecord[]> {
+    const snapshots = await Promise.all(
+      presentIds(vault.vaultReleases ?? []).map((id) => database.getDoc(`releases/${id}`)),
+    );
+    return snapshots
+      .filter((snapshot) => snapshot.exists)
+      .map((snapshot) => toRecord<ReleaseRecord>(snapshot.id, snapshot.data));
+  }
+
+  static async createVault(
+    user: UserRecord | null | undefined,
+    featured: boolean,
+    title: string,
+    description: string,
+    picture: string | null | undefined,
+    releases: readonly ReleaseRecord[],
+    isDefaultCreatorVault: boolean,
+    backEnd: BackEnd,
+    database: DocumentDatabase,
+  ): Promise<void> {
+    if (!user?.id) return;
+    const cover = await coverFor(picture, backEnd);
+    const record = vaultFields(user.id, title, description, cover, releases, isDefaultCreatorVault);
+    if (isDefaultCreatorVault) {
+      await database.setDoc(`vaults/${user.id}`, record);
+      return;
+    }
+    const { id } = await database.addDoc('vaults', record);
+    if (featured) await setFeatured(database, id);
+  }
+
+  static async updateVault(
+    vault: VaultRecord,
+    user: UserRecord | null | undefined,
+    title: string,
+    description: string,
+    picture: string | null | undefined,
+    featuredVaultId: string | null | undefined,
+    featured: boolean,
+    releases: readonly ReleaseRecord[],
+    isDefaultCreatorVault: boolean,
+    backEnd: BackEnd,
+    database: DocumentDatabase,
+  ): Promise<void> {
+    if (!user?.id) return;
+    const cover = await coverFor(picture, backEnd);
+    const record = vaultFields(user.id, title, description, cover, releases, isDefaultCreatorVault);
+    await database.updateDoc(`vaults/${vault.id}`, record);
+    const wasFeatured = featuredVaultId === vault.id;
+    if (wasFeatured && !featured) await setFeatured(database, null);
+    else if (!wasFeatured && featured) await setFeatured(database, vault.id);
+  }
+
+  static async deleteVault(
+    _user: UserRecord | null | undefined,
+    vault: VaultRecord,
+    wasFeatured: boolean,
+    database: DocumentDatabase,
+  ): Promise<void> {
+    await database.deleteDoc(`vaults/${vault.id}`);
+    if (wasFeatured) await setFeatured(database, null);
+  }
+
+  /** Writes the caller's whole vault record with the release appended. */
+  static async addVaultItem(
+    accountId: string | null | undefined,
+    vault: VaultRecord,
+    release: ReleaseRecord,
+    database: DocumentDatabase,
+  ): Promise<void> {
+    if (!accountId || !release.id) return;
+    await database.setDoc(
+      `vaults/${vault.id}`,
+      asDocData({
+        ...vault,
+        vaultReleases: presentIds([...(vault.vaultReleases ?? []), release.id]),
+      }),
+    );
+  }
+
+  /** The owner's default creator vault as a list of one, or an empty list. */
+  static async getCreatorVaultForBrand(
+    brand: BrandRecord,
+    database: DocumentDatabase,
+  ): Promise<VaultRecord[]> {
+    if (!brand.userId) return [];
+    const docs = await database.query({
+      collection: 'vaults',
+      where: [
+        ['owner', '==', brand.userId],
+        ['isDefaultCreatorVault', '==', true],
+      ],
+    });
+    return docs.map((doc) => toRecord<VaultRecord>(doc.id, doc.data));
+  }
+}

@@ -1,0 +1,32 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Palette } from '#/frame/colors';
+import Icon from '#/frame/Icon';
+
+export type FavoriteIconProps = {
+  /** Filled heart when true. */
+  isFavorite: boolean;
+  onPress: () => void;
+  colors: Palette;
+  /** Width and height of the heart. */
+  size?: number;
+};
+
+function FavoriteIcon({ isFavorite, onPress, colors, size = 30 }: FavoriteIconProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.heart}
+    >
+      <Icon name={isFavorite ? 'heart' : 'heart-outline'} color={colors.accent} size={size} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ heart: { margin: 5 } });
+
+export default memo(FavoriteIcon);

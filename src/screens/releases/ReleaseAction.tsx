@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '#/frame/colors';
+import Icon from '#/frame/Icon';
+
+export type ReleaseActionProps = {
+  dropped: boolean;
+  hasNotified: boolean;
+  /** Without it the button shows but does not respond. */
+  notify?: () => void;
+  colors: Palette;
+};
+
+/** Under a wide card's drop time: nothing once dropped, a check mark once reminded, else "NOTIFY ME". */
+export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseActionProps) {
+  if (dropped) return null;
+  if (hasNotified) {
+    return (
+      <View
+        style={[styles.action, { borderColor: colors.accent }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Reminder set"
+        testID="reminder-set"
+      >
+        <Icon name="checkmark-circle-outline" color={colors.accent} size={20} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="NOTIFY ME"
+      onPress={notify}
+      disabled={!notify}
+      style={[styles.action, { borderColor: colors.accent }]}
+    >
+      <Text style={[styles.label, { color: colors.accent }]}>NOTIFY ME</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: {
+    borderWidth: 1,
+    borderRadius: 4,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 12, fontWeight: 'bold' },
+});

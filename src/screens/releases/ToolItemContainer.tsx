@@ -1,0 +1,28 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo } from 'react';
+import type { SharedValue } from 'react-native-reanimated';
+import useLatestCallback from 'use-latest-callback';
+
+import { useColor } from '#/frame/colors';
+
+import { propsEqualBy } from './releaseDisplay';
+import ToolItem, { type ToolRecord } from './ToolItem';
+
+export type ToolItemContainerProps = {
+  tool: ToolRecord;
+  scrollY: SharedValue<number>;
+  indexNum: number;
+};
+
+function ToolItemContainer({ tool, scrollY, indexNum }: ToolItemContainerProps) {
+  const colors = useColor();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const onPress = useLatestCallback(() =>
+    navigation.navigate('Tool Detail', { tool: JSON.stringify(tool) }),
+  );
+  return (
+    <ToolItem tool={tool} colors={colors} indexNum={indexNum} scrollY={scrollY} onPress={onPress} />
+  );
+}
+
+export default memo(ToolItemContainer, propsEqualBy<ToolItemContainerProps>('tool'));

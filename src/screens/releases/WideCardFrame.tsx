@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import type { Palette } from '#/frame/colors';
+
+import { wideCardScale } from './wideCardScale';
+
+/** The scroll-linked size of a wide card, computed per frame on the animation side. */
+export function useWideCardScale(scrollY: SharedValue<number>, indexNum: number) {
+  return useAnimatedStyle(() => ({
+    transform: [{ scale: wideCardScale(scrollY.value, indexNum) }],
+  }));
+}
+
+export type WideCardFrameProps = {
+  colors: Palette;
+  /** The scroll-linked size; full size without it. */
+  scale?: ReturnType<typeof useWideCardScale>;
+  /** Runs for a press that no inner control claims; nothing responds without it. */
+  onPress?: () => void;
+  /** Names the card's press for assistive technology. */
+  label: string;
+  children: ReactNode;
+};
+
+/**
+ * The wide card's face. The press area lies behind the content rather than around it, so the
+ * inner controls are siblings of it and not buttons nested in a button.
+ */
+export function WideCardFrame({ colors, scale, onPress, label, children }: WideCardFrameProps) {
+  return (
+    <Animated.View
+      style={[
+        styles.card,
+        {
+          backgroundColor: colors.cardBackground,
+          borderColor: colors.accent,
+          shadowColor: colors.cardShadow,
+        },
+        scale,
+      ]}
+    >
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={styles.content} pointerEvents={onPress ? 'box-none' : 'none'}>
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 207,
+    marginVertical: 8,
+    marginHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 0.5,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.37,
+    shadowRadius: 7.5,
+    elevation: 13,
+  },
+  content: { flex: 1, padding: 8 },
+});
