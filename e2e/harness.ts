@@ -10,25 +10,9 @@ import { after, before } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { WireData } from '../cloud/protocol';
+import type { AnalyticsRecord, ReminderRecord } from '../cloud/protocol';
 
-/** The local cloud's sink records (as `readAnalytics` / `readReminders` answer them). */
-export type AnalyticsRecord = {
-  time: number;
-  uid: string | null;
-  kind: 'event' | 'screen' | 'user';
-  name: string | null;
-  params: WireData | null;
-};
-
-export type ReminderRecord = {
-  time: number;
-  uid: string | null;
-  title: string;
-  body: string;
-  triggerMs: number;
-  releaseId: string | null;
-};
+export type { AnalyticsRecord, ReminderRecord };
 
 export const PHONE = { width: 390, height: 844 };
 
