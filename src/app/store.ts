@@ -1,10 +1,24 @@
-// STUB (replaced by the data-foundation work): the store with its two slices.
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-export function createAppStore() {
-  return configureStore({
-    reducer: { firebase: (s: object = {}) => s, firestore: (s: object = {}) => s },
-  });
+import { firebaseSlice } from '#/data/binding/firebaseSlice';
+import { firestoreSlice } from '#/data/binding/firestoreSlice';
+
+const rootReducer = combineReducers({
+  firebase: firebaseSlice.reducer,
+  firestore: firestoreSlice.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** The app's one store: the sign-in slice `firebase` and the query-results slice `firestore`. */
+export function createAppStore(initial?: Partial<RootState>) {
+  return configureStore({ reducer: rootReducer, preloadedState: initial });
 }
+
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();

@@ -1,6 +1,21 @@
-// STUB (replaced by the data-foundation work): picks the adapter named by the settings.
-import type { Backend } from './BackendPort';
+import {
+  AUTH_EMULATOR_URL,
+  BACKEND,
+  CURRENT,
+  LOCAL_CLOUD_URL,
+  PROD_FB,
+  STAGING_FB,
+} from '#/app/settings';
 
+import type { Backend } from './BackendPort';
+import { createHostedBackend } from './hosted/createHostedBackend';
+import { createLocalBackend } from './local/createLocalBackend';
+
+/** The adapter the build is set to: the local cloud (the default) or the hosted back end. */
 export function createBackend(): Backend {
-  throw new Error('back end not built yet');
+  if (BACKEND === 'local') return createLocalBackend({ url: LOCAL_CLOUD_URL });
+  return createHostedBackend({
+    settings: CURRENT === 'staging' ? STAGING_FB : PROD_FB,
+    authEmulatorUrl: AUTH_EMULATOR_URL || undefined,
+  });
 }

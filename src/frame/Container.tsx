@@ -1,0 +1,130 @@
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBackEnd } from '#/data/binding/BackendContext';
+import { watchConnection } from '#/platform/network';
+
+import { useColor } from './colors';
+import LoadingIndicator from './LoadingIndicator';
+import LoginDialog from './LoginDialog';
+import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
+import NavigationHeader from './NavigationHeader';
+import { Body } from './text';
+
+export type ContainerProps = {
+  screenTitle?: string;
+  subTitle?: string;
+  includeBack?: boolean;
+  /** Header icon names on the right; shown only with `rightFunction`. */
+  rightIcon?: string[];
+  rightFunction?: (iconName: string) => void;
+  backgroundColor?: string;
+  includeIconBackground?: boolean;
+  navbarHidden?: boolean;
+  /** Replaces going back one screen. */
+  backFunction?: () => void;
+  loading?: boolean;
+  /** Never asks a signed-out user to log in. */
+  ignoreCheckUser?: boolean;
+  /** Replaces the content by an error block while the phone is offline. */
+  listenForNetwork?: boolean;
+  children?: ReactNode;
+};
+
+/** The frame of function-style screens: header, content, loading indicator and login prompt. */
+export default function Container({
+  screenTitle,
+  subTitle,
+  includeBack,
+  rightIcon,
+  rightFunction,
+  backgroundColor,
+  includeIconBackground,
+  navbarHidden = false,
+  backFunction,
+  loading = false,
+  ignoreCheckUser = false,
+  listenForNetwork = false,
+  children,
+}: ContainerProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const backEnd = useBackEnd();
+  const colors = useColor();
+  const [showingAlert, setShowingAlert] = useState(false);
+  const [connected, setConnected] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (ignoreCheckUser || !needsLoginPrompt(route.name, backEnd)) return undefined;
+      const timer = setTimeout(() => setShowingAlert(true), LOGIN_PROMPT_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [ignoreCheckUser, route.name, backEnd]),
+  );
+
+  useEffect(
+    () => (listenForNetwork ? watchConnection(setConnected) : undefined),
+    [listenForNetwork],
+  );
+
+  const viewReleases = () => {
+    setShowingAlert(false);
+    navigation.navigate('Releases');
+  };
+  const login = () => {
+    setShowingAlert(false);
+    navigation.navigate('Login');
+  };
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.frame, { backgroundColor: backgroundColor ?? colors.navMain }]}
+    >
+      <StatusBar style="light" />
+      {!navbarHidden && (
+        <NavigationHeader
+          navigation={navigation}
+          title={screenTitle}
+          subtitle={subTitle}
+          includeBack={includeBack}
+          rightIcon={rightIcon}
+          rightFunction={rightFunction}
+          colors={colors}
+          backFunction={backFunction ?? (() => navigation.goBack())}
+          backgroundColor={backgroundColor}
+          includeIconBackground={includeIconBackground}
+        />
+      )}
+      {listenForNetwork && !connected ? (
+        <View style={styles.networkError} testID="connection-error">
+          <Body color={colors.accent} style={styles.centred}>
+            Connection Error
+          </Body>
+          <Body color={colors.contrast} style={styles.centred}>
+            Please try again later.
+          </Body>
+        </View>
+      ) : (
+        children
+      )}
+      <LoginDialog visible={showingAlert} onViewReleases={viewReleases} onLogin={login} />
+      <LoadingIndicator loading={loading} top="45%" />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  networkError: { height: 200, justifyContent: 'center', alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,133 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { DarkColors, type Palette } from './colors';
+import Icon from './Icon';
+import { H4, NavTitle } from './text';
+
+export type HeaderNavigation = { goBack: () => void };
+
+export type NavigationHeaderProps = {
+  navigation?: HeaderNavigation;
+  title?: string;
+  subtitle?: string;
+  /** Shows the back action on the left. */
+  includeBack?: boolean;
+  /** Icon names for the right side; shown only together with `rightFunction`. */
+  rightIcon?: string[];
+  /** Called with the pressed right icon's name. */
+  rightFunction?: (iconName: string) => void;
+  colors?: Palette;
+  /** Replaces going back one screen. */
+  backFunction?: () => void;
+  backgroundColor?: string;
+  /** Puts a dark circle behind each icon. */
+  includeIconBackground?: boolean;
+};
+
+/** "settings-2-outline" → "settings 2": the icon names are the only words the header has. */
+export function iconLabel(name: string): string {
+  return name.replace(/-outline$/, '').replace(/-/g, ' ');
+}
+
+export default function NavigationHeader({
+  navigation,
+  title,
+  subtitle,
+  includeBack = false,
+  rightIcon,
+  rightFunction,
+  colors = DarkColors,
+  backFunction,
+  backgroundColor,
+  includeIconBackground = false,
+}: NavigationHeaderProps) {
+  const iconStyle = [styles.icon, includeIconBackground && styles.iconBackdrop];
+  const onBack = backFunction ?? (() => navigation?.goBack());
+  const hasSubtitle = subtitle !== undefined && subtitle !== '';
+  const rightIcons = rightFunction && rightIcon ? rightIcon : [];
+
+  return (
+    <View
+      testID="navigation-header"
+      style={[
+        styles.bar,
+        { backgroundColor: backgroundColor ?? colors.navMain, minHeight: hasSubtitle ? 44 : 28 },
+      ]}
+    >
+      <View style={styles.middle} testID="navigation-header-middle">
+        <ScrollView
+          horizontal
+          testID="navigation-header-title"
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
+          <NavTitle color={colors.navTitle} accessibilityRole="header">
+            {title}
+          </NavTitle>
+        </ScrollView>
+        {hasSubtitle && (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          >
+            <H4 color={DarkColors.contrastDimmed}>{subtitle}</H4>
+          </ScrollView>
+        )}
+      </View>
+      {includeBack && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="navigation-header-back"
+          onPress={onBack}
+          style={[styles.side, styles.left]}
+          hitSlop={8}
+        >
+          <View style={iconStyle}>
+            <Icon name="arrow-ios-back-outline" color={colors.navIcon} size={26} />
+          </View>
+        </Pressable>
+      )}
+      {rightIcons.length > 0 && (
+        <View style={[styles.side, styles.right]}>
+          {rightIcons.map((name) => (
+            <Pressable
+              key={name}
+              accessibilityRole="button"
+              accessibilityLabel={iconLabel(name)}
+              testID={`navigation-header-${name}`}
+              onPress={() => rightFunction?.(name)}
+              hitSlop={6}
+              style={styles.rightAction}
+            >
+              <View style={iconStyle}>
+                <Icon name={name} color={colors.navIcon} size={22} />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  middle: { alignSelf: 'stretch', marginHorizontal: 80, alignItems: 'center' },
+  strip: { flexGrow: 0, maxWidth: '100%' },
+  stripContent: { flexGrow: 1, justifyContent: 'center' },
+  side: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  left: { left: 8 },
+  right: { right: 8 },
+  rightAction: { marginLeft: 10 },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  iconBackdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    borderRadius: 18,
+    width: 34,
+    height: 34,
+  },
+});

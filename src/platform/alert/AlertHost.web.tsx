@@ -1,0 +1,137 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogQueue } from './dialogQueue';
+import type { PendingDialog } from './types';
+
+/** Draws the first waiting alert or action sheet; mount it once near the root. */
+export function AlertHost() {
+  const dialog = useSyncExternalStore(
+    dialogQueue.subscribe,
+    dialogQueue.current,
+    dialogQueue.current,
+  );
+  if (!dialog) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => cancel(dialog)}>
+      {dialog.kind === 'alert' ? <AlertDialog dialog={dialog} /> : <SheetDialog dialog={dialog} />}
+    </Modal>
+  );
+}
+
+function cancel(dialog: PendingDialog) {
+  if (dialog.kind === 'sheet') {
+    choose(
+      dialog.key,
+      () => dialog.cancelIndex !== undefined && dialog.onSelect(dialog.cancelIndex),
+    );
+    return;
+  }
+  const cancelButton = dialog.buttons.find((button) => button.style === 'cancel');
+  if (cancelButton) choose(dialog.key, cancelButton.onPress);
+}
+
+function choose(key: number, then?: () => unknown) {
+  dialogQueue.dismiss(key);
+  then?.();
+}
+
+function AlertDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'alert' }> }) {
+  const titleId = `alert-title-${dialog.key}`;
+  const messageId = `alert-message-${dialog.key}`;
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={dialog.message ? messageId : undefined}
+        style={styles.box}
+      >
+        <Text nativeID={titleId} style={styles.title}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => choose(dialog.key, button.onPress)}
+              style={styles.button}
+            >
+              <Text
+                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet' }> }) {
+  const titleId = `sheet-title-${dialog.key}`;
+  return (
+    <View style={[styles.backdrop, styles.sheetBackdrop]}>
+      <Pressable
+        accessibilityLabel="Close"
+        testID="action-sheet-backdrop"
+        style={StyleSheet.absoluteFill}
+        onPress={() => cancel(dialog)}
+      />
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={dialog.title ? undefined : 'Choose an option'}
+        aria-labelledby={dialog.title ? titleId : undefined}
+        style={styles.sheet}
+      >
+        {dialog.title ? (
+          <Text nativeID={titleId} style={styles.message}>
+            {dialog.title}
+          </Text>
+        ) : null}
+        {dialog.options.map((option, index) => (
+          <Pressable
+            key={`${index}-${option}`}
+            accessibilityRole="button"
+            accessibilityLabel={option}
+            onPress={() => choose(dialog.key, () => dialog.onSelect(index))}
+            style={styles.sheetOption}
+          >
+            <Text style={styles.sheetText}>{option}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  sheetBackdrop: { justifyContent: 'flex-end' },
+  box: { width: 280, borderRadius: 8, backgroundColor: '#fff', padding: 20 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#000' },
+  message: { marginTop: 8, fontSize: 15, color: '#333' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#FF7E27', textTransform: 'uppercase' },
+  destructive: { color: '#d00' },
+  sheet: { width: '100%', backgroundColor: '#fff', paddingVertical: 8 },
+  sheetOption: { paddingVertical: 14, paddingHorizontal: 20 },
+  sheetText: { fontSize: 16, color: '#000' },
+});

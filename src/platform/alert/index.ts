@@ -1,0 +1,3 @@
+export { AlertHost } from './AlertHost';
+export { showActionSheet, showAlert } from './showAlert';
+export type { AlertButton } from './types';

@@ -1,0 +1,157 @@
+/**
+ * The hosted adapter: the port on the Firebase JS SDK. The document database is forced onto
+ * long-polling for its live connection, and writes leave `undefined` fields out.
+ */
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithCustomToken,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+} from 'firebase/firestore';
+import { getFunctions, httpsCallable } from 'firebase/functions';
+import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+
+import type { CloudProjectSettings } from '#/app/settings';
+
+import type { AuthUser, BackEnd, Backend, DocumentDatabase } from '../BackendPort';
+import { BackendError } from '../BackendPort';
+import { platformAuth } from './authPersistence';
+import { backendError } from './errors';
+import { documentResult, queryDocs, sdkTarget } from './sdkQueries';
+import { toSdkData } from './sdkValues';
+
+export type HostedBackendOptions = {
+  settings: CloudProjectSettings;
+  /** E.g. "http://127.0.0.1:9099" to sign in against the auth emulator. */
+  authEmulatorUrl?: string;
+  /** Makes the sign-in client; the platform's persistent one by default. */
+  initAuth?: (app: FirebaseApp) => Auth;
+  /** Distinct names let tests run several clients side by side. */
+  appName?: string;
+};
+
+function authUser(user: User | null): AuthUser | null {
+  return user === null ? null : { uid: user.uid, email: user.email };
+}
+
+function signedInUser(credential: UserCredential): AuthUser {
+  return { uid: credential.user.uid, email: credential.user.email };
+}
+
+/** Runs an SDK call and rejects with a BackendError. */
+async function sdk<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw backendError(error);
+  }
+}
+
+export function createHostedBackend(options: HostedBackendOptions): Backend {
+  const app = initializeApp(options.settings, options.appName);
+  const db = initializeFirestore(app, {
+    experimentalForceLongPolling: true,
+    ignoreUndefinedProperties: true,
+  });
+  const auth = (options.initAuth ?? platformAuth)(app);
+  if (options.authEmulatorUrl) {
+    connectAuthEmulator(auth, options.authEmulatorUrl, { disableWarnings: true });
+  }
+  const storage = getStorage(app);
+  const functions = getFunctions(app);
+
+  const database: DocumentDatabase = {
+    getDoc: (path) =>
+      sdk(async () => {
+        const result = documentResult(await getDoc(doc(db, path)));
+        return result.kind === 'document' ? result : { id: '', exists: false, data: {} };
+      }),
+    query: (spec) =>
+      sdk(async () => {
+        const target = sdkTarget(db, spec);
+        if (target.kind === 'collection') return queryDocs(await getDocs(target.query));
+        const one = documentResult(await getDoc(target.ref));
+        return one.kind === 'document' && one.exists ? [{ id: one.id, data: one.data }] : [];
+      }),
+    addDoc: (path, data) =>
+      sdk(async () => ({ id: (await addDoc(collection(db, path), toSdkData(data))).id })),
+    setDoc: (path, data) => sdk(() => setDoc(doc(db, path), toSdkData(data))),
+    updateDoc: (path, changes) => sdk(() => updateDoc(doc(db, path), toSdkData(changes))),
+    deleteDoc: (path) => sdk(() => deleteDoc(doc(db, path))),
+    listen(spec, onResult, onError) {
+      const fail = (error: unknown) => onError(backendError(error));
+      const target = sdkTarget(db, spec);
+      if (target.kind === 'document') {
+        return onSnapshot(target.ref, (snap) => onResult(documentResult(snap)), fail);
+      }
+      return onSnapshot(
+        target.query,
+        (snap) => onResult({ kind: 'collection', docs: queryDocs(snap) }),
+        fail,
+      );
+    },
+    onConnectionChange(listener) {
+      // The SDK resumes its live connection itself and does not tell its state.
+      listener('online');
+      return () => {};
+    },
+  };
+
+  const backEnd: BackEnd = {
+    createAccount: (email, password) =>
+      sdk(async () => signedInUser(await createUserWithEmailAndPassword(auth, email, password))),
+    signIn: (email, password) =>
+      sdk(async () => signedInUser(await signInWithEmailAndPassword(auth, email, password))),
+    async signInWithUsername(username, password) {
+      const exchange = httpsCallable<{ username: string; password: string }, { token: string }>(
+        functions,
+        'signInWithUsername',
+      );
+      let token: string;
+      try {
+        token = (await exchange({ username, password })).data.token;
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'functions/not-found' || code === 'functions/internal') {
+          throw new BackendError('unavailable', 'Signing in with a username is not available.');
+        }
+        throw backendError(error);
+      }
+      return sdk(async () => signedInUser(await signInWithCustomToken(auth, token)));
+    },
+    signOut: () => sdk(() => signOut(auth)),
+    sendPasswordReset: (email) => sdk(() => sendPasswordResetEmail(auth, email)),
+    currentUser: () => authUser(auth.currentUser),
+    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(authUser(user))),
+    putFile: (path, bytes, contentType) =>
+      sdk(async () => {
+        await uploadBytes(ref(storage, path), bytes, { contentType });
+      }),
+    getDownloadURL: (path) => sdk(() => getDownloadURL(ref(storage, path))),
+    callFunction: (name) =>
+      sdk(async () => {
+        await httpsCallable(functions, name)();
+      }),
+  };
+
+  return { database, backEnd };
+}

@@ -1,0 +1,2 @@
+/** The log-in form's remembered values. */
+export type SavedCredentials = { email: string; password: string };
