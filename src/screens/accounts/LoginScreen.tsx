@@ -71,7 +71,13 @@ function messageOf(error: unknown): string {
 
 /** Sign-up and log-in by e-mail or username, with the last credentials filled in. */
 export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
-  state: LoginState = { ...BASE_STATE, selectedIndex: SIGN_UP, email: '', username: '', password: '' };
+  state: LoginState = {
+    ...BASE_STATE,
+    selectedIndex: SIGN_UP,
+    email: '',
+    username: '',
+    password: '',
+  };
   private logInTabTimer?: ReturnType<typeof setTimeout>;
   private mounted = false;
 
