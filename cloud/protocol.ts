@@ -105,7 +105,32 @@ export type Api = {
     req: { placeId: string };
     res: { place: { placeId: string; name: string; latitude: number; longitude: number } };
   };
+  // what the sinks recorded, for tests
+  readAnalytics: { req: object; res: { events: AnalyticsRecord[] } };
+  readReminders: { req: object; res: { reminders: ReminderRecord[] } };
+  /** Only when the server was started with `--expose-outbox` (it holds reset links). */
+  readOutbox: { req: object; res: { mail: OutboxMail[] } };
 };
+
+/** `kind` "event" is `logEvent`, "screen" `logScreenView` (name = screen), "user" `setAnalyticsUser` (name = the id). */
+export type AnalyticsRecord = {
+  time: number;
+  uid: string | null;
+  kind: 'event' | 'screen' | 'user';
+  name: string | null;
+  params: WireData | null;
+};
+
+export type ReminderRecord = {
+  time: number;
+  uid: string | null;
+  title: string;
+  body: string;
+  triggerMs: number;
+  releaseId: string | null;
+};
+
+export type OutboxMail = { id: string; to: string; subject: string; eml: string };
 
 export type ApiName = keyof Api;
 

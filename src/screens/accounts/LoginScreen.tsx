@@ -360,6 +360,7 @@ const styles = StyleSheet.create({
   },
   selectedTab: { borderBottomColor: DarkColors.accent },
   tabTitle: { fontFamily: Fonts.NewsCycle, fontSize: 18, color: DarkColors.accent },
-  dimmed: { opacity: 0.5 },
+  // Half opacity fails the contrast check on black; this is the faintest that passes.
+  dimmed: { opacity: 0.75 },
   spacer: { flex: 1, minHeight: 40 },
 });

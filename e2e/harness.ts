@@ -1,0 +1,156 @@
+/**
+ * Shared pieces of the browser journeys: the browser, a phone-sized page, the axe check and the
+ * local cloud's sinks. `e2e/run.ts` starts the clouds and passes their addresses in the
+ * environment (see `E2E_*` below).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { WireData } from '../cloud/protocol';
+
+/** The local cloud's sink records (as `readAnalytics` / `readReminders` answer them). */
+export type AnalyticsRecord = {
+  time: number;
+  uid: string | null;
+  kind: 'event' | 'screen' | 'user';
+  name: string | null;
+  params: WireData | null;
+};
+
+export type ReminderRecord = {
+  time: number;
+  uid: string | null;
+  title: string;
+  body: string;
+  triggerMs: number;
+  releaseId: string | null;
+};
+
+export const PHONE = { width: 390, height: 844 };
+
+/** The production build's address (the app and its cloud share the origin). */
+export function appUrl(): string {
+  return required('E2E_APP_URL', process.env.E2E_APP_URL);
+}
+
+/** The staging build's address, served by a cloud of its own. */
+export function stagingAppUrl(): string {
+  return required('E2E_STAGING_APP_URL', process.env.E2E_STAGING_APP_URL);
+}
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the journeys through e2e/run.ts`);
+  return value;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** Playwright gives each launch a fresh profile of its own. */
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+/** One browser for the whole file, closed at its end. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | null = null;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+}
+
+export type PhonePage = { context: BrowserContext; page: Page };
+
+/** A fresh phone-sized page at `path` of the app, once the first screen shows. */
+export async function openApp(browser: Browser, path = '/', base = appUrl()): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(new URL(path, base).href);
+  await page.getByRole('tab').first().waitFor();
+  return { context, page };
+}
+
+/** Fails on any serious or critical accessibility violation of the page as it stands. */
+export async function checkA11y(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (bad.length > 0) {
+    const lines = bad.map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
+    throw new Error(`accessibility violations on ${where}:\n${lines.join('\n')}`);
+  }
+}
+
+async function readSink<T>(base: string, name: string, key: string): Promise<T[]> {
+  const response = await fetch(new URL(`/api/${name}`, base), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const reply = (await response.json()) as { ok: boolean } & Record<string, T[]>;
+  if (!reply.ok) throw new Error(`${name} failed: ${JSON.stringify(reply)}`);
+  return reply[key];
+}
+
+export function readAnalytics(base = appUrl()): Promise<AnalyticsRecord[]> {
+  return readSink<AnalyticsRecord>(base, 'readAnalytics', 'events');
+}
+
+export function readReminders(base = appUrl()): Promise<ReminderRecord[]> {
+  return readSink<ReminderRecord>(base, 'readReminders', 'reminders');
+}
+
+/** The screen views logged since `since` (a time in ms), in order. */
+export async function screenViewsSince(since: number, base = appUrl()): Promise<string[]> {
+  const records = await readAnalytics(base);
+  return records
+    .filter((record) => record.kind === 'screen' && record.time >= since)
+    .map((record) => record.name ?? '');
+}
+
+/** Waits until `check` passes or the time is up, then runs it once more so it reports. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      await check();
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  await check();
+}
