@@ -101,6 +101,15 @@ async function logIn(page: Page, name: string, password: string) {
   await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
 }
 
+/** A page on which a fresh user has just signed up. */
+async function newUser() {
+  const who = fresh();
+  const page = await openLogin();
+  await signUp(page, who);
+  await onReleasesTab(page);
+  return { who, page };
+}
+
 /** The alert shown now, its texts, dismissed with "OK". */
 async function takeAlert(page: Page): Promise<string[]> {
   const dialog = page.getByRole('alertdialog');
@@ -116,9 +125,11 @@ async function onReleasesTab(page: Page) {
   assert.equal(new URL(page.url()).pathname, '/');
 }
 
+/** The web's activity indicator stays in the page and hides its spinner when stopped. */
 async function loadingStopped(page: Page) {
+  const spinner = page.getByTestId('loading-indicator').locator('> div');
   await eventually(async () =>
-    assert.equal(await page.getByTestId('loading-indicator').isVisible(), false),
+    assert.equal(await spinner.evaluate((e) => getComputedStyle(e).visibility), 'hidden'),
   );
 }
 
@@ -172,10 +183,7 @@ describe('accounts in a browser', () => {
   });
 
   it('refuses a username someone holds and empties the field', async () => {
-    const first = fresh();
-    const page = await openLogin();
-    await signUp(page, first);
-    await onReleasesTab(page);
+    const { who: first, page } = await newUser();
 
     await openLogin(page);
     await signUp(page, { ...fresh(), username: first.username });
@@ -186,10 +194,7 @@ describe('accounts in a browser', () => {
   });
 
   it('logs in by username; the next visit fills the name and selects the log-in tab', async () => {
-    const who = fresh();
-    const page = await openLogin();
-    await signUp(page, who);
-    await onReleasesTab(page);
+    const { who, page } = await newUser();
 
     await openLogin(page);
     await logIn(page, who.username, who.password);
@@ -203,10 +208,7 @@ describe('accounts in a browser', () => {
   });
 
   it('shows the fixed texts for a wrong e-mail password and an unknown username', async () => {
-    const who = fresh();
-    const page = await openLogin();
-    await signUp(page, who);
-    await onReleasesTab(page);
+    const { who, page } = await newUser();
 
     await openLogin(page);
     await logIn(page, who.email, 'not-the-password');
@@ -220,10 +222,7 @@ describe('accounts in a browser', () => {
   });
 
   it('resets a password through the mailed link; the new one works and the old one fails', async () => {
-    const who = fresh();
-    const page = await openLogin();
-    await signUp(page, who);
-    await onReleasesTab(page);
+    const { who, page } = await newUser();
 
     await openLogin(page);
     await page.getByRole('link', { name: 'Forgot your password?', exact: true }).click();

@@ -287,7 +287,7 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
                 key={title}
                 accessibilityRole="tab"
                 accessibilityLabel={title}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => this.selectTab(index)}
                 style={[styles.tab, selected && styles.selectedTab]}
               >

@@ -355,7 +355,7 @@ describe('log-in', () => {
     const byName = jest.spyOn(accounts.backEnd, 'signInWithUsername');
     const nav = renderLogin(accounts);
     const selected = (name: string) =>
-      screen.getByRole('tab', { name }).props.accessibilityState.selected;
+      screen.queryByRole('tab', { name, selected: true }) !== null;
     await waitFor(() => expect(field(TEXTS.emailPlaceholder).props.value).toBe('coolname'));
     const filledAt = Date.now();
     expect(selected('sign up')).toBe(true);
