@@ -354,8 +354,7 @@ describe('log-in', () => {
     mockKeychain.saved = { email: 'coolname', password: 'secret1' };
     const byName = jest.spyOn(accounts.backEnd, 'signInWithUsername');
     const nav = renderLogin(accounts);
-    const selected = (name: string) =>
-      screen.queryByRole('tab', { name, selected: true }) !== null;
+    const selected = (name: string) => screen.queryByRole('tab', { name, selected: true }) !== null;
     await waitFor(() => expect(field(TEXTS.emailPlaceholder).props.value).toBe('coolname'));
     const filledAt = Date.now();
     expect(selected('sign up')).toBe(true);
