@@ -8,28 +8,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startCloud } from '../cloud/src/server';
+
 const root = join(__dirname, '..');
-
-type RunningCloud = {
-  url: string;
-  demoAccounts: { role: string; email: string; username: string; password: string }[];
-  close(): Promise<void>;
-};
-type StartCloud = (options: {
-  port: number;
-  memory: boolean;
-  seed: boolean;
-  webDir: string;
-  log: (line: string) => void;
-}) => Promise<RunningCloud>;
-
-// Loaded by a name kept in a variable, so this file builds before the cloud's server lands.
-const SERVER_MODULE = '../cloud/src/server';
-
-async function loadStartCloud(): Promise<StartCloud> {
-  const server = (await import(SERVER_MODULE)) as { startCloud: StartCloud };
-  return server.startCloud;
-}
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -63,8 +44,14 @@ async function main(): Promise<void> {
   const prodDir = join(work, 'prod');
   const stagingDir = join(work, 'staging');
   const quiet = () => {};
-  const startCloud = await loadStartCloud();
-  const prod = await startCloud({ port: 0, memory: true, seed: true, webDir: prodDir, log: quiet });
+  const prod = await startCloud({
+    port: 0,
+    memory: true,
+    seed: true,
+    webDir: prodDir,
+    exposeOutbox: true,
+    log: quiet,
+  });
   const staging = await startCloud({
     port: 0,
     memory: true,

@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 
 import { BindingProvider } from '#/data/binding/BindingProvider';
 import { DarkColors } from '#/frame/colors';
+import { AlertHost } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
 import { loadAppFonts } from '#/platform/fonts';
 import { registerForPush } from '#/platform/push';
@@ -50,6 +51,7 @@ export default function AppRoot() {
             <Provider store={store}>
               <BindingProvider backend={backend}>
                 <RootNavigator />
+                <AlertHost />
               </BindingProvider>
             </Provider>
           </ActionSheetProvider>

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
+import LoginRoute from '#/screens/accounts/LoginScreen';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
 
 import type { StackRouteName } from './routeTables';
@@ -12,7 +14,10 @@ type RouteName = StackRouteName | keyof AuthStackParamList;
 type AnyScreen = ComponentType<any>;
 
 /** The screen of each route. A route not listed shows its name until its screen is built. */
-const SCREENS: Partial<Record<RouteName, AnyScreen>> = {};
+const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
+  Login: LoginRoute,
+  'Forgot Password': ForgotPasswordRoute,
+};
 
 export function screenFor(route: RouteName): AnyScreen {
   return SCREENS[route] ?? PlaceholderScreen;
