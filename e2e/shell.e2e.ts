@@ -93,7 +93,7 @@ describe('the app shell in a browser', () => {
 
     await tab(page, 'Profile').click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await shownScreen(page).getByText('Login', { exact: true }).waitFor();
+    await page.getByTestId('login-email').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
     await checkA11y(page, 'Login');
     await context.close();

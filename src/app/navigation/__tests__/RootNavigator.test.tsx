@@ -7,6 +7,10 @@ import { LOGIN_DIALOG_TITLE } from '#/frame/LoginDialog';
 import RootNavigator from '../RootNavigator';
 
 jest.mock('#/data/subscriptions', () => ({ useAppSubscription: () => {} }));
+// The navigators are under test here, not the log-in form: it shows as its route's placeholder.
+jest.mock('#/screens/accounts/LoginScreen', () =>
+  jest.requireActual('#/screens/shared/PlaceholderScreen'),
+);
 jest.mock('#/platform/network', () => ({ watchConnection: () => () => {} }));
 
 const mockSession = { user: null as { uid: string; email: string } | null };
