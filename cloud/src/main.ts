@@ -20,7 +20,8 @@ const USAGE = `Usage: npm run cloud -- [options]
   --web DIR         serve a static web export at /
   --public-url URL  address that download links use
   --expose-outbox   let tests read the mail outbox through the API
-Environment: SMTP_URL (deliver mail by SMTP), SUPPORT_EMAIL, MAIL_FROM`;
+Environment: SMTP_URL (deliver mail by SMTP), SUPPORT_EMAIL, MAIL_FROM,
+  DEMO_PASSWORDS (JSON of role to password for the demo accounts, e.g. {\"operator\":\"...\"})`;
 
 async function grantAdmin(email: string, dataDir: string): Promise<void> {
   const world = await loadWorld();

@@ -30,6 +30,8 @@ export type StartOptions = {
   /** true: fill the demo world; 'auto': only when a data folder (not memory) starts empty. */
   seed?: boolean | 'auto';
   seedReleases?: number;
+  /** The demo accounts' passwords by role; by default `DEMO_PASSWORDS` (JSON), else the built-in demo values. */
+  demoPasswords?: Record<string, string>;
   smtpUrl?: string;
   /** Where undelivered mail is written as .eml files; null keeps it in memory. */
   outboxDir?: string | null;
@@ -44,6 +46,19 @@ export type StartOptions = {
   world?: Partial<World>;
   log?: (line: string) => void;
 };
+
+function demoPasswordsFromEnvironment(): Record<string, string> | undefined {
+  const text = process.env.DEMO_PASSWORDS;
+  if (!text) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('DEMO_PASSWORDS must be a JSON object of role to password.');
+  return Object.fromEntries(
+    Object.entries(parsed).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
 
 export type RunningCloud = {
   url: string;
@@ -374,6 +389,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       throw new Error('The demo world module is missing from cloud/src/seed.');
     demoAccounts = await world.seedDemoWorld(seedTarget(cloud, publicUrl), {
       releases: opts.seedReleases,
+      passwords: opts.demoPasswords ?? demoPasswordsFromEnvironment(),
     });
     printAccounts(demoAccounts, log);
   }

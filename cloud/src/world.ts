@@ -26,7 +26,10 @@ export type World = {
     from: string;
   }): MailDeliveryLike;
   createPlaceSearch(): PlaceSearchLike;
-  seedDemoWorld(target: SeedTarget, opts?: { releases?: number }): Promise<DemoAccount[]>;
+  seedDemoWorld(
+    target: SeedTarget,
+    opts?: { releases?: number; passwords?: Record<string, string> },
+  ): Promise<DemoAccount[]>;
 };
 
 /** The real modules. */
