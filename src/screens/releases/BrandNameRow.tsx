@@ -30,6 +30,7 @@ export default function BrandNameRow({ release, brand, onPress }: BrandNameRowPr
               source={{ uri: brand.imageFile }}
               style={styles.picture}
               contentFit="cover"
+              accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />
           ) : (

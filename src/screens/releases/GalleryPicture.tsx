@@ -23,6 +23,7 @@ export default function GalleryPicture({ uri, side, label }: GalleryPictureProps
           source={{ uri }}
           style={styles.fill}
           contentFit="cover"
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       </Pressable>
@@ -32,6 +33,7 @@ export default function GalleryPicture({ uri, side, label }: GalleryPictureProps
             source={{ uri }}
             style={styles.fill}
             contentFit="contain"
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
           <Pressable

@@ -43,6 +43,7 @@ function VaultListItem({
             source={{ uri: vaultImage }}
             style={styles.fill}
             contentFit="contain"
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         ) : null}
