@@ -33,7 +33,12 @@ import { LOG_IN_TO_NOTIFY } from './ReleaseItemContainer';
 export const RELEASE_DENIED = 'Release approval will be set to false.';
 export const RELEASE_GONE = 'This release is no longer available.';
 
-type Loaded = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; release: ReleaseRecord };
+type Loaded =
+  | { kind: 'loading' }
+  | { kind: 'missing' }
+  | { kind: 'shown'; release: ReleaseRecord; brand: BrandRecord | null };
+
+type Read = Loaded & { releaseId: string };
 
 /** One release on a full screen, with its reminder and its shop page. */
 export default function ReleaseDetail({ route, navigation }: ScreenProps<'Release Detail'>) {
@@ -43,8 +48,9 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
   const colors = useColor();
   const favorites = useFavorites();
   const notificationActivity = useNotificationActivity();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  const [brand, setBrand] = useState<BrandRecord | null>(null);
+  const [read, setRead] = useState<Read | null>(null);
+  // What was read for another release id counts as not read yet.
+  const loaded: Loaded = read?.releaseId === releaseId ? read : { kind: 'loading' };
 
   useEffect(() => {
     void logEvent('view_release', { releaseId });
@@ -53,22 +59,26 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
 
   useEffect(() => {
     let current = true;
-    setLoaded({ kind: 'loading' });
-    setBrand(null);
+    const show = (next: Loaded) => {
+      if (current) setRead({ ...next, releaseId });
+    };
     (async () => {
       const doc = await database.getDoc(`releases/${releaseId}`);
-      if (!current) return;
       if (!doc.exists) {
-        setLoaded({ kind: 'missing' });
+        show({ kind: 'missing' });
         return;
       }
       const release = toRecord<ReleaseRecord>(doc.id, doc.data);
-      setLoaded({ kind: 'shown', release });
+      show({ kind: 'shown', release, brand: null });
       if (!release.brandId) return;
       const brandDoc = await database.getDoc(`brands/${release.brandId}`);
-      if (current && brandDoc.exists) setBrand(toRecord<BrandRecord>(brandDoc.id, brandDoc.data));
+      if (brandDoc.exists)
+        show({ kind: 'shown', release, brand: toRecord<BrandRecord>(brandDoc.id, brandDoc.data) });
     })().catch(() => {
-      if (current) setLoaded((state) => (state.kind === 'loading' ? { kind: 'missing' } : state));
+      if (current)
+        setRead((state) =>
+          state?.releaseId === releaseId ? state : { kind: 'missing', releaseId },
+        );
     });
     return () => {
       current = false;
@@ -76,6 +86,7 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
   }, [database, releaseId]);
 
   const release = loaded.kind === 'shown' ? loaded.release : null;
+  const brand = loaded.kind === 'shown' ? loaded.brand : null;
   const pages = useMemo(() => (release ? releaseGalleryPages(release) : []), [release]);
   const goBack = () => navigation.goBack();
 

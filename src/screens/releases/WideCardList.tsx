@@ -36,7 +36,7 @@ export default function WideCardList<T>({
 }: WideCardListProps<T>) {
   const { width } = useWindowDimensions();
   const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.value = event.contentOffset.y;
+    scrollY.set(event.contentOffset.y);
   });
 
   if (data.length === 0) {
