@@ -60,10 +60,16 @@ async function signedIn(account: Demo): Promise<PhonePage> {
   await page.getByTestId('login-password').fill(account.password);
   await button(page, 'LOG IN').click();
   await feedTab(page, 'SHOP NOW').waitFor();
-  await page
-    .getByTestId(/^stock-item-/)
-    .first()
-    .waitFor();
+  await firstTile(page).waitFor();
+  return opened;
+}
+
+const firstTile = (page: Page) => page.getByTestId(/^stock-item-/).first();
+
+/** A signed-out visitor's page, once the first stock tile shows. */
+async function visitorOnHome(): Promise<PhonePage> {
+  const opened = await openApp(browser());
+  await firstTile(opened.page).waitFor();
   return opened;
 }
 
@@ -89,12 +95,8 @@ async function close(...pages: PhonePage[]) {
 
 describe('the releases home in a browser', () => {
   it('shows a signed-out visitor both feeds without a login prompt', async () => {
-    const opened = await openApp(browser());
+    const opened = await visitorOnHome();
     const { page } = opened;
-    await page
-      .getByTestId(/^stock-item-/)
-      .first()
-      .waitFor();
     assert.equal(await feedTab(page, 'SHOP NOW').count(), 1);
     assert.equal(await feedTab(page, 'UPCOMING').count(), 1);
     assert.equal(await feedTab(page, 'TOOLS').count(), 0);
@@ -111,12 +113,8 @@ describe('the releases home in a browser', () => {
   });
 
   it('filters the stock by "Tops" then "Footwear", and "View All" shows everything again', async () => {
-    const opened = await openApp(browser());
+    const opened = await visitorOnHome();
     const { page } = opened;
-    await page
-      .getByTestId(/^stock-item-/)
-      .first()
-      .waitFor();
     const all = await stockIds(page);
     await button(page, 'options 2').click();
     await button(page, 'Tops').click();
@@ -158,12 +156,8 @@ describe('the releases home in a browser', () => {
   });
 
   it('logs "shop" and opens the detail from a stock tile', async () => {
-    const opened = await openApp(browser());
+    const opened = await visitorOnHome();
     const { page } = opened;
-    await page
-      .getByTestId(/^stock-item-/)
-      .first()
-      .waitFor();
     const [id] = await stockIds(page);
     const since = Date.now();
     await page.getByTestId(`stock-item-${id}`).getByRole('button').first().click();
@@ -239,11 +233,7 @@ describe('the releases home in a browser', () => {
   });
 
   it("takes an operator's denied release out of another visitor's open feed", async () => {
-    const visitor = await openApp(browser());
-    await visitor.page
-      .getByTestId(/^stock-item-/)
-      .first()
-      .waitFor();
+    const visitor = await visitorOnHome();
     const operator = await signedIn(demo('operator'));
     const [id] = await stockIds(operator.page);
     await visitor.page.getByTestId(`stock-item-${id}`).waitFor();
@@ -270,10 +260,7 @@ describe('the releases home in a browser', () => {
       await api('setDoc', { path: 'version/all', data: stored }, token);
     }
     const opened = await openApp(browser());
-    await opened.page
-      .getByTestId(/^stock-item-/)
-      .first()
-      .waitFor();
+    await firstTile(opened.page).waitFor();
     await opened.page.waitForTimeout(500);
     assert.equal(await opened.page.getByRole('alertdialog').count(), 0);
     await close(opened);

@@ -1,15 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Linking,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, Linking, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import useLatestCallback from 'use-latest-callback';
 
@@ -26,7 +17,7 @@ import {
   type VaultRecord,
 } from '#/data/services';
 import { useReleaseSubscription } from '#/data/subscriptions';
-import { DarkColors, useColor } from '#/frame/colors';
+import { useColor } from '#/frame/colors';
 import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
@@ -44,7 +35,7 @@ import type { ToolRecord } from './ToolItem';
 import ToolItemContainer from './ToolItemContainer';
 import { useReplacingQuery } from './useReplacingQuery';
 import { needsUpgrade } from './versionGate';
-import WideCardList from './WideCardList';
+import WideCardList, { EndIndicator } from './WideCardList';
 
 const UPCOMING_TAB = 1;
 const TOOLS_TAB = 2;
@@ -282,17 +273,6 @@ export default function HomeRelease() {
   );
 }
 
-function EndIndicator() {
-  return (
-    <ActivityIndicator
-      size="large"
-      color={DarkColors.accent}
-      style={styles.end}
-      accessibilityLabel="Loading more"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   subtitle: {
     color: 'rgba(255, 255, 255, 0.6)',
@@ -313,5 +293,4 @@ const styles = StyleSheet.create({
   viewAllText: { fontFamily: Fonts.ComfortaaBold, fontSize: 12 },
   list: { flex: 1 },
   grid: { paddingHorizontal: 6 },
-  end: { paddingVertical: 20 },
 });

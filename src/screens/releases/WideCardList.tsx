@@ -23,6 +23,18 @@ export type WideCardListProps<T> = {
   testID?: string;
 };
 
+/** The large indicator at the end of a list that may grow. */
+export function EndIndicator() {
+  return (
+    <ActivityIndicator
+      size="large"
+      color={DarkColors.accent}
+      style={styles.end}
+      accessibilityLabel="Loading more"
+    />
+  );
+}
+
 /** One column of wide cards that snap to the card's height and grow as they reach the top. */
 export default function WideCardList<T>({
   data,
@@ -64,15 +76,7 @@ export default function WideCardList<T>({
       onEndReached={onEndReached}
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={onViewableItemsChanged}
-      ListFooterComponent={
-        showEndIndicator ? (
-          <ActivityIndicator
-            size="large"
-            color={DarkColors.accent}
-            accessibilityLabel="Loading more"
-          />
-        ) : null
-      }
+      ListFooterComponent={showEndIndicator ? <EndIndicator /> : null}
       onScroll={onScroll}
       scrollEventThrottle={16}
       style={[styles.list, width > WIDEST && styles.capped]}
@@ -84,4 +88,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },
   capped: { width: WIDEST, alignSelf: 'center' },
   empty: { marginTop: 60 },
+  end: { paddingVertical: 20 },
 });
