@@ -7,6 +7,11 @@ import { LOGIN_DIALOG_TITLE } from '#/frame/LoginDialog';
 import RootNavigator from '../RootNavigator';
 
 jest.mock('#/data/subscriptions', () => ({ useAppSubscription: () => {} }));
+// The journeys between routes are under test here, not the screens: each route shows its name.
+jest.mock('../screens', () => {
+  const placeholder = jest.requireActual('#/screens/shared/PlaceholderScreen').default;
+  return { screenFor: () => placeholder };
+});
 jest.mock('#/platform/network', () => ({ watchConnection: () => () => {} }));
 
 const mockSession = { user: null as { uid: string; email: string } | null };
