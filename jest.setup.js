@@ -12,3 +12,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 for (const [name, value] of Object.entries(globalThis.__nodeNetwork ?? {})) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+// These need their native modules; screens under test only need something to render.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }),
+  VideoView: () => null,
+}));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

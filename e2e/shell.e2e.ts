@@ -25,15 +25,25 @@ function shownScreen(page: Page) {
   return page.getByTestId('placeholder-screen').locator('visible=true');
 }
 
+/** The releases home, once its first tab shows. */
+function releasesHome(page: Page) {
+  return page.getByRole('tab', { name: 'SHOP NOW', exact: true }).locator('visible=true');
+}
+
+/** The tab bar's tabs, without the releases home's own. */
+function tabBar(page: Page) {
+  return page.getByRole('tablist').filter({ hasText: 'Profile' }).getByRole('tab');
+}
+
 describe('the app shell in a browser', () => {
   it('shows the five tabs in order with their labels, on the releases home', async () => {
     const { page, context } = await openApp(browser());
-    const labels = await page.getByRole('tab').allInnerTexts();
+    const labels = await tabBar(page).allInnerTexts();
     assert.deepEqual(
       labels.map((label) => label.trim()),
       TABS,
     );
-    await assert.doesNotReject(shownScreen(page).getByText('Releases', { exact: true }).waitFor());
+    await assert.doesNotReject(releasesHome(page).waitFor());
     await checkA11y(page, 'the releases home');
     await context.close();
   });
@@ -60,7 +70,7 @@ describe('the app shell in a browser', () => {
     await tab(page, 'Discover').click();
     await shownScreen(page).getByText('Discover', { exact: true }).waitFor();
     await tab(page, 'Releases').click();
-    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    await releasesHome(page).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.deepEqual(await screenViewsSince(since, stagingAppUrl()), []);
     await context.close();
@@ -68,10 +78,10 @@ describe('the app shell in a browser', () => {
 
   it('opens a release address as Release Detail over the releases home', async () => {
     const { page, context } = await openApp(browser(), '/release/r-e2e');
-    await shownScreen(page).getByText('Release Detail', { exact: true }).waitFor();
+    await page.getByText('This release is no longer available.', { exact: true }).waitFor();
     await checkA11y(page, 'Release Detail');
     await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').click();
-    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    await releasesHome(page).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     await context.close();
   });
@@ -88,7 +98,7 @@ describe('the app shell in a browser', () => {
     await checkA11y(page, 'the login prompt');
 
     await page.getByRole('button', { name: 'View Releases', exact: true }).click();
-    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    await releasesHome(page).waitFor();
     assert.equal(await page.getByText(LOGIN_TITLE).count(), 0);
 
     await tab(page, 'Profile').click();
@@ -101,14 +111,14 @@ describe('the app shell in a browser', () => {
 
   it('replaces a watching screen by the connection error while offline', async () => {
     const { page, context } = await openApp(browser());
-    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    await releasesHome(page).waitFor();
     await context.setOffline(true);
     await page.getByText('Connection Error', { exact: true }).waitFor();
     await page.getByText('Please try again later.', { exact: true }).waitFor();
-    assert.equal(await shownScreen(page).count(), 0);
+    assert.equal(await page.getByTestId('stock-list').count(), 0);
     await checkA11y(page, 'the connection error');
     await context.setOffline(false);
-    await shownScreen(page).getByText('Releases', { exact: true }).waitFor();
+    await releasesHome(page).waitFor();
     assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 0);
     await context.close();
   });

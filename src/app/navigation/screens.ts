@@ -2,7 +2,11 @@ import type { ComponentType } from 'react';
 
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import HomeRelease from '#/screens/releases/HomeRelease';
+import ReleaseDetail from '#/screens/releases/ReleaseDetail';
+import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
+import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
 
 import type { StackRouteName } from './routeTables';
 import type { AuthStackParamList } from './types';
@@ -17,6 +21,10 @@ type AnyScreen = ComponentType<any>;
 const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Login: LoginRoute,
   'Forgot Password': ForgotPasswordRoute,
+  Releases: HomeRelease,
+  'Release Detail': ReleaseDetail,
+  'Tool Detail': ToolDetail,
+  'Webview Detail': WebviewDetailScreen,
 };
 
 export function screenFor(route: RouteName): AnyScreen {

@@ -56,6 +56,7 @@ function ReleaseItem({
       scale={scale}
       onPress={routeToReleaseDetail}
       label={`Open ${title}`}
+      testID={`release-card-${release.id ?? ''}`}
     >
       <Pressable
         accessibilityRole="button"

@@ -16,6 +16,7 @@ function ReleasePicture({ uri, style }: ReleasePictureProps) {
         source={{ uri }}
         style={{ width: '100%', height: '100%' }}
         contentFit="cover"
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
       />
     </View>

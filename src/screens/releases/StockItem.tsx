@@ -61,6 +61,7 @@ function StockItem({
   );
   return (
     <View
+      testID={`stock-item-${release.id ?? ''}`}
       style={[
         styles.card,
         {

@@ -21,6 +21,7 @@ export type WideCardFrameProps = {
   onPress?: () => void;
   /** Names the card's press for assistive technology. */
   label: string;
+  testID?: string;
   children: ReactNode;
 };
 
@@ -28,9 +29,17 @@ export type WideCardFrameProps = {
  * The wide card's face. The press area lies behind the content rather than around it, so the
  * inner controls are siblings of it and not buttons nested in a button.
  */
-export function WideCardFrame({ colors, scale, onPress, label, children }: WideCardFrameProps) {
+export function WideCardFrame({
+  colors,
+  scale,
+  onPress,
+  label,
+  testID,
+  children,
+}: WideCardFrameProps) {
   return (
     <Animated.View
+      testID={testID}
       style={[
         styles.card,
         {

@@ -7,10 +7,11 @@ import { LOGIN_DIALOG_TITLE } from '#/frame/LoginDialog';
 import RootNavigator from '../RootNavigator';
 
 jest.mock('#/data/subscriptions', () => ({ useAppSubscription: () => {} }));
-// The navigators are under test here, not the log-in form: it shows as its route's placeholder.
-jest.mock('#/screens/accounts/LoginScreen', () =>
-  jest.requireActual('#/screens/shared/PlaceholderScreen'),
-);
+// The journeys between routes are under test here, not the screens: each route shows its name.
+jest.mock('../screens', () => {
+  const placeholder = jest.requireActual('#/screens/shared/PlaceholderScreen').default;
+  return { screenFor: () => placeholder };
+});
 jest.mock('#/platform/network', () => ({ watchConnection: () => () => {} }));
 
 const mockSession = { user: null as { uid: string; email: string } | null };

@@ -1,0 +1,54 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { Palette } from '#/frame/colors';
+import { Fonts } from '#/frame/fonts';
+import Icon from '#/frame/Icon';
+
+export type CloseableRowProps = {
+  title: string;
+  /** The accent line's width while closed. */
+  lineWidth: number;
+  color: Palette;
+  children?: ReactNode;
+};
+
+/** A section that starts open; its heading toggles it. */
+export default function CloseableRow({ title, lineWidth, color, children }: CloseableRowProps) {
+  const [open, setOpen] = useState(true);
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.section}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((isOpen) => !isOpen)}
+        style={styles.heading}
+      >
+        <Text style={[styles.title, { color: color.contrast }]}>{title}</Text>
+        <Icon
+          name={open ? 'chevron-down-outline' : 'chevron-right-outline'}
+          color={color.contrast}
+          size={22}
+        />
+      </Pressable>
+      <View
+        testID={`${title}-line`}
+        style={[
+          styles.line,
+          { backgroundColor: color.accent, width: open ? width - 40 : lineWidth },
+        ]}
+      />
+      {open ? <View style={styles.content}>{children}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 20, marginTop: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontFamily: Fonts.ComfortaaBold, fontSize: 18 },
+  line: { height: 2, marginTop: 6 },
+  content: { paddingTop: 10 },
+});

@@ -1,0 +1,97 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Palette } from '#/frame/colors';
+import Icon from '#/frame/Icon';
+
+import type { GalleryPage } from './galleryPages';
+import GalleryPicture from './GalleryPicture';
+import GalleryVideo from './GalleryVideo';
+
+export type DetailGalleryProps = {
+  pages: readonly GalleryPage[];
+  colors: Palette;
+  /** Names the pictures for assistive technology. */
+  label: string;
+  onBack: () => void;
+};
+
+/** The top of a detail screen: the accent gradient, the square pager and the back button. */
+export default function DetailGallery({ pages, colors, label, onBack }: DetailGalleryProps) {
+  const { width } = useWindowDimensions();
+  const [inView, setInView] = useState(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.floor(event.nativeEvent.contentOffset.x / width);
+    if (page !== inView) setInView(page);
+  };
+
+  return (
+    <View>
+      <LinearGradient
+        colors={[colors.accent, colors.transparentAccent5, colors.transparent]}
+        locations={[0.1, 0.3, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <ScrollView
+        horizontal
+        testID="gallery"
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={width}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={{ width, height: width }}
+      >
+        {pages.map((page, index) =>
+          page.kind === 'picture' ? (
+            <GalleryPicture
+              key={`${index}:${page.uri}`}
+              uri={page.uri}
+              side={width}
+              label={`${label}, picture ${index + 1}`}
+            />
+          ) : (
+            <GalleryVideo
+              key={`${index}:${page.uri}`}
+              uri={page.uri}
+              side={width}
+              active={index === inView}
+            />
+          ),
+        )}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={[styles.back, { backgroundColor: colors.transparentBlack7 }]}
+        hitSlop={8}
+      >
+        <Icon name="arrow-ios-back-outline" color={colors.white} size={26} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    top: 15,
+    left: 15,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,92 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, type ViewToken } from 'react-native';
+import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-native-reanimated';
+
+import { DarkColors } from '#/frame/colors';
+
+import { WIDE_CARD_STEP } from './wideCardScale';
+
+const WIDEST = 700;
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
+
+export type WideCardListProps<T> = {
+  data: readonly T[];
+  keyOf: (item: T) => string;
+  renderCard: (item: T, index: number) => ReactElement;
+  /** The list's vertical scroll offset, written every frame. */
+  scrollY: SharedValue<number>;
+  /** Shows the large indicator at the list's end. */
+  showEndIndicator?: boolean;
+  onEndReached?: () => void;
+  /** Must keep its identity for the list's life. */
+  onViewableItemsChanged?: (info: { viewableItems: ViewToken<T>[] }) => void;
+  testID?: string;
+};
+
+/** The large indicator at the end of a list that may grow. */
+export function EndIndicator() {
+  return (
+    <ActivityIndicator
+      size="large"
+      color={DarkColors.accent}
+      style={styles.end}
+      accessibilityLabel="Loading more"
+    />
+  );
+}
+
+/** One column of wide cards that snap to the card's height and grow as they reach the top. */
+export default function WideCardList<T>({
+  data,
+  keyOf,
+  renderCard,
+  scrollY,
+  showEndIndicator = false,
+  onEndReached,
+  onViewableItemsChanged,
+  testID,
+}: WideCardListProps<T>) {
+  const { width } = useWindowDimensions();
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+
+  if (data.length === 0) {
+    return (
+      <ActivityIndicator
+        size="large"
+        color={DarkColors.accent}
+        style={styles.empty}
+        accessibilityLabel="Loading"
+      />
+    );
+  }
+  return (
+    <Animated.FlatList
+      testID={testID}
+      data={data as T[]}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderCard(item, index)}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      snapToInterval={WIDE_CARD_STEP}
+      decelerationRate="fast"
+      onEndReachedThreshold={0.25}
+      onEndReached={onEndReached}
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      ListFooterComponent={showEndIndicator ? <EndIndicator /> : null}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      style={[styles.list, width > WIDEST && styles.capped]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, width: '100%' },
+  capped: { width: WIDEST, alignSelf: 'center' },
+  empty: { marginTop: 60 },
+  end: { paddingVertical: 20 },
+});
