@@ -1,0 +1,20 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// A build for the local cloud never reaches the hosted SDK, which is a fifth of the web bundle:
+// leave it out. Its imports resolve to a stand-in that fails loudly if anything calls it.
+if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
+  const leftOut = path.join(__dirname, 'src/platform/backend/hosted/sdkLeftOut.js');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'firebase' || moduleName.startsWith('firebase/')) {
+      return { type: 'sourceFile', filePath: leftOut };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = config;
