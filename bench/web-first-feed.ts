@@ -94,6 +94,13 @@ function staticFeed(tiles: Tile[]): string {
 }
 
 async function scrollUpcoming(page: Page): Promise<{ long: number[]; reached: number }> {
+  await page.getByRole('tab', { name: 'UPCOMING', exact: true }).click();
+  const list = page.getByTestId('upcoming-list');
+  await page
+    .getByTestId(/^release-card-/)
+    .first()
+    .waitFor();
+  // Long tasks of the scrolling alone, not of the tab switch before it.
   await page.evaluate(() => {
     const seen: number[] = [];
     (window as unknown as { longTasks: number[] }).longTasks = seen;
@@ -101,12 +108,6 @@ async function scrollUpcoming(page: Page): Promise<{ long: number[]; reached: nu
       for (const entry of list.getEntries()) seen.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
-  await page.getByRole('tab', { name: 'UPCOMING', exact: true }).click();
-  const list = page.getByTestId('upcoming-list');
-  await page
-    .getByTestId(/^release-card-/)
-    .first()
-    .waitFor();
   const target = SCROLLED_CARDS * CARD_STEP;
   const end = Date.now() + 120_000;
   let reached = 0;

@@ -68,7 +68,7 @@ export default function WideCardList<T>({
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderCard(item, index)}
       initialNumToRender={6}
-      maxToRenderPerBatch={6}
+      maxToRenderPerBatch={2}
       windowSize={5}
       snapToInterval={WIDE_CARD_STEP}
       decelerationRate="fast"
