@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import type { OutboxMail, WireData } from '../cloud/protocol';
 
-import { appUrl, checkA11y, eventually, openApp, readAnalytics, sharedBrowser } from './harness';
+import {
+  appUrl,
+  callCloud,
+  checkA11y,
+  eventually,
+  openApp,
+  readAnalytics,
+  sharedBrowser,
+} from './harness';
 
 const browser = sharedBrowser();
 
@@ -30,26 +38,13 @@ const PROFILE_FIELDS = [
   'website',
 ];
 
-async function api<T>(name: string, body: object, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(`/api/${name}`, appUrl()), {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { ok: boolean; error?: { message: string } } & T;
-  if (!reply.ok) throw new Error(`${name}: ${reply.error?.message ?? response.status}`);
-  return reply;
-}
-
 /** The user's own `users` document, read as its owner. */
 async function ownProfile(email: string, password: string) {
-  const { token, user } = await api<{ token: string; user: { uid: string } }>('signIn', {
+  const { token, user } = await callCloud<{ token: string; user: { uid: string } }>('signIn', {
     email,
     password,
   });
-  const { doc } = await api<{ doc: { data: WireData } }>(
+  const { doc } = await callCloud<{ doc: { data: WireData } }>(
     'getDoc',
     { path: `users/${user.uid}` },
     token,
@@ -134,7 +129,7 @@ async function loadingStopped(page: Page) {
 }
 
 async function outbox(): Promise<OutboxMail[]> {
-  return (await api<{ mail: OutboxMail[] }>('readOutbox', {})).mail;
+  return (await callCloud<{ mail: OutboxMail[] }>('readOutbox', {})).mail;
 }
 
 /** The reset link of the newest mail to `to`, from its quoted-printable text. */

@@ -98,14 +98,27 @@ export async function checkA11y(page: Page, where: string): Promise<void> {
   }
 }
 
-async function readSink<T>(base: string, name: string, key: string): Promise<T[]> {
+/** Calls one of the local cloud's JSON endpoints, as the caller of `token` when given. */
+export async function callCloud<T>(
+  name: string,
+  body: object,
+  token?: string,
+  base = appUrl(),
+): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(new URL(`/api/${name}`, base), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
+    headers,
+    body: JSON.stringify(body),
   });
-  const reply = (await response.json()) as { ok: boolean } & Record<string, T[]>;
-  if (!reply.ok) throw new Error(`${name} failed: ${JSON.stringify(reply)}`);
+  const reply = (await response.json()) as { ok: boolean; error?: { message: string } } & T;
+  if (!reply.ok) throw new Error(`${name}: ${reply.error?.message ?? response.status}`);
+  return reply;
+}
+
+async function readSink<T>(base: string, name: string, key: string): Promise<T[]> {
+  const reply = await callCloud<Record<string, T[]>>(name, {}, undefined, base);
   return reply[key];
 }
 

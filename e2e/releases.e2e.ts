@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { WireData } from '../cloud/protocol';
 
 import {
-  appUrl,
+  callCloud,
   checkA11y,
   eventually,
   openApp,
@@ -26,25 +26,12 @@ const demo = (role: string) => {
   return account;
 };
 
-async function api<T>(name: string, body: object, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(`/api/${name}`, appUrl()), {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { ok: boolean; error?: { message: string } } & T;
-  if (!reply.ok) throw new Error(`${name}: ${reply.error?.message ?? response.status}`);
-  return reply;
-}
-
 async function tokenOf(account: Demo): Promise<string> {
-  return (await api<{ token: string }>('signIn', account)).token;
+  return (await callCloud<{ token: string }>('signIn', account)).token;
 }
 
 async function readDoc(path: string): Promise<WireData> {
-  return (await api<{ doc: { data: WireData } }>('getDoc', { path })).doc.data;
+  return (await callCloud<{ doc: { data: WireData } }>('getDoc', { path })).doc.data;
 }
 
 const feedTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -249,7 +236,7 @@ describe('the releases home in a browser', () => {
   it('asks for an update when the supported versions leave this one out', async () => {
     const token = await tokenOf(demo('operator'));
     const stored = await readDoc('version/all');
-    await api('setDoc', { path: 'version/all', data: { active: ['1.4.90'] } }, token);
+    await callCloud('setDoc', { path: 'version/all', data: { active: ['1.4.90'] } }, token);
     try {
       const opened = await openApp(browser());
       const text = await takeAlert(opened.page, 'Upgrade Now');
@@ -257,7 +244,7 @@ describe('the releases home in a browser', () => {
       assert.match(text, /Please update to the latest version of ORMO\./);
       await close(opened);
     } finally {
-      await api('setDoc', { path: 'version/all', data: stored }, token);
+      await callCloud('setDoc', { path: 'version/all', data: stored }, token);
     }
     const opened = await openApp(browser());
     await firstTile(opened.page).waitFor();

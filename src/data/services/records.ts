@@ -1,61 +1,49 @@
 /**
- * The record shapes the services read: a document's fields plus `id`. Only the fields the
- * services use are named; every record may carry more.
+ * The record shapes the services read: a document's fields (as the catalogue in documents.ts
+ * names them) plus `id`.
  */
+import type {
+  ActivityDoc,
+  BrandDoc,
+  FavoriteDoc,
+  FollowDoc,
+  ReleaseDoc,
+  UserDoc,
+  VaultDoc,
+  VaultGroupDoc,
+} from '#/data/documents';
 import type { DocData, DocValue, Timestamp } from '#/platform/backend/BackendPort';
 
 /** A stored time: a timestamp as read back, or anything that converts to a date. */
 export type TimeValue = Timestamp | { seconds: number } | Date | string | number | null;
 
-export type UserRecord = {
+/**
+ * What a service may be handed for a document: any of its fields (records also come from route
+ * parameters and one-time reads), times in any readable form, and fields the catalogue does not
+ * name.
+ */
+type Loose<Doc, Times extends keyof Doc = never> = Partial<Omit<Doc, Times>> & {
+  [K in Times]?: TimeValue;
+} & { [field: string]: unknown };
+
+export type UserRecord = Loose<UserDoc, 'applicationTime' | 'createdAt' | 'updatedAt'> & {
   id?: string | null;
-  admin?: boolean | null;
-  timezone?: string | null;
-  brandId?: string | null;
-  [field: string]: unknown;
 };
-
-export type ReleaseRecord = {
+export type ReleaseRecord = Loose<ReleaseDoc, 'notificationTime' | 'createdAt' | 'updatedAt'>;
+export type FavoriteRecord = Loose<FavoriteDoc, 'notificationTime' | 'timeCreated'> & {
   id?: string;
-  brandId?: string;
-  brandName?: string;
-  releaseTitle?: string;
-  imageUrl?: string | null;
-  notificationTime?: TimeValue;
-  categories?: string[];
-  [field: string]: unknown;
 };
-
-export type FavoriteRecord = { id?: string; releaseId?: string; [field: string]: unknown };
-export type ActivityRecord = { id?: string; releaseId?: string; [field: string]: unknown };
-export type FollowRecord = { id?: string; brandId?: string; [field: string]: unknown };
-export type BrandRecord = {
+export type ActivityRecord = Loose<ActivityDoc, 'notificationTime' | 'createdAt'> & {
   id?: string;
-  userId?: string;
-  imageFile?: string | null;
-  [field: string]: unknown;
 };
-
-export type VaultRecord = {
+export type FollowRecord = Loose<FollowDoc, 'timeCreated'> & { id?: string };
+export type BrandRecord = Loose<BrandDoc, 'createdAt' | 'updatedAt'>;
+/** `vaultReleases` may hold empty entries, which every write leaves out. */
+export type VaultRecord = Loose<Omit<VaultDoc, 'vaultReleases'>, never> & {
   id: string;
-  title?: string;
-  description?: string;
-  owner?: string;
-  coverImage?: string | null;
   vaultReleases?: (string | null | undefined)[];
-  isDefaultCreatorVault?: boolean;
-  viewCount?: number;
-  [field: string]: unknown;
 };
-
-export type VaultGroupRecord = {
-  id: string;
-  title?: string;
-  description?: string;
-  visible?: boolean;
-  vaults?: string[];
-  [field: string]: unknown;
-};
+export type VaultGroupRecord = Loose<VaultGroupDoc, never> & { id: string };
 
 /** A stored timestamp, as read back: an object with `seconds`. */
 export function hasSeconds(value: unknown): value is { seconds: number } {
