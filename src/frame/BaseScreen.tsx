@@ -4,7 +4,7 @@ import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { routeToLogin } from '#/app/navigation/Routes';
+import { routeToLogin, routeToReleases } from '#/app/navigation/Routes';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import type { BackEnd } from '#/platform/backend/BackendPort';
 
@@ -113,7 +113,7 @@ export default abstract class BaseScreen<
   }
 
   routeToReleases(): void {
-    this.props.navigation.navigate('Releases');
+    routeToReleases(this.props.navigation);
   }
 
   backFunction(): void {

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { routeToReleases } from '#/app/navigation/Routes';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import { watchConnection } from '#/platform/network';
 
@@ -78,7 +79,7 @@ export default function Container({
 
   const viewReleases = () => {
     setShowingAlert(false);
-    navigation.navigate('Releases');
+    routeToReleases(navigation);
   };
   const login = () => {
     setShowingAlert(false);

@@ -9,6 +9,14 @@ export function routeToLogin(navigation: Navigation): void {
   navigation.navigate('Login');
 }
 
+/**
+ * The Releases tab, from anywhere: the tabs live in the root's "Main", which the sign-in flow sits
+ * above, so going through "Main" also closes that flow.
+ */
+export function routeToReleases(navigation: Navigation): void {
+  navigation.navigate('Main', { screen: 'Releases' });
+}
+
 /** The navigation operations screens share to move to one another. */
 export default class Routes {
   static routeToWebviewDetail(

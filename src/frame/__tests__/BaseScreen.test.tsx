@@ -31,13 +31,19 @@ function Home() {
   return <Text>Home</Text>;
 }
 
+// As in the app: the releases home sits inside the root's "Main".
 function renderScreen(route: string, component: typeof Checked) {
+  const Tab = () => (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={route} component={component} />
+      {route !== 'Releases' && <Stack.Screen name="Releases" component={Home} />}
+    </Stack.Navigator>
+  );
   render(
     <SafeAreaProvider>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={route} component={component} />
-          {route !== 'Releases' && <Stack.Screen name="Releases" component={Home} />}
+          <Stack.Screen name="Main" component={Tab} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,

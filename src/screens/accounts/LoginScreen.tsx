@@ -101,11 +101,6 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
     return null;
   }
 
-  // The tabs live below the sign-in flow, so "Releases" is reached through the root's "Main".
-  routeToReleases(): void {
-    this.props.navigation.navigate('Main', { screen: 'Releases' });
-  }
-
   tabIsSignUp(): boolean {
     return this.state.selectedIndex === SIGN_UP;
   }
