@@ -473,11 +473,15 @@ describe('live queries under load', () => {
         assert.deepEqual(ids(await sockets[0].result('brand7')), []);
         assert.deepEqual(ids(await sockets[0].result('brand8')), ['F104']);
         assert.equal(evaluations, 2);
-        // Earlier than every feed's last entry: all 50 feeds are affected and change.
+        // Earlier than every feed's last entry: all 50 feeds are affected and run again; brand
+        // 8's query keeps the document where it was and takes its new data as it is.
         evaluations = 0;
         assert.ok((await write({ notificationTime: ts(99) })).ok);
         assert.deepEqual(ids(await sockets[1].result('feed0')), ['F104', 'F100', 'F101']);
-        assert.equal(evaluations, 51);
+        const brand8 = await sockets[0].result('brand8');
+        assert.ok(brand8.kind === 'collection');
+        assert.deepEqual(brand8.docs[0].data.notificationTime, ts(99));
+        assert.equal(evaluations, 50);
       } finally {
         store.query = realQuery;
       }

@@ -12,7 +12,7 @@ import type { WireDoc, WireResult } from '../../protocol';
 import type { ParsedQuery } from '../query';
 import { visibleData, type Caller } from '../rules';
 import { matches, type Change, type Condition, type DocumentStore } from '../store/DocumentStore';
-import { encodeValue, fieldValue } from '../values';
+import { encodeValue, fieldValue, sameValue } from '../values';
 
 export type Subscriber = { id: string; caller: Caller; send: (text: string) => void };
 
@@ -45,6 +45,15 @@ function fileUnder(where: Condition[]): Condition | null {
     if (cond.op === '==' && (best === null || score(cond) > score(best))) best = cond;
   }
   return best;
+}
+
+function patched(group: Group, changes: Change[]): WireResult {
+  if (group.result.kind !== 'collection') return group.result;
+  const next = new Map(changes.map((c) => [c.id, c.after!]));
+  return {
+    kind: 'collection',
+    docs: group.result.docs.map((d) => (next.has(d.id) ? { id: d.id, data: next.get(d.id)! } : d)),
+  };
 }
 
 function compareIds(a: string, b: string): number {
@@ -200,21 +209,39 @@ export class LiveQueries {
   }
 
   private commit(changes: Change[]): void {
-    const dirty = new Set<Group>();
+    // Per affected group, the changes it can take in place; null once it must be run again.
+    const dirty = new Map<Group, Change[] | null>();
     const candidates = new Set<Group>();
     for (const change of changes) {
       candidates.clear();
       this.candidates(change, candidates);
       for (const group of candidates) {
-        if (!dirty.has(group) && this.affects(group, change)) dirty.add(group);
+        const patches = dirty.get(group);
+        if (patches === null || !this.affects(group, change)) continue;
+        if (this.staysInPlace(group, change)) dirty.set(group, [...(patches ?? []), change]);
+        else dirty.set(group, null);
       }
     }
-    for (const group of dirty) {
+    for (const [group, patches] of dirty) {
       const before = group.json;
-      this.fill(group, this.evaluate(group.query));
+      this.fill(group, patches === null ? this.evaluate(group.query) : patched(group, patches));
       if (group.json === before) continue;
       for (const subscriber of group.subscribers) this.deliver(group, subscriber);
     }
+  }
+
+  /**
+   * A document of a collection result that still meets the conditions and keeps its order value
+   * keeps its place, and no other document moves: its new data can simply replace the old.
+   */
+  private staysInPlace(group: Group, change: Change): boolean {
+    const { query } = group;
+    if (query.kind !== 'collection' || !group.ids.has(change.id)) return false;
+    if (change.before === null || change.after === null) return false;
+    if (!matches(change.after, query.where)) return false;
+    if (!query.orderBy) return true;
+    const field = query.orderBy.field;
+    return sameValue(fieldValue(change.before, field), fieldValue(change.after, field));
   }
 
   private deliver(group: Group, subscriber: Subscriber): void {
