@@ -9,7 +9,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -24,22 +23,11 @@ import {
   sharedBrowser,
   type PhonePage,
 } from './harness';
-import { exportWeb } from './run';
+import { buildForOwnCloud } from './ownCloud';
 
 const browser = sharedBrowser();
 const root = join(__dirname, '..');
 const BANNER = 'Connection lost. Reconnecting…';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Starts the cloud on the data folder; resolves once it answers. */
 function startCloud(port: number, dataDir: string, webDir: string): Promise<ChildProcess> {
@@ -78,9 +66,7 @@ describe('a hard restart of the local cloud', () => {
 
   before(async () => {
     work = mkdtempSync(join(tmpdir(), 'ormohub-restart-'));
-    port = await freePort();
-    base = `http://127.0.0.1:${port}`;
-    await exportWeb(join(work, 'web'), base, 'prod');
+    ({ port, base } = await buildForOwnCloud(join(work, 'web')));
     await start();
     for (const name of ['restart_one', 'restart_two']) {
       const email = `${name}@example.com`;

@@ -31,6 +31,7 @@ import type {
 import { plainData, stableJson } from '#/platform/backend/values';
 
 import { profileDelivered, signedIn, signedOut, type FirebaseState } from './firebaseSlice';
+import { collectionOfPath, collectionOfQuery, wellTyped, wellTypedResult } from './wellTyped';
 import {
   resultDelivered,
   resultRefused,
@@ -141,8 +142,15 @@ export class Binding implements LiveQueries {
   ) {
     this.userResultNames = new Set(options.userResultNames ?? []);
     this.database = {
-      getDoc: (path) => db.getDoc(path),
-      query: (query) => db.query(query),
+      getDoc: async (path) => {
+        const doc = await db.getDoc(path);
+        return { ...doc, data: wellTyped(collectionOfPath(path), doc.data) };
+      },
+      query: async (query) => {
+        const collection = collectionOfQuery(query);
+        const docs = await db.query(query);
+        return docs.map((doc) => ({ id: doc.id, data: wellTyped(collection, doc.data) }));
+      },
       addDoc: (path, data) => db.addDoc(path, data),
       setDoc: (path, data) => db.setDoc(path, data),
       updateDoc: (path, changes) => db.updateDoc(path, changes),
@@ -222,7 +230,7 @@ export class Binding implements LiveQueries {
       { collection: 'users', doc: uid },
       (result) => {
         if (this.uid !== uid || result.kind !== 'document') return;
-        const profile = result.exists ? result.data : null;
+        const profile = result.exists ? wellTyped('users', result.data) : null;
         if (typeof profile?.brandId === 'string') this.userBrandIds.add(profile.brandId);
         this.store.dispatch(profileDelivered(profile));
       },
@@ -251,7 +259,7 @@ export class Binding implements LiveQueries {
     this.byName.set(entry.name, [...(this.byName.get(entry.name) ?? []), entry]);
     entry.stop = this.db.listen(
       spec,
-      (result) => this.deliver(entry, heldResult(result)),
+      (result) => this.deliver(entry, heldResult(wellTypedResult(collectionOfQuery(spec), result))),
       (error) => {
         if (this.isOwner(entry)) {
           this.store.dispatch(resultRefused({ name: entry.name, message: error.message }));

@@ -186,7 +186,9 @@ export default function HomeRelease() {
   const renderList = () => {
     if (tab === UPCOMING_TAB) {
       return (
+        // Keyed per tab: a list cannot take another viewability callback while mounted.
         <WideCardList
+          key="upcoming"
           testID="upcoming-list"
           data={upcoming}
           keyOf={releaseKey}
@@ -203,6 +205,7 @@ export default function HomeRelease() {
     if (tab === TOOLS_TAB) {
       return (
         <WideCardList
+          key="tools"
           testID="tools-list"
           data={tools ?? []}
           keyOf={toolKey}

@@ -1,0 +1,201 @@
+/**
+ * Documents with missing and wrong-typed fields, in every collection the screens read, must
+ * not take the app down: an operator (who sees every control) goes through the releases home,
+ * its tabs, the vault sheet, a tool and the release details that links can open.
+ */
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { WireData } from '../cloud/protocol';
+import { SYSTEM } from '../cloud/src/Cloud';
+import { startCloud, type RunningCloud } from '../cloud/src/server';
+import { callCloud, openApp, sharedBrowser } from './harness';
+import { buildForOwnCloud } from './ownCloud';
+
+const browser = sharedBrowser();
+const EMAIL = 'bad_docs@example.com';
+const PASSWORD = 'bad-docs-pass';
+
+/** One fixture: a bad document (or several) per collection; `$me` is the operator's id. */
+function fixture(me: string): Record<string, WireData> {
+  const now = Math.floor(Date.now() / 1000);
+  const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
+  const badBrand: WireData = {
+    userId: me,
+    brandTitle: 9,
+    categories: 'Streetwear',
+    geoPoint: { latitude: 'north', longitude: null },
+    imageFile: 42,
+    about: ['x'],
+    isFeatured: true,
+    isCommunityFeatured: true,
+  };
+  return {
+    [`users/${me}`]: {
+      username: 'bad_docs',
+      email: EMAIL,
+      admin: true,
+      isCreator: 'yes',
+      brandId: 'badBrand',
+      timezone: 'Mars/Olympus',
+      imageFile: 5,
+    },
+    // First in the feeds (their drop times are fine), every other field wrong.
+    'releases/badStock': {
+      approved: true,
+      notificationTime: ts(now - 1),
+      releaseTitle: '"Bad stock"',
+      brandId: 'gone',
+      brandName: ['x'],
+      categories: 'Tops',
+      imageUrl: 12,
+      additionalImages: 'pic',
+      videos: { a: 1 },
+      price: { amount: 5 },
+      website: null,
+      description: 3,
+      total: 'many',
+    },
+    'releases/badUpcoming': {
+      approved: true,
+      notificationTime: ts(now + 120),
+      releaseTitle: null,
+      brandId: 5,
+      categories: { Tops: true },
+      imageUrl: ['a'],
+      additionalImages: [1, null],
+      videos: 'v',
+    },
+    'releases/noTitle': { approved: true, notificationTime: ts(now + 150) },
+    'releases/numberTitle': { approved: true, notificationTime: ts(now - 2), releaseTitle: 7 },
+    // Out of every feed: opened by link only.
+    'releases/textTime': {
+      approved: true,
+      notificationTime: 'tomorrow',
+      releaseTitle: '"Text time"',
+      brandId: 'badBrand',
+      categories: null,
+    },
+    'releases/empty': {},
+    'brands/badBrand': badBrand,
+    'brands/bare': { isFeatured: true, isCommunityFeatured: true },
+    'activeBrands/badBrand': badBrand,
+    'tools/badTool': {
+      title: 5,
+      description: null,
+      mainImage: 'picture',
+      additionalImages: [{ src: 7 }, 'x'],
+      url: 7,
+      price: [],
+    },
+    'tools/bare': {},
+    'vaults/badVault': {
+      title: null,
+      owner: me,
+      vaultReleases: ['deleted-1', 'deleted-2', 5, null],
+      coverImage: 3,
+      isDefaultCreatorVault: 'yes',
+    },
+    'vaults/textReleases': { title: 'Text', owner: me, vaultReleases: 'badStock' },
+    [`vaults/${me}`]: { owner: me, isDefaultCreatorVault: true, vaultReleases: 7 },
+    [`users/${me}/favorites/deleted-1`]: { releaseId: 'deleted-1', notificationTime: 'soon' },
+    [`users/${me}/favorites/odd`]: { releaseId: 5 },
+    [`users/${me}/follows/gone`]: { brandId: null },
+    'activity/badActivity': { kind: 'notify', userId: me, releaseId: 42 },
+    'vaultGroups/featuredVault': { vaultId: 7 },
+    'vaultGroups/vaultGroupOrder': { order: 'x' },
+  };
+}
+
+describe('bad documents through the app', () => {
+  let work = '';
+  let running: RunningCloud;
+  let base = '';
+
+  before(async () => {
+    work = mkdtempSync(join(tmpdir(), 'ormohub-bad-docs-'));
+    const built = await buildForOwnCloud(join(work, 'web'));
+    base = built.base;
+    running = await startCloud({
+      port: built.port,
+      memory: true,
+      seed: true,
+      webDir: join(work, 'web'),
+      log: () => undefined,
+    });
+    const account = await callCloud<{ user: { uid: string } }>(
+      'createAccount',
+      { email: EMAIL, password: PASSWORD },
+      undefined,
+      base,
+    );
+    for (const [path, data] of Object.entries(fixture(account.user.uid))) {
+      running.cloud.setDoc(SYSTEM, path, data);
+    }
+  });
+
+  after(async () => {
+    await running?.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  /** Fails on an uncaught error in the page, and when the app is gone (no tab bar). */
+  async function stillUp(page: Page, errors: string[], where: string): Promise<void> {
+    await page.waitForTimeout(300);
+    assert.deepEqual(errors, [], `errors on ${where}`);
+    assert.ok(await page.getByRole('tab').first().isVisible(), `the app is gone on ${where}`);
+  }
+
+  it('renders the home, its tabs, the vault sheet, a tool and release details without crashing', async () => {
+    const { page, context } = await openApp(browser(), '/login', base);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByRole('tab', { name: 'log in', exact: true }).click();
+    await page.getByTestId('login-email').fill(EMAIL);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'LOG IN', exact: true }).locator('visible=true').click();
+
+    await page.getByTestId('stock-item-badStock').waitFor();
+    await stillUp(page, errors, 'SHOP NOW');
+    await page
+      .getByTestId('stock-item-badStock')
+      .getByRole('button', { name: 'Add to favorites' })
+      .click();
+    await page.getByTestId('add-to-vault').getByRole('button', { name: 'Text' }).waitFor();
+    await stillUp(page, errors, 'the vault sheet');
+    // The backdrop slides in with the sheet.
+    await page.getByRole('button', { name: 'Close', exact: true }).click({ force: true });
+    await page.getByTestId('add-to-vault').waitFor({ state: 'detached' });
+    await stillUp(page, errors, 'the vault sheet');
+
+    await page.getByRole('tab', { name: 'UPCOMING', exact: true }).click();
+    await page.getByTestId('release-card-badUpcoming').waitFor();
+    await stillUp(page, errors, 'UPCOMING');
+
+    await page.getByRole('tab', { name: 'TOOLS', exact: true }).click();
+    const tools = page.getByTestId('tools-list').getByRole('button');
+    await tools.first().waitFor();
+    await stillUp(page, errors, 'TOOLS');
+    const toolCount = await tools.count();
+    for (let i = 0; i < toolCount; i++) {
+      await tools.nth(i).click();
+      await page.getByTestId('tool-detail').waitFor();
+      await stillUp(page, errors, `tool ${i + 1}`);
+      await page.goBack();
+      await tools.first().waitFor();
+    }
+
+    const linked = ['badStock', 'badUpcoming', 'noTitle', 'numberTitle', 'textTime', 'empty'];
+    for (const id of [...linked, 'deleted-1']) {
+      await page.goto(new URL(`/release/${id}`, base).href);
+      await page.getByRole('tab').first().waitFor();
+      await stillUp(page, errors, `the release detail of ${id}`);
+    }
+    await context.close();
+  });
+});
