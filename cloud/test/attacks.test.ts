@@ -363,8 +363,11 @@ describe('password reset', () => {
     try {
       await stalled.signUp('known@example.com');
       for (const email of ['known@example.com', 'unknown@example.com']) {
-        const reply = await stalled.api('sendPasswordReset', { email });
-        assert.ok(reply.ok, email);
+        const waited = new Promise<'still waiting'>((resolve) =>
+          setTimeout(() => resolve('still waiting'), 2000),
+        );
+        const reply = stalled.api('sendPasswordReset', { email }).then((r) => r.ok);
+        assert.equal(await Promise.race([reply, waited]), true, email);
       }
     } finally {
       release();
