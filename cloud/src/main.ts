@@ -19,8 +19,10 @@ const USAGE = `Usage: npm run cloud -- [options]
   --seed            fill the demo world (done anyway on an empty data folder)
   --web DIR         serve a static web export at /
   --public-url URL  address that download links use
-  --expose-outbox   let tests read the mail outbox through the API
+  --expose-outbox   let tests read the mail outbox, and everyone's analytics and
+                    reminders, through the API
 Environment: SMTP_URL (deliver mail by SMTP), SUPPORT_EMAIL, MAIL_FROM,
+  WELCOME_LETTER_DOWNLOADS, WELCOME_LETTER_LINES (see cloud/README.md),
   DEMO_PASSWORDS (JSON of role to password for the demo accounts, e.g. {\"operator\":\"...\"})`;
 
 async function grantAdmin(email: string, dataDir: string): Promise<void> {
