@@ -265,7 +265,9 @@ describe('sign-up', () => {
     fill({ email: ' New@Example.com', username: 'New_One', password: 'secret1' });
     await press(TEXTS.signUp);
 
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }, { pop: true }),
+    );
     const uid = accounts.signedInUid() as string;
     const profile = accounts.profileOf(uid);
     expect(profile).toEqual({
@@ -342,7 +344,9 @@ describe('log-in', () => {
     logInTab();
     fill({ email: 'CoolName', password: 'secret1' });
     await press(TEXTS.logIn);
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }, { pop: true }),
+    );
     expect(accounts.signedInUid()).toBe(uid);
     expect(mockKeychain.saved).toEqual({ email: 'coolname', password: 'secret1' });
     expect(field(TEXTS.emailOrUsernamePlaceholder).props.value).toBe('');
@@ -362,7 +366,9 @@ describe('log-in', () => {
     expect(Date.now() - filledAt).toBeGreaterThanOrEqual(450);
 
     await press(TEXTS.logIn);
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }, { pop: true }),
+    );
     expect(byName).toHaveBeenCalledWith('coolname', 'secret1');
   });
 
@@ -385,7 +391,7 @@ describe('log-in', () => {
     fireEvent.press(screen.getByRole('link', { name: TEXTS.startBrowsing }));
     expect(nav.navigate.mock.calls).toEqual([
       ['Forgot Password'],
-      ['Main', { screen: 'Releases' }],
+      ['Main', { screen: 'Releases' }, { pop: true }],
     ]);
   });
 });
