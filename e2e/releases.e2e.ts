@@ -10,6 +10,7 @@ import {
   checkA11y,
   eventually,
   openApp,
+  openLoginScreen,
   readAnalytics,
   readReminders,
   sharedBrowser,
@@ -40,7 +41,7 @@ const button = (page: Page, name: string) =>
 
 /** A phone page signed in through the log-in screen, back on the releases home. */
 async function signedIn(account: Demo): Promise<PhonePage> {
-  const opened = await openApp(browser(), '/login');
+  const opened = await openLoginScreen(browser());
   const { page } = opened;
   await page.getByRole('tab', { name: 'log in', exact: true }).click();
   await page.getByTestId('login-email').fill(account.email);
