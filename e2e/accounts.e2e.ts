@@ -113,12 +113,15 @@ async function takeAlert(page: Page): Promise<string[]> {
 
 async function onReleasesTab(page: Page) {
   await emailField(page).waitFor({ state: 'hidden' });
-  assert.equal(new URL(page.url()).pathname, '/');
+  await eventually(async () => assert.equal(new URL(page.url()).pathname, '/'));
 }
 
-/** The web's activity indicator stays in the page and hides its spinner when stopped. */
+/**
+ * The web's activity indicator stays in the page and hides its spinner when stopped. The screens
+ * below the sign-in flow keep theirs too; the flow's own is the last in the page.
+ */
 async function loadingStopped(page: Page) {
-  const spinner = page.getByTestId('loading-indicator').locator('> div');
+  const spinner = page.getByTestId('loading-indicator').last().locator('> div');
   await eventually(async () =>
     assert.equal(await spinner.evaluate((e) => getComputedStyle(e).visibility), 'hidden'),
   );

@@ -123,6 +123,16 @@ export async function checkA11y(page: Page, where: string): Promise<void> {
   }
 }
 
+export type DemoAccount = { role: string; email: string; password: string };
+
+/** A demo account of the cloud the journeys run against, by its role. */
+export function demoAccount(role: string): DemoAccount {
+  const accounts: DemoAccount[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
+  const account = accounts.find((entry) => entry.role === role);
+  if (!account) throw new Error(`no demo ${role} account`);
+  return account;
+}
+
 /** Calls one of the local cloud's JSON endpoints, as the caller of `token` when given. */
 export async function callCloud<T>(
   name: string,

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   callCloud,
   checkA11y,
+  demoAccount,
   eventually,
   openApp,
   openLoginScreen,
@@ -16,13 +17,7 @@ import {
 
 const browser = sharedBrowser();
 
-type Demo = { role: string; email: string; password: string };
-const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
-const demo = (role: string) => {
-  const account = DEMO.find((entry) => entry.role === role);
-  if (!account) throw new Error(`no demo ${role} account`);
-  return account;
-};
+const demo = demoAccount;
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');
@@ -97,7 +92,7 @@ describe('leaving the sign-in flow', () => {
       const { page, context } = await openLoginScreen(browser());
       await leave(page);
       await emailField(page).waitFor({ state: 'hidden' });
-      assert.equal(new URL(page.url()).pathname, '/');
+      await eventually(async () => assert.equal(new URL(page.url()).pathname, '/'));
       assert.equal(await readHomes(page), 1);
 
       const since = Date.now();

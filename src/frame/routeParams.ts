@@ -13,6 +13,17 @@ function paramOf(params: unknown, name: string): unknown {
     : undefined;
 }
 
+/** A parameter given as JSON text, parsed; undefined when the text is no JSON. */
+function jsonParamOf(params: unknown, name: string): unknown {
+  const value = paramOf(params, name);
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
 export function isDocumentId(value: unknown): value is string {
   return typeof value === 'string' && DOCUMENT_ID.test(value);
 }
@@ -39,14 +50,7 @@ export function recordParam<T extends object = Record<string, unknown>>(
   params: unknown,
   name: string,
 ): T | null {
-  let value = paramOf(params, name);
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
+  const value = jsonParamOf(params, name);
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null;
 }
 
@@ -55,14 +59,7 @@ export function recordListParam<T extends object = Record<string, unknown>>(
   params: unknown,
   name: string,
 ): T[] | null {
-  let value = paramOf(params, name);
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
+  const value = jsonParamOf(params, name);
   if (!Array.isArray(value)) return null;
   return value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
     ? (value as T[])

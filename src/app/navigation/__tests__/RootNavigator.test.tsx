@@ -49,11 +49,11 @@ jest.mock('#/platform/push', () => ({
   },
 }));
 
-async function start(initialUrl: string | null = null) {
+async function start(initialUrl: string | null = null, startAtHome = false) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
   render(
     <SafeAreaProvider>
-      <RootNavigator />
+      <RootNavigator startAtHome={startAtHome} />
     </SafeAreaProvider>,
   );
   await screen.findAllByText('Releases', { exact: true });
@@ -91,6 +91,11 @@ describe('RootNavigator', () => {
     await start(url);
     await shownScreen('Release Detail');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await shownScreen('Releases');
+  });
+
+  it('started again after a failure, shows the releases home whatever link started the app', async () => {
+    await start('ormohub://release/r1', true);
     await shownScreen('Releases');
   });
 
