@@ -18,8 +18,7 @@ import type { ToolRecord } from './ToolItem';
 
 /** One tool on a full screen: its pictures, description, price and shop page. */
 export default function ToolDetail({ route, navigation }: ScreenProps<'Tool Detail'>) {
-  const text = route.params?.tool;
-  const tool = useMemo(() => recordParam<ToolRecord>({ tool: text }, 'tool'), [text]);
+  const tool = useMemo(() => recordParam<ToolRecord>(route.params, 'tool'), [route.params]);
   if (tool === null) return <RouteProblem />;
   return <ToolDetailOf tool={tool} navigation={navigation} />;
 }
