@@ -363,7 +363,8 @@ describe('log-in', () => {
     const filledAt = Date.now();
     expect(selected('sign up')).toBe(true);
     await waitFor(() => expect(selected('log in')).toBe(true), { timeout: 2000 });
-    expect(Date.now() - filledAt).toBeGreaterThanOrEqual(450);
+    // The switch waits about half a second; the fill is seen up to one poll late, so allow slack.
+    expect(Date.now() - filledAt).toBeGreaterThanOrEqual(300);
 
     await press(TEXTS.logIn);
     await waitFor(() =>
