@@ -20,7 +20,7 @@ const mockBackEnd = { signOut: jest.fn(async () => undefined) };
 const mockBestColor = jest.fn(
   async (_picture: string | null, fallback: string): Promise<unknown> => fallback,
 );
-const mockReplaceQuery = jest.fn(async (_query: QueryDescription) => undefined);
+const mockReplaceQuery = jest.fn(async (_query: QueryDescription): Promise<void> => undefined);
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
