@@ -17,9 +17,13 @@ const mockNavigation = {
 };
 const mockDatabase = memoryDatabase();
 const mockBackEnd = { signOut: jest.fn(async () => undefined) };
-const mockBestColor = jest.fn(
-  async (_picture: string | null, fallback: string): Promise<unknown> => fallback,
-);
+// The page's fallback, #272829, as the routine gives it back.
+const mockBestColor = jest.fn(async (_picture: string | null, _fallback: string) => ({
+  r: 39,
+  g: 40,
+  b: 41,
+  a: 1,
+}));
 const mockReplaceQuery = jest.fn(async (_query: QueryDescription): Promise<void> => undefined);
 
 jest.mock('@react-navigation/native', () => ({
@@ -39,14 +43,16 @@ jest.mock('#/screens/releases/useReplacingQuery', () => ({
 }));
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('#/frame/Container', () => mockContainer);
-jest.mock('./brandWidgets', () => ({
-  BrandHeader: () => null,
-  BrandContent: ({ brandId }: { brandId: string }) => {
-    const { Text: Shown } = jest.requireActual('react-native');
-    return <Shown testID="brand-content">{brandId}</Shown>;
-  },
+jest.mock('#/screens/brands/BrandHeader', () => () => null);
+jest.mock('#/screens/brands/BrandContent', () => mockBrandContent);
+jest.mock('#/screens/brands/bestColorForImage', () => ({
+  ...jest.requireActual('#/screens/brands/bestColorForImage'),
   bestColorForImage: (picture: string | null, fallback: string) => mockBestColor(picture, fallback),
 }));
+
+function mockBrandContent({ brandId }: { brandId: string }) {
+  return <Text testID="brand-content">{brandId}</Text>;
+}
 
 function mockContainer({
   screenTitle,
@@ -137,7 +143,7 @@ describe('profile screen kinds', () => {
   });
 
   it('tints the page with the colour taken from the brand picture, channels cut to whole numbers', async () => {
-    mockBestColor.mockResolvedValueOnce({ r: 12.7, g: 200.2, b: 3.9 });
+    mockBestColor.mockResolvedValueOnce({ r: 12.7, g: 200.2, b: 3.9, a: 1 });
     testStore.reset({
       me: { id: 'u1', username: 'kai', isCreator: true, brandId: 'b1' },
       myBrand: { brandTitle: 'Kai', imageFile: 'https://files.example/kai.png' },

@@ -17,8 +17,10 @@ import { useMe, useMyBrand, type Me } from '#/data/readers';
 import { UserService } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
+import { bestColorForImage, pageColorText } from '#/screens/brands/bestColorForImage';
+import BrandContent from '#/screens/brands/BrandContent';
+import BrandHeader from '#/screens/brands/BrandHeader';
 
-import { BrandContent, BrandHeader, bestColorForImage } from './brandWidgets';
 import { ScrollEnd, ScrollEndContext } from './scrollEnd';
 import UserProfileHeader from './UserProfileHeader';
 import UserTabs from './UserTabs';
@@ -28,14 +30,6 @@ const SETTINGS_ICON = 'more-horizontal-outline';
 /** A creator counts as having a brand once the profile names one. */
 export function hasOwnBrand(me: Me): boolean {
   return me.isCreator === true && me.brandId !== undefined && me.brandId !== null;
-}
-
-/** A colour result as the page's colour text; the fallback itself stays as it is. */
-export function colorText(color: unknown, fallback: string): string {
-  if (typeof color === 'string') return color;
-  const { r, g, b } = (color ?? {}) as { r?: unknown; g?: unknown; b?: unknown };
-  if (typeof r !== 'number' || typeof g !== 'number' || typeof b !== 'number') return fallback;
-  return `rgba(${Math.floor(r)}, ${Math.floor(g)}, ${Math.floor(b)}, 1)`;
 }
 
 /** The user's own page; also where a sign-out handed over by the settings finishes. */
@@ -91,7 +85,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     const fallback = colors.gradient;
     void bestColorForImage(typeof brandPicture === 'string' ? brandPicture : null, fallback)
       .then((color) => {
-        if (current) setBrandColor(colorText(color, fallback));
+        if (current) setBrandColor(pageColorText(color));
       })
       .catch(() => {
         // The page keeps its colour.

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -9,6 +8,7 @@ import Routes from '#/app/navigation/Routes';
 import { useMe } from '#/data/readers';
 import { DarkColors } from '#/frame/colors';
 import Icon from '#/frame/Icon';
+import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import Logo from '#/frame/pictures/Logo';
 import { Body, H2 } from '#/frame/text';
 
@@ -29,12 +29,12 @@ const LINKS: { kind: ProfileLinkKind; label: string; icon: ReactNode }[] = [
   {
     kind: 'twitter',
     label: 'Twitter',
-    icon: <FontAwesome name="twitter" color={DarkColors.accent} size={22} />,
+    icon: <Icon name="twitter-outline" color={DarkColors.accent} size={22} />,
   },
   {
     kind: 'instagram',
     label: 'Instagram',
-    icon: <FontAwesome name="instagram" color={DarkColors.accent} size={22} />,
+    icon: <InstagramGlyph color={DarkColors.accent} size={22} />,
   },
 ];
 
