@@ -6,7 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { SubscriptionRecord, WireData, WireDoc } from '../cloud/protocol';
 
-import { appUrl, callCloud, checkA11y, eventually, PHONE, sharedBrowser } from './harness';
+import {
+  appUrl,
+  callCloud,
+  checkA11y,
+  eventually,
+  PHONE,
+  sharedBrowser,
+  takeAlert,
+} from './harness';
 
 const browser = sharedBrowser();
 
@@ -186,15 +194,6 @@ async function subscriptionsOf(uid: string): Promise<SubscriptionRecord[]> {
   return subscriptions.filter((s) => s.uid === uid || s.query.includes(uid));
 }
 
-async function takeAlert(page: Page): Promise<string[]> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const texts = (await dialog.innerText()).split('\n').map((line) => line.trim());
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return texts.filter((line) => line !== '' && line !== 'OK');
-}
-
 describe('profile and settings in a browser', () => {
   it('shows drop times in the chosen zone at once, and in the browser’s own zone on Auto', async () => {
     const member = await freshMember();
@@ -298,8 +297,15 @@ describe('profile and settings in a browser', () => {
     assert.equal((await readDoc(`users/${member.uid}`, member.token)).username, member.username);
 
     await field('Username').fill(`${member.username}_2`);
+    await field('Bio').fill('שלום עולם 🧵 '.repeat(400));
     await visible(page, 'Confirm').click();
     await page.getByTestId('profile-name').locator('visible=true').waitFor();
+    // A bio of thousands of characters wraps inside the phone's width.
+    const bio = await page.getByTestId('profile-bio').locator('visible=true').boundingBox();
+    assert.ok(bio && bio.width <= PHONE.width, `the bio fits the width (${bio?.width})`);
+    assert.ok(
+      await page.evaluate((width) => document.documentElement.scrollWidth <= width, PHONE.width),
+    );
     assert.equal(
       await page.getByTestId('profile-name').locator('visible=true').innerText(),
       'mira ميرا 😀',

@@ -1,11 +1,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useMe, useVaults } from '#/data/readers';
 import { UserService } from '#/data/services';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import { useColor } from '#/frame/colors';
+import ReleaseTabs from '#/screens/releases/ReleaseTabs';
 import VaultListItem from '#/screens/releases/VaultListItem';
 
 import FavoritesGrid from './FavoritesGrid';
@@ -41,28 +41,15 @@ function OwnVaults() {
 /** The ordinary user's two tabs: favourites (an operator's vaults) and followed brands. */
 export default function UserTabs({ setLoading }: UserTabsProps) {
   const me = useMe();
+  const colors = useColor();
   const [selected, setSelected] = useState(0);
   const admin = UserService.isAdmin(me);
   const titles = [admin ? 'VAULTS' : 'FAVORITES', 'BRANDS'];
 
   return (
     <View>
-      <View style={styles.tabs} role="tablist">
-        {titles.map((title, index) => {
-          const isSelected = selected === index;
-          return (
-            <Pressable
-              key={title}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              aria-selected={isSelected}
-              onPress={() => setSelected(index)}
-              style={[styles.tab, isSelected && styles.selectedTab]}
-            >
-              <Text style={[styles.tabTitle, !isSelected && styles.dimmed]}>{title}</Text>
-            </Pressable>
-          );
-        })}
+      <View style={styles.tabs}>
+        <ReleaseTabs labels={titles} selected={selected} onSelect={setSelected} colors={colors} />
       </View>
       {selected === 1 ? (
         <FollowsGrid setLoading={setLoading} />
@@ -76,17 +63,6 @@ export default function UserTabs({ setLoading }: UserTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', marginTop: 20, marginBottom: 10, marginHorizontal: 20 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: 2,
-    borderBottomColor: DarkColors.transparent,
-  },
-  selectedTab: { borderBottomColor: DarkColors.accent },
-  tabTitle: { fontFamily: Fonts.NewsCycle, fontSize: 16, color: DarkColors.contrast },
-  // Half opacity fails the contrast check on black; this is the faintest that passes.
-  dimmed: { opacity: 0.75 },
+  tabs: { marginTop: 20, marginBottom: 10, marginHorizontal: 20 },
   vaults: { paddingHorizontal: 20 },
 });
