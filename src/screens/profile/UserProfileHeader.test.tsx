@@ -70,8 +70,7 @@ describe('profile header', () => {
   it('shows the logo for a picture address of three characters, and edits only with canEdit', () => {
     testStore.deliver('me', { id: 'u1', username: 'maya', imageFile: 'abc' });
     const { rerender } = render(<UserProfileHeader canEdit={false} />);
-    expect(screen.queryByLabelText('Profile picture')).toBeNull();
-    expect(screen.getByLabelText('Ormo Hub')).toBeTruthy();
+    expect(screen.getByTestId('brand-logo')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Edit profile' })).toBeNull();
     rerender(<UserProfileHeader canEdit />);
     fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));

@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,8 +8,8 @@ import { useMe } from '#/data/readers';
 import { DarkColors } from '#/frame/colors';
 import Icon from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
-import Logo from '#/frame/pictures/Logo';
 import { Body, H2 } from '#/frame/text';
+import BrandPicture from '#/screens/brands/BrandPicture';
 
 import { profileLinkAddress, type ProfileLinkKind } from './profileLinks';
 
@@ -39,7 +38,7 @@ const LINKS: { kind: ProfileLinkKind; label: string; icon: ReactNode }[] = [
 ];
 
 /** A stored picture address counts only when it is longer than three characters. */
-export function hasPicture(imageFile: unknown): imageFile is string {
+function hasPicture(imageFile: unknown): imageFile is string {
   return typeof imageFile === 'string' && imageFile.length > 3;
 }
 
@@ -47,7 +46,7 @@ export function hasPicture(imageFile: unknown): imageFile is string {
 export default function UserProfileHeader({ canEdit }: UserProfileHeaderProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const me = useMe();
-  const picture = hasPicture(me.imageFile) ? me.imageFile : null;
+  const picture = hasPicture(me.imageFile);
   const name =
     (typeof me.realName === 'string' && me.realName !== '' ? me.realName : me.username) ?? '';
   const title = typeof me.username === 'string' ? me.username : '';
@@ -60,25 +59,13 @@ export default function UserProfileHeader({ canEdit }: UserProfileHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.picture}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            accessibilityLabel="Profile picture"
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View style={[StyleSheet.absoluteFill, styles.logo]}>
-            <Logo size={PICTURE * 0.7} />
-          </View>
-        )}
+        <BrandPicture imageFile={me.imageFile} size={PICTURE} radius={30} />
         <LinearGradient
           colors={['transparent', picture ? 'rgba(0,0,0,0.4)' : 'rgba(256,256,256,0.15)']}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        <View style={styles.links}>
+        <View style={[StyleSheet.absoluteFill, styles.links]} pointerEvents="box-none">
           {links.map((link) => (
             <Pressable
               key={link.kind}
@@ -126,10 +113,13 @@ const styles = StyleSheet.create({
     height: PICTURE,
     borderRadius: 30,
     overflow: 'hidden',
-    justifyContent: 'flex-end',
   },
-  logo: { alignItems: 'center', justifyContent: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 8 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingBottom: 8,
+  },
   link: { marginHorizontal: 6 },
   nameRow: {
     flexDirection: 'row',
