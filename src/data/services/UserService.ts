@@ -42,8 +42,8 @@ export class UserService {
 
   /**
    * Whether a refused write of `username` was refused because another user holds it. The local
-   * cloud names that refusal; the hosted rules can only deny the write, so then the holders of
-   * the name decide.
+   * cloud and a hosted function name that refusal; hosted rules can only deny the write, so then
+   * the holders of the name decide.
    */
   static async refusedForUsername(
     database: DocumentDatabase,
@@ -52,7 +52,8 @@ export class UserService {
     error: unknown,
   ): Promise<boolean> {
     if (!(error instanceof BackendError)) return false;
-    if (error.code === 'already-exists') return true;
+    // A hosted function answers with its own prefix.
+    if (error.code === 'already-exists' || error.code === 'functions/already-exists') return true;
     if (error.code !== 'permission-denied') return false;
     return UserService.usernameHeldByOther(database, userId, username).catch(() => false);
   }

@@ -124,6 +124,11 @@ describe('saving the profile', () => {
       new BackendError('permission-denied', 'You do not have permission.'),
       true,
     ],
+    [
+      'a hosted function',
+      new BackendError('functions/already-exists', 'That username is already taken.'),
+      true,
+    ],
     ['the network', new BackendError('unavailable', 'The server cannot be reached.'), false],
   ])('maps a refusal by %s of a name taken meanwhile', async (_by, refusal, taken) => {
     // The name is free at the check and taken by the time the write arrives.

@@ -27,9 +27,9 @@ import UserTabs from './UserTabs';
 
 const SETTINGS_ICON = 'more-horizontal-outline';
 
-/** A creator counts as having a brand once the profile names one. */
+/** A creator counts as having a brand once the profile names one (as the brand queries read it). */
 export function hasOwnBrand(me: Me): boolean {
-  return me.isCreator === true && me.brandId !== undefined && me.brandId !== null;
+  return me.isCreator === true && typeof me.brandId === 'string' && me.brandId !== '';
 }
 
 /** The user's own page; also where a sign-out handed over by the settings finishes. */
