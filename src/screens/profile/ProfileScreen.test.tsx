@@ -45,6 +45,7 @@ jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('#/frame/Container', () => mockContainer);
 jest.mock('#/screens/brands/BrandHeader', () => () => null);
 jest.mock('#/screens/brands/BrandContent', () => mockBrandContent);
+jest.mock('#/platform/imageColors', () => ({ extractPictureColors: jest.fn() }));
 jest.mock('#/screens/brands/bestColorForImage', () => ({
   ...jest.requireActual('#/screens/brands/bestColorForImage'),
   bestColorForImage: (picture: string | null, fallback: string) => mockBestColor(picture, fallback),
@@ -115,31 +116,42 @@ afterEach(() => jest.useRealTimers());
 
 describe('profile screen kinds', () => {
   it.each([
-    ['nobody', {}, undefined, 'Profile'],
-    ['a member', { id: 'u1', username: 'maya' }, undefined, 'maya'],
+    ['nobody', {}, undefined, 'Profile', 0],
+    ['a member', { id: 'u1', username: 'maya' }, undefined, 'maya', 2],
     [
       'a creator without a brand id',
       { id: 'u1', username: 'kai', isCreator: true },
       undefined,
       'kai',
+      2,
+    ],
+    [
+      'a creator with an empty brand id',
+      { id: 'u1', username: 'kai', isCreator: true, brandId: '' },
+      undefined,
+      'kai',
+      2,
     ],
     [
       'a creator before the brand arrives',
       { id: 'u1', username: 'kai', isCreator: true, brandId: 'b1' },
       undefined,
       'kai',
+      0,
     ],
     [
       'a creator with the brand',
       { id: 'u1', username: 'kai', isCreator: true, brandId: 'b1' },
       { brandTitle: 'Kai' },
       'Brand Profile',
+      0,
     ],
-  ])('titles the page of %s', async (_who, me, myBrand, shown) => {
+  ])('titles the page of %s, with its tabs', async (_who, me, myBrand, shown, tabs) => {
     testStore.reset({ me, myBrand, allFavorites: [], follows: [] });
     openProfile();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(title()).toBe(shown);
+    expect(screen.queryAllByRole('tab')).toHaveLength(tabs);
   });
 
   it('tints the page with the colour taken from the brand picture, channels cut to whole numbers', async () => {
