@@ -8,6 +8,7 @@ import type { SubscriptionRecord, WireData, WireDoc } from '../cloud/protocol';
 
 import {
   appUrl,
+  openLoginScreen,
   callCloud,
   checkA11y,
   eventually,
@@ -82,7 +83,7 @@ async function loggedIn(b: Browser, account: Account, timezoneId = BROWSER_ZONE)
     timezoneId,
   });
   const page = await context.newPage();
-  await page.goto(new URL('/login', appUrl()).href);
+  await openLoginScreen(b, page);
   await page.getByRole('tab', { name: 'log in', exact: true }).click();
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
