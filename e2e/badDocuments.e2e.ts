@@ -1,7 +1,8 @@
 /**
  * Documents with missing and wrong-typed fields, in every collection the screens read, must
  * not take the app down: an operator (who sees every control) goes through the releases home,
- * its tabs, the vault sheet, a tool and the release details that links can open.
+ * its tabs, the vault sheet, a tool, the release details that links can open, and their own
+ * profile, its editor and settings.
  */
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,7 +15,7 @@ import type { Page } from 'playwright-core';
 import type { WireData } from '../cloud/protocol';
 import { SYSTEM } from '../cloud/src/Cloud';
 import { startCloud, type RunningCloud } from '../cloud/src/server';
-import { callCloud, openApp, sharedBrowser } from './harness';
+import { callCloud, openLoginScreen, sharedBrowser } from './harness';
 import { buildForOwnCloud } from './ownCloud';
 
 const browser = sharedBrowser();
@@ -151,8 +152,8 @@ describe('bad documents through the app', () => {
     assert.ok(await page.getByRole('tab').first().isVisible(), `the app is gone on ${where}`);
   }
 
-  it('renders the home, its tabs, the vault sheet, a tool and release details without crashing', async () => {
-    const { page, context } = await openApp(browser(), '/login', base);
+  it('renders every screen over them without crashing', async () => {
+    const { page, context } = await openLoginScreen(browser(), undefined, base);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.getByRole('tab', { name: 'log in', exact: true }).click();
@@ -190,6 +191,23 @@ describe('bad documents through the app', () => {
       await tools.first().waitFor();
     }
 
+    // The user's own screens: the profile with its favourites and vaults, settings, the editor.
+    const visible = (name: string) =>
+      page.getByRole('button', { name, exact: true }).locator('visible=true');
+    const tabBar = page.getByRole('tablist').filter({ hasText: 'Profile' });
+    await tabBar.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('profile-scroll').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'Profile');
+    await visible('Edit profile').click();
+    await page.getByLabel('Username', { exact: true }).locator('visible=true').waitFor();
+    await stillUp(page, errors, 'Edit Profile');
+    await page.goBack();
+    await tabBar.getByRole('tab', { name: 'Profile' }).click();
+    if (!(await visible('Timezone').isVisible())) await visible('more horizontal').click();
+    await visible('Timezone').waitFor();
+    await stillUp(page, errors, 'Settings');
+
+    // Links open release details; a reload signs the local back end out.
     const linked = ['badStock', 'badUpcoming', 'noTitle', 'numberTitle', 'textTime', 'empty'];
     for (const id of [...linked, 'deleted-1']) {
       await page.goto(new URL(`/release/${id}`, base).href);

@@ -91,14 +91,18 @@ export async function openApp(browser: Browser, path = '/', base = appUrl()): Pr
  * prompt. `page` starts the app afresh (a reload signs the local back end out); without it a
  * new phone page is opened.
  */
-export async function openLoginScreen(browser: Browser, page?: Page): Promise<PhonePage> {
+export async function openLoginScreen(
+  browser: Browser,
+  page?: Page,
+  base = appUrl(),
+): Promise<PhonePage> {
   let opened: PhonePage;
   if (page) {
-    await page.goto(new URL('/', appUrl()).href);
+    await page.goto(new URL('/', base).href);
     await page.getByRole('tab').first().waitFor();
     opened = { page, context: page.context() };
   } else {
-    opened = await openApp(browser);
+    opened = await openApp(browser, '/', base);
   }
   const profileTab = opened.page
     .getByRole('tablist')

@@ -165,10 +165,14 @@ describe('a screen given a missing or unsafe parameter', () => {
         { path: `users/${user.uid}` },
         token,
       );
+      const brand = await callCloud<{ doc: { data: { brandTitle: string } } }>('getDoc', {
+        path: `brands/${doc.data.brandId}`,
+      });
       const data = {
         releaseTitle: '"Blank Tee"',
         brandId: doc.data.brandId,
-        brandName: 'Nobody',
+        // The cloud takes only the brand's own name.
+        brandName: brand.doc.data.brandTitle,
         approved: true,
         ...(website === undefined ? {} : { website }),
       };

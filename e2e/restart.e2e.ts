@@ -19,7 +19,7 @@ import {
   callCloud,
   checkA11y,
   eventually,
-  openApp,
+  openLoginScreen,
   sharedBrowser,
   type PhonePage,
 } from './harness';
@@ -96,7 +96,7 @@ describe('a hard restart of the local cloud', () => {
   });
 
   async function signedIn(member: Member): Promise<PhonePage> {
-    const opened = await openApp(browser(), '/login', base);
+    const opened = await openLoginScreen(browser(), undefined, base);
     const { page } = opened;
     await page.getByRole('tab', { name: 'log in', exact: true }).click();
     await page.getByTestId('login-email').fill(member.email);
