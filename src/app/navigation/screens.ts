@@ -7,6 +7,8 @@ import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
 import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
+import EditVault from '#/screens/vaults/EditVault';
+import VaultDetail from '#/screens/vaults/VaultDetail';
 
 import type { StackRouteName } from './routeTables';
 import type { AuthStackParamList } from './types';
@@ -25,6 +27,8 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Release Detail': ReleaseDetail,
   'Tool Detail': ToolDetail,
   'Webview Detail': WebviewDetailScreen,
+  'Vault Detail': VaultDetail,
+  'Edit Vault': EditVault,
 };
 
 export function screenFor(route: RouteName): AnyScreen {
