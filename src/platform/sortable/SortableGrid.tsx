@@ -4,10 +4,12 @@
  * with a mouse or a finger in the browser). The header and footer scroll with the grid, and the
  * grid scrolls by itself while a cell is dragged near an edge.
  */
-import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
+
+import useNoNativeDrag from './useNoNativeDrag';
 
 export type SortableGridProps<T> = {
   data: T[];
@@ -36,6 +38,8 @@ export default function SortableGrid<T>({
   testID,
 }: SortableGridProps<T>) {
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const gridArea = useRef<View>(null);
+  useNoNativeDrag(gridArea);
   const render = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
   const onDragEnd = useCallback(
     ({ data: reordered, fromIndex, toIndex }: SortableGridDragEndParams<T>) => {
@@ -46,19 +50,21 @@ export default function SortableGrid<T>({
   return (
     <Animated.ScrollView ref={scrollRef} style={styles.fill} testID={testID}>
       {header}
-      <Sortable.Grid
-        data={data}
-        keyExtractor={keyOf}
-        renderItem={render}
-        columns={columns}
-        rowGap={0}
-        columnGap={0}
-        sortEnabled={enabled}
-        onDragEnd={onDragEnd}
-        scrollableRef={scrollRef}
-        autoScrollEnabled
-        overflow="visible"
-      />
+      <View ref={gridArea}>
+        <Sortable.Grid
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={render}
+          columns={columns}
+          rowGap={0}
+          columnGap={0}
+          sortEnabled={enabled}
+          onDragEnd={onDragEnd}
+          scrollableRef={scrollRef}
+          autoScrollEnabled
+          overflow="visible"
+        />
+      </View>
       {footer}
     </Animated.ScrollView>
   );
