@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import CommunityScreen from '#/screens/community/CommunityScreen';
+import InterviewDetail from '#/screens/community/InterviewDetail';
+import InterviewList from '#/screens/community/InterviewList';
 import HomeRelease from '#/screens/releases/HomeRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
@@ -29,6 +32,9 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Webview Detail': WebviewDetailScreen,
   'Vault Detail': VaultDetail,
   'Edit Vault': EditVault,
+  Community: CommunityScreen,
+  'Interview List': InterviewList,
+  'Interview Detail': InterviewDetail,
 };
 
 export function screenFor(route: RouteName): AnyScreen {
