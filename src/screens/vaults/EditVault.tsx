@@ -207,7 +207,6 @@ export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault
             style={styles.fill}
             contentFit="contain"
             accessibilityLabel=""
-            testID="vault-cover-picture"
           />
         ) : null}
         <Pressable

@@ -28,7 +28,8 @@ export const VAULT_GONE = 'This vault is not available.';
 type Loaded = {
   vault: VaultRecord;
   owner: UserRecord & { id: string };
-  releases: ReleaseRecord[];
+  /** Null until read: the editor must never be handed a list that has not arrived. */
+  releases: ReleaseRecord[] | null;
   brand: BrandRecord | null;
   brandOthers: ReleaseRecord[];
 };
@@ -85,7 +86,7 @@ export default function VaultDetail({ route, navigation }: ScreenProps<'Vault De
         brandOthers: [],
       };
       show(shown);
-      const releases = await VaultService.getVaultItemReleases(vault, database).catch(() => []);
+      const releases = await VaultService.getVaultItemReleases(vault, database).catch(() => null);
       shown = { ...shown, releases };
       show(shown);
       const brandId = owner.brandId;
@@ -112,9 +113,9 @@ export default function VaultDetail({ route, navigation }: ScreenProps<'Vault De
 
   const goBack = () => navigation.goBack();
   const shown = loaded.kind === 'shown' ? loaded : null;
-  const editable = shown !== null && canEditVault(me, shown.vault);
+  const editable = shown?.releases != null && canEditVault(me, shown.vault);
   const edit = () => {
-    if (!shown) return;
+    if (!shown?.releases) return;
     navigation.navigate('Edit Vault', { vault: shown.vault, releases: shown.releases });
   };
 
@@ -171,7 +172,7 @@ export default function VaultDetail({ route, navigation }: ScreenProps<'Vault De
               </Text>
             </View>
             <View style={styles.grid}>
-              {pairs(vaultGridReleases(shown.releases, shown.brandOthers)).map((row) => (
+              {pairs(vaultGridReleases(shown.releases ?? [], shown.brandOthers)).map((row) => (
                 <View key={row.map((release) => release.id).join()} style={styles.row}>
                   {row.map((release) => (
                     <StockItemContainer

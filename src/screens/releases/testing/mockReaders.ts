@@ -35,4 +35,9 @@ export const mockReaders = {
   useFavorites: () => useResult<object[] | undefined>('favorites'),
   useNotificationActivity: () => useResult<object[] | undefined>('notificationActivity'),
   useUpcomingReleases: () => useResult<object[] | undefined>('upcomingReleases'),
+  useFeaturedVault: () => useResult<string | null | undefined>('featuredVault'),
+  useVaultGroupOrder: () => useResult<string[] | undefined>('vaultGroupOrder'),
+  useInterviews: () => useResult<object[] | undefined>('interviews'),
+  useTopTenPicks: () => useResult<object[] | undefined>('topTenPicks'),
+  useCommunityFeaturedBrands: () => useResult<object[] | undefined>('communityFeaturedBrands'),
 };
