@@ -193,10 +193,7 @@ describe('the title', () => {
       fireEvent.changeText(input, typed);
     }
     if (left) fireEvent(input, 'blur');
-    expect(screen.getByTestId('vault-title-error')).toHaveTextContent(line, {
-      exact: true,
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('vault-title-error').props.children).toBe(line);
     expect(screen.getByRole('button', { name: 'CREATE VAULT' })).toHaveProp('accessibilityState', {
       disabled,
     });
@@ -291,7 +288,7 @@ describe('rights', () => {
     expect(screen.getByRole('button', { name: 'SAVE VAULT' })).toBeTruthy();
   });
 
-  it.each<[string, object, object | null, unknown]>([
+  it.each<[string, object, unknown, unknown]>([
     ['a member on a vault', { id: 'm1' }, { id: 'v1', title: 'X' }, []],
     [
       'a creator on another creator vault',
