@@ -102,11 +102,7 @@ export default function CommunityScreen({ navigation }: ScreenProps<'Community'>
             testID="top-ten"
           >
             {topTen.map((pick) => (
-              <TopTenPickItem
-                key={pick.id}
-                releaseId={pick.releaseId}
-                ordering={pick.ordering}
-              />
+              <TopTenPickItem key={pick.id} releaseId={pick.releaseId} ordering={pick.ordering} />
             ))}
           </ScrollView>
           <View style={styles.interviews}>

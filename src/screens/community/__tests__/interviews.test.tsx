@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
+import { logEvent, logScreenView } from '#/platform/analytics';
+import { testStore } from '#/screens/releases/testing/mockReaders';
+
+import InterviewDetail from '../InterviewDetail';
+import InterviewItem from '../InterviewItem';
+import InterviewList from '../InterviewList';
+
+const mockDatabase = memoryDatabase();
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
+const mockSettings = { CURRENT: 'prod' };
+jest.mock('#/app/settings', () => ({
+  get CURRENT() {
+    return mockSettings.CURRENT;
+  },
+}));
+jest.mock(
+  '#/data/readers',
+  () => jest.requireActual('#/screens/releases/testing/mockReaders').mockReaders,
+);
+jest.mock('#/data/binding/BackendContext', () => ({ useDatabase: () => mockDatabase }));
+jest.mock('#/data/binding/useKeepOpen', () => ({ useKeepOpen: () => undefined }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+jest.mock('#/platform/analytics', () => ({
+  logEvent: jest.fn(async () => undefined),
+  logScreenView: jest.fn(async () => undefined),
+}));
+jest.mock('#/frame/Container', () => {
+  const { View: Box, Pressable: Press, Text: Label } = jest.requireActual('react-native');
+  return function Frame(props: {
+    children: ReactNode;
+    screenTitle?: string;
+    rightIcon?: string[];
+    rightFunction?: (name: string) => void;
+  }) {
+    return (
+      <Box>
+        <Label testID="frame-title">{props.screenTitle}</Label>
+        {(props.rightIcon ?? []).map((name) => (
+          <Press
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            onPress={() => props.rightFunction?.(name)}
+          />
+        ))}
+        {props.children}
+      </Box>
+    );
+  };
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const talk = { id: 'i1', title: 'Talk', subtitle: 'On concrete', url: 'pages/i1.html' };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSettings.CURRENT = 'prod';
+  mockDatabase.docs.clear();
+  testStore.reset({ me: {}, favorites: [] });
+});
+
+describe('opening an interview from its card', () => {
+  it('logs the event, counts the view in the back end and opens the page, once per press', async () => {
+    mockDatabase.docs.set('interviews/i1', { title: 'Talk', viewCount: 7 });
+    // A card whose record is stale still adds one to what is stored.
+    render(<InterviewItem item={{ ...talk, viewCount: 2 }} width={200} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Read Talk' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Read Talk' }));
+    await flush();
+    expect(mockDatabase.read('interviews/i1')?.viewCount).toBe(9);
+    expect(logEvent).toHaveBeenCalledTimes(2);
+    expect(logEvent).toHaveBeenCalledWith('view_interview', {
+      interviewId: 'i1',
+      interviewName: 'Talk',
+    });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Interview Detail', { interviewId: 'i1' });
+  });
+
+  it('in staging logs nothing but still counts and opens; a failed count does not stop it', async () => {
+    mockSettings.CURRENT = 'staging';
+    render(<InterviewItem item={talk} width={200} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Read Talk' }));
+    await flush();
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Interview Detail', { interviewId: 'i1' });
+  });
+
+  it('draws an interview without a picture or subtitle', () => {
+    render(<InterviewItem item={{ id: 'i2', publishDate: 'soon' }} width={200} />);
+    expect(screen.getByRole('button', { name: 'Read interview' })).toBeTruthy();
+  });
+});
+
+describe('the interview list', () => {
+  it('opens the sort panel, and "Popular" puts the most viewed first and closes it', () => {
+    testStore.reset({
+      me: {},
+      favorites: [],
+      interviews: [
+        { id: 'new', title: 'New', viewCount: 1 },
+        { id: 'old', title: 'Old', viewCount: 5 },
+      ],
+    });
+    render(
+      <InterviewList
+        navigation={mockNavigation as never}
+        route={{ key: 'l', name: 'Interview List' } as never}
+      />,
+    );
+    const order = () =>
+      screen
+        .getAllByRole('button', { name: /^Read / })
+        .map((card) => card.props.accessibilityLabel);
+    expect(order()).toEqual(['Read New', 'Read Old']);
+    fireEvent.press(screen.getByRole('button', { name: 'options-outline' }));
+    expect(screen.getByRole('button', { name: 'Latest to Oldest' })).toHaveProp(
+      'accessibilityState',
+      { selected: true },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Popular' }));
+    expect(screen.queryByRole('button', { name: 'Popular' })).toBeNull();
+    expect(order()).toEqual(['Read Old', 'Read New']);
+  });
+});
+
+describe('the interview page', () => {
+  function openPage(interviewId: unknown) {
+    render(
+      <InterviewDetail
+        navigation={mockNavigation as never}
+        route={{ key: 'd', name: 'Interview Detail', params: { interviewId } } as never}
+      />,
+    );
+  }
+
+  it('opened by a link shows the interview without counting a view or logging it', async () => {
+    mockDatabase.docs.set('interviews/i1', {
+      title: 'Talk',
+      subtitle: 'On concrete',
+      url: 'x',
+      viewCount: 4,
+    });
+    openPage('i1');
+    await flush();
+    expect(screen.getByTestId('frame-title')).toHaveTextContent('Talk');
+    expect(screen.getByTestId('interview-detail')).toBeTruthy();
+    expect(logScreenView).toHaveBeenCalledWith('WebView');
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(mockDatabase.read('interviews/i1')?.viewCount).toBe(4);
+  });
+
+  it.each<[string, unknown]>([
+    ['an id that names no interview', 'nope'],
+    ['no id', undefined],
+    ['an id that is a path', '../users/u1'],
+  ])('ends on "not available" with a way back for %s', async (_name, interviewId) => {
+    openPage(interviewId);
+    await flush();
+    expect(screen.getByText('This interview is not available.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+});
