@@ -18,7 +18,7 @@ describe('community orders', () => {
     [
       'a rank that is not a number counts as none',
       [
-        { id: 'text', featuredRank: '9' },
+        { id: 'text', featuredRank: '9' as unknown as number },
         { id: 'one', featuredRank: 1 },
       ],
       ['one', 'text'],
