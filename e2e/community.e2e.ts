@@ -8,24 +8,21 @@ import type { WireData, WireDoc } from '../cloud/protocol';
 import {
   callCloud,
   checkA11y,
+  demoAccount,
   eventually,
   openApp,
   readAnalytics,
   sharedBrowser,
+  signedInPage,
+  type DemoAccount,
   type PhonePage,
 } from './harness';
 
 const browser = sharedBrowser();
 
-type Demo = { role: string; email: string; password: string };
-const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
-const demo = (role: string) => {
-  const account = DEMO.find((entry) => entry.role === role);
-  if (!account) throw new Error(`no demo ${role} account`);
-  return account;
-};
+const demo = demoAccount;
 
-async function session(account: Demo): Promise<{ token: string; uid: string }> {
+async function session(account: DemoAccount): Promise<{ token: string; uid: string }> {
   const reply = await callCloud<{ token: string; user: { uid: string } }>('signIn', account);
   return { token: reply.token, uid: reply.user.uid };
 }
@@ -41,20 +38,7 @@ async function query(collection: string, where: unknown[] = []): Promise<WireDoc
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');
 
-/** A phone page signed in through the log-in screen, back on the releases home. */
-async function signedIn(account: Demo): Promise<PhonePage> {
-  const opened = await openApp(browser(), '/login');
-  const { page } = opened;
-  await page.getByRole('tab', { name: 'log in', exact: true }).click();
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await button(page, 'LOG IN').click();
-  await page
-    .getByTestId(/^stock-item-/)
-    .first()
-    .waitFor();
-  return opened;
-}
+const signedIn = (account: DemoAccount) => signedInPage(browser(), account);
 
 /** Follows an address inside the running app, as a link within it would: no reload. */
 async function follow(page: Page, path: string): Promise<void> {

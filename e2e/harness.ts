@@ -151,3 +151,28 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
   }
   await check();
 }
+
+export type DemoAccount = { role: string; email: string; password: string };
+
+/** A demo account of the journeys' cloud, by role (`e2e/run.ts` passes them in). */
+export function demoAccount(role: string): DemoAccount {
+  const accounts: DemoAccount[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
+  const account = accounts.find((entry) => entry.role === role);
+  if (!account) throw new Error(`no demo ${role} account`);
+  return account;
+}
+
+/** A fresh phone page signed in through the log-in screen, once the releases home shows. */
+export async function signedInPage(browser: Browser, account: DemoAccount): Promise<PhonePage> {
+  const opened = await openApp(browser, '/login');
+  const { page } = opened;
+  await page.getByRole('tab', { name: 'log in', exact: true }).click();
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).locator('visible=true').click();
+  await page
+    .getByTestId(/^stock-item-/)
+    .first()
+    .waitFor();
+  return opened;
+}

@@ -20,6 +20,7 @@ import Icon from '#/frame/Icon';
 import { showAlert } from '#/platform/alert';
 import { logEvent, logScreenView } from '#/platform/analytics';
 import { scheduleReminder } from '#/platform/notifications';
+import NotAvailable from '#/screens/shared/NotAvailable';
 
 import BrandNameRow from './BrandNameRow';
 import CloseableRow from './CloseableRow';
@@ -94,17 +95,7 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
     return (
       <Container navbarHidden listenForNetwork ignoreCheckUser>
         {loaded.kind === 'missing' ? (
-          <View style={styles.centred}>
-            <Text style={[styles.gone, { color: colors.contrast }]}>{RELEASE_GONE}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              style={[styles.goneBack, { borderColor: colors.accent }]}
-            >
-              <Text style={{ color: colors.accent }}>Back</Text>
-            </Pressable>
-          </View>
+          <NotAvailable message={RELEASE_GONE} onBack={goBack} />
         ) : (
           <ActivityIndicator
             size="large"
@@ -239,8 +230,6 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gone: { fontFamily: Fonts.ComfortaaBold, fontSize: 15, textAlign: 'center', margin: 20 },
-  goneBack: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 8 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

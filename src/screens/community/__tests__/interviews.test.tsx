@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
 import { logEvent, logScreenView } from '#/platform/analytics';
@@ -31,30 +30,7 @@ jest.mock('#/platform/analytics', () => ({
   logEvent: jest.fn(async () => undefined),
   logScreenView: jest.fn(async () => undefined),
 }));
-jest.mock('#/frame/Container', () => {
-  const { View: Box, Pressable: Press, Text: Label } = jest.requireActual('react-native');
-  return function Frame(props: {
-    children: ReactNode;
-    screenTitle?: string;
-    rightIcon?: string[];
-    rightFunction?: (name: string) => void;
-  }) {
-    return (
-      <Box>
-        <Label testID="frame-title">{props.screenTitle}</Label>
-        {(props.rightIcon ?? []).map((name) => (
-          <Press
-            key={name}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            onPress={() => props.rightFunction?.(name)}
-          />
-        ))}
-        {props.children}
-      </Box>
-    );
-  };
-});
+jest.mock('#/frame/Container', () => jest.requireActual('#/frame/testing/FrameStandIn').default);
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const talk = { id: 'i1', title: 'Talk', subtitle: 'On concrete', url: 'pages/i1.html' };

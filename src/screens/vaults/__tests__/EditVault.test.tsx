@@ -22,30 +22,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), dispatch: jest.fn() }),
 }));
-jest.mock('#/frame/Container', () => {
-  const { View: Box, Pressable: Press, Text: Label } = jest.requireActual('react-native');
-  return function Frame(props: {
-    children: ReactNode;
-    screenTitle?: string;
-    rightIcon?: string[];
-    rightFunction?: (name: string) => void;
-  }) {
-    return (
-      <Box>
-        <Label testID="frame-title">{props.screenTitle}</Label>
-        {(props.rightFunction ? (props.rightIcon ?? []) : []).map((name) => (
-          <Press
-            key={name}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            onPress={() => props.rightFunction?.(name)}
-          />
-        ))}
-        {props.children}
-      </Box>
-    );
-  };
-});
+jest.mock('#/frame/Container', () => jest.requireActual('#/frame/testing/FrameStandIn').default);
 // The grid's drop is the library's; here a button hands back the list reversed, as a drop would.
 jest.mock('#/platform/sortable/SortableGrid', () => {
   const { View: Box, Pressable: Press } = jest.requireActual('react-native');

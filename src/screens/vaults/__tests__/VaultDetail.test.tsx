@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
 import { testStore } from '#/screens/releases/testing/mockReaders';
@@ -16,28 +15,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), dispatch: jest.fn() }),
 }));
-jest.mock('#/frame/Container', () => {
-  const { View: Box, Pressable: Press } = jest.requireActual('react-native');
-  return function Frame(props: {
-    children: ReactNode;
-    rightIcon?: string[];
-    rightFunction?: (name: string) => void;
-  }) {
-    return (
-      <Box>
-        {(props.rightFunction ? (props.rightIcon ?? []) : []).map((name) => (
-          <Press
-            key={name}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            onPress={() => props.rightFunction?.(name)}
-          />
-        ))}
-        {props.children}
-      </Box>
-    );
-  };
-});
+jest.mock('#/frame/Container', () => jest.requireActual('#/frame/testing/FrameStandIn').default);
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
 const release = (id: string, brandId = 'b0', title: string | null = `"${id}"`) => ({
