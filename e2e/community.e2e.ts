@@ -235,7 +235,7 @@ describe('vaults in a browser', () => {
     await close(operator);
   });
 
-  it('shows the edit icon to a creator on their own default vault and not to another member', async () => {
+  it('lets a creator retitle their own default vault, and shows another member no edit icon', async () => {
     const { uid } = await session(demo('creator'));
     const creator = await signedIn(demo('creator'));
     await follow(creator.page, `/vault/${uid}`);
@@ -245,6 +245,28 @@ describe('vaults in a browser', () => {
       .getByTestId('vault-owner')
       .getByText('nightshift', { exact: true })
       .waitFor();
+    const stored = await readDoc(`vaults/${uid}`);
+    await button(creator.page, 'edit').click();
+    await creator.page.getByTestId('vault-editor').waitFor();
+    assert.equal(await button(creator.page, 'trash 2').count(), 0);
+    assert.equal(
+      await creator.page.getByRole('switch', { name: 'Make Featured Vault' }).isDisabled(),
+      true,
+    );
+    await creator.page.getByTestId('vault-title').fill(`${String(stored.title)} (renamed)`);
+    await button(creator.page, 'SAVE VAULT').click();
+    await eventually(async () => {
+      const saved = await readDoc(`vaults/${uid}`);
+      assert.equal(saved.title, `${String(stored.title)} (renamed)`);
+      assert.equal(saved.owner, uid);
+      assert.deepEqual(saved.vaultReleases, stored.vaultReleases);
+    });
+    const { token } = await session(demo('creator'));
+    await callCloud(
+      'updateDoc',
+      { path: `vaults/${uid}`, changes: { title: stored.title } },
+      token,
+    );
 
     const member = await signedIn(demo('member'));
     await follow(member.page, `/vault/${uid}`);

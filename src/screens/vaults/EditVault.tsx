@@ -54,6 +54,10 @@ function releasesParam(value: unknown): ReleaseRecord[] {
   });
 }
 
+function storedList(vault: VaultRecord): ReleaseRecord[] {
+  return (vault.vaultReleases ?? []).filter(isDocumentId).map((id) => ({ id }));
+}
+
 /** Creates a vault around a release, or changes one: cover, words, order and the featured mark. */
 export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault'>) {
   const vault = useMemo(() => vaultParam(route.params?.vault), [route.params?.vault]);
@@ -147,7 +151,8 @@ export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault
           cover,
           featuredVaultId,
           featured,
-          releases,
+          // Who may not change the list saves it as stored, releases deleted since included.
+          isAdmin ? releases : storedList(vault),
           vault.isDefaultCreatorVault === true,
           backEnd,
           database,

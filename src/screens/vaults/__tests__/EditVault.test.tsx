@@ -265,6 +265,23 @@ describe('rights', () => {
     expect(screen.getByRole('button', { name: 'SAVE VAULT' })).toBeTruthy();
   });
 
+  it('a creator saves their default vault with its stored list, releases deleted since included', async () => {
+    const update = jest.spyOn(VaultService, 'updateVault').mockResolvedValue();
+    testStore.reset({ me: { id: 'c1', isCreator: true }, favorites: [], featuredVault: null });
+    const vault = {
+      id: 'c1',
+      title: 'Mine',
+      isDefaultCreatorVault: true,
+      vaultReleases: ['a', 'gone'],
+    };
+    openEditor(vault, [withPicture('a')]);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Mine, renamed');
+    fireEvent.press(screen.getByRole('button', { name: 'SAVE VAULT' }));
+    await flush();
+    expect(update.mock.calls[0][7]).toEqual([{ id: 'a' }, { id: 'gone' }]);
+    expect(update.mock.calls[0][8]).toBe(true);
+  });
+
   it.each<[string, object, unknown, unknown]>([
     ['a member on a vault', { id: 'm1' }, { id: 'v1', title: 'X' }, []],
     [
