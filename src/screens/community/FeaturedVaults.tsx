@@ -38,6 +38,11 @@ export default function FeaturedVaults({ vaultId }: { vaultId: string }) {
     }, [database, vaultId]),
   );
 
+  const openVault = useCallback(
+    () => navigation.navigate('Vault Detail', { vaultId }),
+    [navigation, vaultId],
+  );
+
   // A featured vault that no longer exists shows nothing.
   const vault = loaded?.vaultId === vaultId ? loaded.vault : null;
   if (vault === null || loaded === null) return null;
@@ -46,7 +51,7 @@ export default function FeaturedVaults({ vaultId }: { vaultId: string }) {
       <VaultInfo
         vaultName={String(vault.title ?? '')}
         vaultDescription={String(vault.description ?? '')}
-        onVaultPress={() => navigation.navigate('Vault Detail', { vaultId: vault.id })}
+        onVaultPress={openVault}
         palette={colors}
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
