@@ -1,6 +1,6 @@
 /**
- * A stand-in for `Container` in screen tests: the title, the right icons as buttons named after
- * their icon, and the content, without the navigation and sign-in the real frame needs.
+ * A stand-in for `Container` in screen tests: the title, a replaced back action, the right icons
+ * as buttons named after their icon, and the content, without the navigation and sign-in the real frame needs.
  */
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -11,11 +11,20 @@ export default function FrameStandIn({
   screenTitle,
   rightIcon,
   rightFunction,
+  includeBack,
+  backFunction,
   children,
 }: ContainerProps & { children?: ReactNode }) {
   return (
     <View>
       <Text testID="frame-title">{screenTitle}</Text>
+      {includeBack && backFunction ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Header back"
+          onPress={backFunction}
+        />
+      ) : null}
       {(rightFunction ? (rightIcon ?? []) : []).map((name) => (
         <Pressable
           key={name}

@@ -26,6 +26,19 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+const mockPage = { goBack: jest.fn(), report: null as null | ((state: object) => void) };
+jest.mock('#/screens/shared/WebPage', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  return forwardRef(function Page(
+    props: { onNavigationStateChange: (state: object) => void },
+    ref: unknown,
+  ) {
+    useImperativeHandle(ref, () => ({ goBack: mockPage.goBack }));
+    mockPage.report = props.onNavigationStateChange;
+    return null;
+  });
+});
+jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('#/platform/analytics', () => ({
   logEvent: jest.fn(async () => undefined),
   logScreenView: jest.fn(async () => undefined),
@@ -131,6 +144,29 @@ describe('the interview page', () => {
     expect(logScreenView).toHaveBeenCalledWith('WebView');
     expect(logEvent).not.toHaveBeenCalled();
     expect(mockDatabase.read('interviews/i1')?.viewCount).toBe(4);
+  });
+
+  it('walks back through the page history first, and closes on a missing page after "OK"', async () => {
+    mockDatabase.docs.set('interviews/i1', { title: 'Talk', url: 'http://pages/i1.html' });
+    openPage('i1');
+    await flush();
+    act(() => mockPage.report?.({ title: 'Further', canGoBack: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Header back' }));
+    expect(mockPage.goBack).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    act(() => mockPage.report?.({ title: 'Talk', canGoBack: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Header back' }));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+
+    const { showAlert } = jest.requireMock('#/platform/alert');
+    act(() => mockPage.report?.({ title: '404 Not Found', canGoBack: true }));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      "We can't find that URL. Please try again later.",
+      [expect.objectContaining({ text: 'OK' })],
+    );
+    showAlert.mock.calls[0][2][0].onPress();
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, unknown]>([
