@@ -185,7 +185,8 @@ describe('vaults in a browser', () => {
       assert.equal((await readDoc(`vaults/${vaultId}`)).owner, uid);
     });
 
-    const visitor = await openApp(browser(), '/community');
+    const visitor = await openApp(browser());
+    await visitor.page.getByRole('tab', { name: /^Communi/ }).click();
     await visitor.page.getByTestId('featured-vault').getByText(title, { exact: true }).waitFor();
 
     await button(page, 'edit').click();
@@ -195,10 +196,9 @@ describe('vaults in a browser', () => {
     await eventually(async () =>
       assert.equal((await readDoc('vaultGroups/featuredVault')).featuredVault, null),
     );
-    await visitor.page.reload();
-    await visitor.page.getByTestId('community').waitFor();
+    // The visitor's open community home follows the featured vault as it changes.
+    await visitor.page.getByTestId('featured-vault').waitFor({ state: 'detached' });
     await visitor.page.getByText('Popular Designers', { exact: true }).waitFor();
-    assert.equal(await visitor.page.getByTestId('featured-vault').count(), 0);
 
     // The address opened the detail over the community home; deleting goes back past the detail.
     await button(page, 'edit').click();

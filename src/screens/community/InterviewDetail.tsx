@@ -6,13 +6,14 @@ import { useDatabase } from '#/data/binding/BackendContext';
 import { InterviewService, type InterviewRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
+import ProblemNotice from '#/frame/ProblemNotice';
+import RouteProblem from '#/frame/RouteProblem';
+import { idParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logScreenView } from '#/platform/analytics';
-import NotAvailable from '#/screens/shared/NotAvailable';
 import WebPage from '#/screens/shared/WebPage';
 import { completeAddress, type PageState, type WebPageHandle } from '#/screens/shared/webPageTypes';
 import { NOT_FOUND_TITLE } from '#/screens/shared/WebviewDetailScreen';
-import { isDocumentId } from '#/screens/vaults/vaultRules';
 
 export const INTERVIEW_GONE = 'This interview is not available.';
 
@@ -23,22 +24,31 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** One interview's page in the in-app web view, reached from a card or a link. */
 export default function InterviewDetail({ route, navigation }: ScreenProps<'Interview Detail'>) {
-  const rawId: unknown = route.params?.interviewId;
-  const interviewId = isDocumentId(rawId) ? rawId : null;
+  const interviewId = idParam(route.params, 'interviewId');
+  if (interviewId === null) return <RouteProblem />;
+  return <InterviewDetailOf interviewId={interviewId} navigation={navigation} />;
+}
+
+function InterviewDetailOf({
+  interviewId,
+  navigation,
+}: {
+  interviewId: string;
+  navigation: ScreenProps<'Interview Detail'>['navigation'];
+}) {
   const database = useDatabase();
   const colors = useColor();
   const page = useRef<WebPageHandle>(null);
   const [read, setRead] = useState<Read>({ kind: 'loading' });
   const [canGoBack, setCanGoBack] = useState(false);
   const [ready, setReady] = useState(false);
-  const shown: Read = interviewId === null ? { kind: 'missing' } : read;
+  const shown = read;
 
   useEffect(() => {
     void logScreenView('WebView');
   }, []);
 
   useEffect(() => {
-    if (interviewId === null) return undefined;
     let current = true;
     InterviewService.getInterview(interviewId, database)
       .then((interview) => interview ?? Promise.reject(new Error('missing')))
@@ -76,7 +86,7 @@ export default function InterviewDetail({ route, navigation }: ScreenProps<'Inte
       backFunction={back}
     >
       {shown.kind === 'missing' ? (
-        <NotAvailable message={INTERVIEW_GONE} onBack={leave} />
+        <ProblemNotice message={INTERVIEW_GONE} actionLabel="Back" onAction={leave} />
       ) : interview === null ? (
         <ActivityIndicator
           size="large"

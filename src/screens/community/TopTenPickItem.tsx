@@ -4,7 +4,7 @@ import { useDatabase } from '#/data/binding/BackendContext';
 import type { ReleaseRecord } from '#/data/services';
 import { toRecord } from '#/data/services/records';
 import StockItemContainer from '#/screens/releases/StockItemContainer';
-import { isDocumentId } from '#/screens/vaults/vaultRules';
+import { isDocumentId } from '#/frame/routeParams';
 
 export type TopTenPickItemProps = { releaseId: string; ordering: number };
 

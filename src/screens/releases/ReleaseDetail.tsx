@@ -17,10 +17,12 @@ import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
+import ProblemNotice from '#/frame/ProblemNotice';
+import RouteProblem from '#/frame/RouteProblem';
+import { idParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logEvent, logScreenView } from '#/platform/analytics';
 import { scheduleReminder } from '#/platform/notifications';
-import NotAvailable from '#/screens/shared/NotAvailable';
 
 import BrandNameRow from './BrandNameRow';
 import CloseableRow from './CloseableRow';
@@ -43,7 +45,18 @@ type Read = Loaded & { releaseId: string };
 
 /** One release on a full screen, with its reminder and its shop page. */
 export default function ReleaseDetail({ route, navigation }: ScreenProps<'Release Detail'>) {
-  const { releaseId } = route.params;
+  const releaseId = idParam(route.params, 'releaseId');
+  if (releaseId === null) return <RouteProblem />;
+  return <ReleaseDetailOf releaseId={releaseId} navigation={navigation} />;
+}
+
+function ReleaseDetailOf({
+  releaseId,
+  navigation,
+}: {
+  releaseId: string;
+  navigation: ScreenProps<'Release Detail'>['navigation'];
+}) {
   const database = useDatabase();
   const me = useMe();
   const colors = useColor();
@@ -95,7 +108,7 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
     return (
       <Container navbarHidden listenForNetwork ignoreCheckUser>
         {loaded.kind === 'missing' ? (
-          <NotAvailable message={RELEASE_GONE} onBack={goBack} />
+          <ProblemNotice message={RELEASE_GONE} actionLabel="Back" onAction={goBack} />
         ) : (
           <ActivityIndicator
             size="large"

@@ -20,14 +20,15 @@ import Button from '#/frame/Button';
 import { useColor } from '#/frame/colors';
 import { ImagePickerOptions, SCREEN_WIDTH } from '#/frame/constants';
 import Container from '#/frame/Container';
+import ProblemNotice from '#/frame/ProblemNotice';
+import { isDocumentId } from '#/frame/routeParams';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { showAlert } from '#/platform/alert';
 import SortableGrid from '#/platform/sortable/SortableGrid';
 import StockItemContainer from '#/screens/releases/StockItemContainer';
-import NotAvailable from '#/screens/shared/NotAvailable';
 
-import { canEditVault, coverRule, isDocumentId, titleErrorLine } from './vaultRules';
+import { canEditVault, coverRule, titleErrorLine } from './vaultRules';
 
 export const CANNOT_EDIT = 'This vault cannot be edited here.';
 const CELL_WIDTH = SCREEN_WIDTH / 2 - 5;
@@ -198,7 +199,11 @@ export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault
   if (vault === undefined || !canEditVault(me, vault)) {
     return (
       <Container screenTitle="Edit Vault" includeBack>
-        <NotAvailable message={CANNOT_EDIT} onBack={() => navigation.goBack()} />
+        <ProblemNotice
+          message={CANNOT_EDIT}
+          actionLabel="Back"
+          onAction={() => navigation.goBack()}
+        />
       </Container>
     );
   }

@@ -17,11 +17,13 @@ import { toRecord } from '#/data/services/records';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import Container from '#/frame/Container';
+import ProblemNotice from '#/frame/ProblemNotice';
+import RouteProblem from '#/frame/RouteProblem';
+import { idParam, isDocumentId } from '#/frame/routeParams';
 import { Fonts } from '#/frame/fonts';
 import StockItemContainer from '#/screens/releases/StockItemContainer';
-import NotAvailable from '#/screens/shared/NotAvailable';
 
-import { canEditVault, isDocumentId, vaultGridReleases } from './vaultRules';
+import { canEditVault, vaultGridReleases } from './vaultRules';
 
 export const VAULT_GONE = 'This vault is not available.';
 
@@ -46,21 +48,25 @@ function pairs<T>(items: readonly T[]): T[][] {
 
 /** One vault: its cover, words, the creator's brand for a default vault, and its releases. */
 export default function VaultDetail({ route, navigation }: ScreenProps<'Vault Detail'>) {
-  const rawId: unknown = route.params?.vaultId;
-  const vaultId = isDocumentId(rawId) ? rawId : null;
+  const vaultId = idParam(route.params, 'vaultId');
+  if (vaultId === null) return <RouteProblem />;
+  return <VaultDetailOf vaultId={vaultId} navigation={navigation} />;
+}
+
+function VaultDetailOf({
+  vaultId,
+  navigation,
+}: {
+  vaultId: string;
+  navigation: ScreenProps<'Vault Detail'>['navigation'];
+}) {
   const database = useDatabase();
   const me = useMe();
   const colors = useColor();
   const [read, setRead] = useState<Read | null>(null);
-  const loaded: Read =
-    vaultId === null
-      ? { kind: 'missing', vaultId: '' }
-      : read?.vaultId === vaultId
-        ? read
-        : { kind: 'loading', vaultId };
+  const loaded: Read = read?.vaultId === vaultId ? read : { kind: 'loading', vaultId };
 
   useEffect(() => {
-    if (vaultId === null) return undefined;
     let current = true;
     const show = (next: Read) => {
       if (current) setRead(next);
@@ -128,7 +134,7 @@ export default function VaultDetail({ route, navigation }: ScreenProps<'Vault De
       rightFunction={editable ? edit : undefined}
     >
       {loaded.kind === 'missing' ? (
-        <NotAvailable message={VAULT_GONE} onBack={goBack} />
+        <ProblemNotice message={VAULT_GONE} actionLabel="Back" onAction={goBack} />
       ) : shown === null ? (
         <ActivityIndicator
           size="large"

@@ -49,8 +49,3 @@ export function vaultGridReleases(
 ): ReleaseRecord[] {
   return [...listed, ...brandOthers].filter(hasTitle);
 }
-
-/** A document id as a route may carry it: non-empty text without a path separator. */
-export function isDocumentId(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '' && !value.includes('/');
-}

@@ -9,7 +9,12 @@ import InterviewItem from '../InterviewItem';
 import InterviewList from '../InterviewList';
 
 const mockDatabase = memoryDatabase();
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  canGoBack: () => true,
+};
 const mockSettings = { CURRENT: 'prod' };
 jest.mock('#/app/settings', () => ({
   get CURRENT() {
@@ -169,14 +174,14 @@ describe('the interview page', () => {
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, unknown]>([
-    ['an id that names no interview', 'nope'],
-    ['no id', undefined],
-    ['an id that is a path', '../users/u1'],
-  ])('ends on "not available" with a way back for %s', async (_name, interviewId) => {
+  it.each<[string, unknown, string]>([
+    ['an id that names no interview', 'nope', 'This interview is not available.'],
+    ['no id', undefined, 'This page could not be opened.'],
+    ['an id that is a path', '../users/u1', 'This page could not be opened.'],
+  ])('ends orderly with a way back for %s', async (_name, interviewId, message) => {
     openPage(interviewId);
     await flush();
-    expect(screen.getByText('This interview is not available.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockNavigation.goBack).toHaveBeenCalled();
   });

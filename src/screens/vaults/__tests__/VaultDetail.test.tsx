@@ -13,11 +13,17 @@ jest.mock(
 jest.mock('#/data/binding/BackendContext', () => ({ useDatabase: () => mockDatabase }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), dispatch: jest.fn() }),
+  useNavigation: () => mockNavigation,
 }));
 jest.mock('#/frame/Container', () => jest.requireActual('#/frame/testing/FrameStandIn').default);
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  canGoBack: () => true,
+};
+const navigation = mockNavigation;
 const release = (id: string, brandId = 'b0', title: string | null = `"${id}"`) => ({
   brandId,
   brandName: 'Brand',
@@ -108,13 +114,13 @@ describe('vault detail', () => {
     expect(screen.queryByRole('button', { name: 'edit-outline' }) !== null).toBe(shown);
   });
 
-  it.each<[string, unknown]>([
-    ['an id that names no vault', 'nope'],
-    ['no id', undefined],
-    ['an id that is a path', 'v1/../users/c1'],
-  ])('ends on "not available" with a way back for %s', async (_name, vaultId) => {
+  it.each<[string, unknown, string]>([
+    ['an id that names no vault', 'nope', 'This vault is not available.'],
+    ['no id', undefined, 'This page could not be opened.'],
+    ['an id that is a path', 'v1/../users/c1', 'This page could not be opened.'],
+  ])('ends orderly with a way back for %s', async (_name, vaultId, message) => {
     await openVault(vaultId);
-    expect(screen.getByText('This vault is not available.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalled();
   });
