@@ -5,6 +5,9 @@ import LoginRoute from '#/screens/accounts/LoginScreen';
 import CommunityScreen from '#/screens/community/CommunityScreen';
 import InterviewDetail from '#/screens/community/InterviewDetail';
 import InterviewList from '#/screens/community/InterviewList';
+import EditProfileRoute from '#/screens/profile/EditProfileScreen';
+import ProfileScreen from '#/screens/profile/ProfileScreen';
+import SettingsRoute from '#/screens/profile/SettingsScreen';
 import HomeRelease from '#/screens/releases/HomeRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
@@ -35,6 +38,9 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Community: CommunityScreen,
   'Interview List': InterviewList,
   'Interview Detail': InterviewDetail,
+  Profile: ProfileScreen,
+  Settings: SettingsRoute,
+  'Edit Profile': EditProfileRoute,
 };
 
 export function screenFor(route: RouteName): AnyScreen {

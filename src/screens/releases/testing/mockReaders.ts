@@ -40,4 +40,9 @@ export const mockReaders = {
   useInterviews: () => useResult<object[] | undefined>('interviews'),
   useTopTenPicks: () => useResult<object[] | undefined>('topTenPicks'),
   useCommunityFeaturedBrands: () => useResult<object[] | undefined>('communityFeaturedBrands'),
+  useAllFavorites: () => useResult<object[] | undefined>('allFavorites'),
+  useFollows: () => useResult<object[] | undefined>('follows'),
+  useVaults: () => useResult<object[] | undefined>('myVaults'),
+  useMyBrand: () => useResult<object | null | undefined>('myBrand'),
+  useAllBrands: () => useResult<object[] | undefined>('activeBrands'),
 };
