@@ -76,7 +76,7 @@ function testFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return testFiles(path);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : testFiles(path);
     return entry.name.endsWith('.test.ts') ? [path] : [];
   });
 }
@@ -187,6 +187,15 @@ const steps: Step[] = [
         '--test-concurrency=4',
         ...files,
       ]);
+      return countFromSummary(code, output);
+    },
+  },
+  {
+    name: 'Android release and hosted files',
+    run: async () => {
+      const files = [join(root, 'scripts', 'test'), join(root, 'firebase')].flatMap(testFiles);
+      if (files.length === 0) return { passed: 0, failed: 0 };
+      const { code, output } = await run('node', ['--import', 'tsx', '--test', ...files]);
       return countFromSummary(code, output);
     },
   },
