@@ -1,8 +1,10 @@
 import { getAuth } from 'firebase-admin/auth';
 import { defineString } from 'firebase-functions/params';
+import { onCall } from 'firebase-functions/v2/https';
 
 import type { DutyStore } from '../../../cloud/src/hosting/duties';
-import { restPasswordCheck, type SignInDeps } from './signIn';
+import { answer } from './callable';
+import { restPasswordCheck, signInWithUsername, type SignInDeps } from './signIn';
 
 /** The project's web API key (the app's `apiKey`), with which passwords are checked. */
 const WEB_API_KEY = defineString('WEB_API_KEY');
@@ -21,4 +23,9 @@ export function signInDeps(store: DutyStore): SignInDeps {
     checkPassword: restPasswordCheck(() => WEB_API_KEY.value()),
     customToken: (uid) => getAuth().createCustomToken(uid),
   };
+}
+
+/** The callable `signInWithUsername`, finding usernames in the store it is given. */
+export function signInWithUsernameFunction(store: () => DutyStore) {
+  return onCall((request) => answer(() => signInWithUsername(signInDeps(store()), request.data)));
 }

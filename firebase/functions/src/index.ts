@@ -5,10 +5,9 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
 import { countShopVisit, recreateActiveBrands as rebuild } from '../../../cloud/src/hosting/duties';
-import { signInDeps } from './adminDeps';
+import { signInWithUsernameFunction } from './adminDeps';
 import { answer } from './callable';
 import { firestoreStore } from './firestoreStore';
-import { signInWithUsername as exchange } from './signIn';
 
 initializeApp();
 
@@ -19,9 +18,7 @@ export const recreateActiveBrands = onCall(async (request) => {
   return answer(async () => ({ count: await rebuild(store()) }));
 });
 
-export const signInWithUsername = onCall((request) =>
-  answer(() => exchange(signInDeps(store()), request.data)),
-);
+export const signInWithUsername = signInWithUsernameFunction(store);
 
 export const countShopVisits = onDocumentCreated('activity/{activityId}', (event) =>
   countShopVisit(store(), event.data?.data() ?? null),

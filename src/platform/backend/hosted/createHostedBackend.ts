@@ -27,15 +27,14 @@ import {
   setDoc,
   updateDoc,
 } from 'firebase/firestore';
-import { getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import type { CloudProjectSettings } from '#/app/settings';
 
 import type { AuthUser, BackEnd, Backend, DocumentDatabase } from '../BackendPort';
-import { BackendError } from '../BackendPort';
 import { platformAuth } from './authPersistence';
-import { backendError } from './errors';
+import { backendError, functionError } from './errors';
 import { documentResult, queryDocs, sdkTarget } from './sdkQueries';
 import { toSdkData } from './sdkValues';
 
@@ -43,6 +42,8 @@ export type HostedBackendOptions = {
   settings: CloudProjectSettings;
   /** E.g. "http://127.0.0.1:9099" to sign in against the auth emulator. */
   authEmulatorUrl?: string;
+  /** E.g. "http://127.0.0.1:5001" to call the functions under the functions emulator. */
+  functionsEmulatorUrl?: string;
   /** Makes the sign-in client; the platform's persistent one by default. */
   initAuth?: (app: FirebaseApp) => Auth;
   /** Distinct names let tests run several clients side by side. */
@@ -78,6 +79,10 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
   }
   const storage = getStorage(app);
   const functions = getFunctions(app);
+  if (options.functionsEmulatorUrl) {
+    const { hostname, port } = new URL(options.functionsEmulatorUrl);
+    connectFunctionsEmulator(functions, hostname, Number(port));
+  }
 
   const database: DocumentDatabase = {
     getDoc: (path) =>
@@ -130,11 +135,7 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
       try {
         token = (await exchange({ username, password })).data.token;
       } catch (error) {
-        const code = (error as { code?: string }).code;
-        if (code === 'functions/not-found' || code === 'functions/internal') {
-          throw new BackendError('unavailable', 'Signing in with a username is not available.');
-        }
-        throw backendError(error);
+        throw functionError(error, 'Signing in with a username is not available.');
       }
       return sdk(async () => signedInUser(await signInWithCustomToken(auth, token)));
     },
