@@ -1,0 +1,1 @@
+export { loggingReporter as platformReporter } from './reporter';
