@@ -223,6 +223,11 @@ const steps: Step[] = [
     },
   },
   {
+    // Short: errors and lost deliveries fail the step; the latencies are only printed.
+    name: 'cloud under load (5 s)',
+    run: () => checkStep('npx', ['tsx', 'bench/cloud-load.ts', '--seconds', '5']),
+  },
+  {
     name: 'Android release and hosted files',
     run: async () => {
       const files = [join(root, 'scripts', 'test'), join(root, 'firebase')].flatMap(testFiles);
