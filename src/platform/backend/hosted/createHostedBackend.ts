@@ -32,8 +32,9 @@ import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import type { CloudProjectSettings } from '#/app/settings';
 
-import type { AuthUser, BackEnd, Backend, DocumentDatabase } from '../BackendPort';
+import type { AuthUser, BackEnd, Backend, DocData, DocumentDatabase } from '../BackendPort';
 import { platformAuth } from './authPersistence';
+import { ownProfileWithEmail, withoutEmail } from './profileEmail';
 import { backendError, functionError } from './errors';
 import { documentResult, queryDocs, sdkTarget } from './sdkQueries';
 import { toSdkData } from './sdkValues';
@@ -84,11 +85,16 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
     connectFunctionsEmulator(functions, hostname, Number(port));
   }
 
+  const withOwnEmail = <T extends { exists: boolean; data: DocData }>(path: string, result: T) =>
+    ownProfileWithEmail(path, result, auth.currentUser);
+
   const database: DocumentDatabase = {
     getDoc: (path) =>
       sdk(async () => {
         const result = documentResult(await getDoc(doc(db, path)));
-        return result.kind === 'document' ? result : { id: '', exists: false, data: {} };
+        return result.kind === 'document'
+          ? withOwnEmail(path, result)
+          : { id: '', exists: false, data: {} };
       }),
     query: (spec) =>
       sdk(async () => {
@@ -99,14 +105,22 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
       }),
     addDoc: (path, data) =>
       sdk(async () => ({ id: (await addDoc(collection(db, path), toSdkData(data))).id })),
-    setDoc: (path, data) => sdk(() => setDoc(doc(db, path), toSdkData(data))),
-    updateDoc: (path, changes) => sdk(() => updateDoc(doc(db, path), toSdkData(changes))),
+    setDoc: (path, data) => sdk(() => setDoc(doc(db, path), toSdkData(withoutEmail(path, data)))),
+    updateDoc: (path, changes) =>
+      sdk(() => updateDoc(doc(db, path), toSdkData(withoutEmail(path, changes)))),
     deleteDoc: (path) => sdk(() => deleteDoc(doc(db, path))),
     listen(spec, onResult, onError) {
       const fail = (error: unknown) => onError(backendError(error));
       const target = sdkTarget(db, spec);
       if (target.kind === 'document') {
-        return onSnapshot(target.ref, (snap) => onResult(documentResult(snap)), fail);
+        return onSnapshot(
+          target.ref,
+          (snap) => {
+            const result = documentResult(snap);
+            onResult(result.kind === 'document' ? withOwnEmail(target.ref.path, result) : result);
+          },
+          fail,
+        );
       }
       return onSnapshot(
         target.query,
