@@ -7,6 +7,7 @@ import { freshEmail } from '#/testing/freshEmail';
 
 import { BackendError, type Backend } from '../../BackendPort';
 import { createHostedBackend } from '../createHostedBackend';
+import { DEMO_PROJECT } from '#/testing/demoProject';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const functionsUrl = process.env.FUNCTIONS_EMULATOR_URL;
@@ -30,15 +31,7 @@ describe('username sign-in through the hosted function', () => {
       throw new Error('Run under `firebase emulators:exec --only auth,functions` (npm test).');
     }
     backend = createHostedBackend({
-      settings: {
-        apiKey: 'demo-api-key',
-        authDomain: 'demo-test.firebaseapp.com',
-        databaseURL: '',
-        projectId: 'demo-test',
-        storageBucket: 'demo-test.appspot.com',
-        messagingSenderId: '000000000000',
-        appId: 'demo-app',
-      },
+      settings: DEMO_PROJECT,
       appName: 'username-sign-in',
       authEmulatorUrl: `http://${authHost}`,
       functionsEmulatorUrl: functionsUrl,
