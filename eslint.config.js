@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'worktrees/*',
       'coverage/*',
       'firebase/functions/lib/*',
+      '.tmp/*',
     ],
   },
   {
