@@ -89,7 +89,7 @@ describe('Android release configuration', () => {
     );
     assert.equal(
       meta.get('com.google.firebase.messaging.default_notification_channel_id'),
-      'default',
+      'release-reminders',
     );
     assert.equal(
       meta.get('expo.modules.notifications.default_notification_icon'),
