@@ -10,7 +10,7 @@ const STAND_IN = './firebase/google-services.stand-in.json';
 const STORE_PROFILES = ['staging', 'production'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const servicesFile = process.env.GOOGLE_SERVICES_JSON;
+  const servicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
   const profile = process.env.EAS_BUILD_PROFILE;
   if (!servicesFile && profile && STORE_PROFILES.includes(profile)) {
     throw new Error(`The "${profile}" build needs GOOGLE_SERVICES_JSON (its Firebase project).`);
