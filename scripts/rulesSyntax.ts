@@ -109,6 +109,19 @@ export function checkRulesSyntax(source: string): void {
     }
   }
 
+  /** A list or the arguments of a call: expressions between brackets, comma-separated. */
+  function expressions(open: string, close: string): void {
+    take(open);
+    if (!is(close)) {
+      expression();
+      while (is(',')) {
+        take(',');
+        expression();
+      }
+    }
+    take(close);
+  }
+
   function primary(): void {
     const token = peek() ?? fail('a value');
     if (token.kind === 'num' || token.kind === 'str') {
@@ -123,15 +136,7 @@ export function checkRulesSyntax(source: string): void {
       expression();
       take(')');
     } else if (is('[')) {
-      take('[');
-      if (!is(']')) {
-        expression();
-        while (is(',')) {
-          take(',');
-          expression();
-        }
-      }
-      take(']');
+      expressions('[', ']');
     } else if (is('/')) {
       path(true);
     } else {
@@ -142,15 +147,7 @@ export function checkRulesSyntax(source: string): void {
         take('.');
         ident();
       } else if (is('(')) {
-        take('(');
-        if (!is(')')) {
-          expression();
-          while (is(',')) {
-            take(',');
-            expression();
-          }
-        }
-        take(')');
+        expressions('(', ')');
       } else if (is('[')) {
         take('[');
         expression();
