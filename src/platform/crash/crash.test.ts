@@ -1,11 +1,12 @@
 import * as crashlytics from '@react-native-firebase/crashlytics';
 
-import { recordCrash, setCrashUserId } from './index';
+import { recentCrashReports, reportCrash, setCrashUserId } from './index';
 
 jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: jest.fn(() => 'crashlytics'),
   setUserId: jest.fn(async () => null),
   recordError: jest.fn(),
+  log: jest.fn(),
 }));
 jest.mock('#/app/settings', () => ({ BACKEND: 'hosted' }));
 
@@ -23,12 +24,14 @@ describe('crash reporter on a hosted phone build', () => {
     ]);
   });
 
-  it('records caught errors, also thrown non-errors, and survives its own failure', () => {
-    recordCrash('boom');
+  it('reports caught errors, also thrown non-errors, and survives its own failure', () => {
+    reportCrash('boom', 'Releases');
     expect(native.recordError.mock.calls[0][1]).toEqual(new Error('boom'));
+    expect(native.log).toHaveBeenCalledWith('crashlytics', 'caught by the Releases boundary');
     native.recordError.mockImplementationOnce(() => {
       throw new Error('reporter down');
     });
-    expect(() => recordCrash(new Error('second'))).not.toThrow();
+    expect(() => reportCrash(new Error('second'), 'root')).not.toThrow();
+    expect(recentCrashReports().map((r) => r.message)).toEqual(['boom', 'second']);
   });
 });

@@ -1,10 +1,22 @@
 /**
- * The crash reporter's port: hosted builds on the phone report to the native crash reporter;
- * elsewhere no service is set up, so the user id is only kept and caught errors are logged.
+ * The crash reporter. Hosted builds on the phone also report to the native crash reporter
+ * (platformReporter.native.ts); everywhere, reports are kept here (the newest few) with the user
+ * they happened to, for the platform's own log and for tests.
  */
 import { platformReporter } from './platformReporter';
 
+export type CrashReport = {
+  message: string;
+  /** Where the error was caught, e.g. "root" or the tab's name. */
+  where: string;
+  userId: string | null;
+  time: number;
+};
+
+const KEPT_REPORTS = 20;
+
 let crashUserId: string | null = null;
+const reports: CrashReport[] = [];
 
 export function setCrashUserId(userId: string | null): void {
   crashUserId = userId;
@@ -19,11 +31,18 @@ export function getCrashUserId(): string | null {
   return crashUserId;
 }
 
-/** Reports an error the app caught (an error boundary's); never throws itself. */
-export function recordCrash(error: unknown): void {
+/** Records an error that a boundary caught. Never throws. */
+export function reportCrash(error: unknown, where: string): void {
+  const message = error instanceof Error ? error.message : String(error);
+  reports.push({ message, where, userId: crashUserId, time: Date.now() });
+  if (reports.length > KEPT_REPORTS) reports.splice(0, reports.length - KEPT_REPORTS);
   try {
-    platformReporter.recordError(error instanceof Error ? error : new Error(String(error)));
+    platformReporter.recordError(error instanceof Error ? error : new Error(message), where);
   } catch {
     // the reporter's own failure is not reported
   }
+}
+
+export function recentCrashReports(): readonly CrashReport[] {
+  return reports;
 }

@@ -1,1 +1,1 @@
-export { loggingReporter as platformReporter } from './reporter';
+export { keptOnly as platformReporter } from './reporter';
