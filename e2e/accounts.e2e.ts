@@ -13,6 +13,7 @@ import {
   openLoginScreen,
   readAnalytics,
   sharedBrowser,
+  takeAlert,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -99,16 +100,6 @@ async function newUser() {
   await signUp(page, who);
   await onReleasesTab(page);
   return { who, page };
-}
-
-/** The alert shown now, its texts, dismissed with "OK". */
-async function takeAlert(page: Page): Promise<string[]> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const texts = (await dialog.innerText()).split('\n').map((line) => line.trim());
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return texts.filter((line) => line !== '' && line.toUpperCase() !== 'OK');
 }
 
 async function onReleasesTab(page: Page) {

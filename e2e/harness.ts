@@ -186,3 +186,13 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
   }
   await check();
 }
+
+/** The alert shown now, its texts without the "OK" it is dismissed with. */
+export async function takeAlert(page: Page): Promise<string[]> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const texts = (await dialog.innerText()).split('\n').map((line) => line.trim());
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return texts.filter((line) => line !== '' && line.toUpperCase() !== 'OK');
+}

@@ -9,9 +9,11 @@ import { join, relative } from 'node:path';
 import indexFile from '../../../firebase/firestore.indexes.json';
 import type { WhereOp } from '#/platform/backend/BackendPort';
 
+import { brandQuery, brandReleasesQuery } from '../brandQueries';
 import type { QueryDescription } from '../query';
 import { allVaultsQuery, approvedReleasesPage, releaseQueries } from '../subscriptions';
 import {
+  allFavoritesQuery,
   brandQueries,
   creatorVaultQuery,
   signedInQueries,
@@ -35,7 +37,9 @@ const APP_QUERIES: Record<string, QueryDescription[]> = {
     approvedReleasesPage('<', NOW, 60),
     approvedReleasesPage('>', NOW, 60),
   ],
+  'data/brandQueries.ts': [brandQuery('B1'), brandReleasesQuery('B1')],
   'data/userQueries.ts': [
+    allFavoritesQuery('U1', 24),
     ...signedInQueries('U1'),
     ...brandQueries('B1', NOW),
     creatorVaultQuery('U1'),
