@@ -13,6 +13,7 @@ module.exports = defineConfig([
       '.cloud-data/*',
       'worktrees/*',
       'coverage/*',
+      'firebase/functions/lib/*',
       '.tmp/*',
     ],
   },

@@ -13,6 +13,8 @@ module.exports = {
   transform: { '^.+\\.mjs$': 'babel-jest' },
   moduleNameMapper: {
     '^#/(.*)$': '<rootDir>/src/$1',
+    // The native Firebase modules fail to load without their native side; tests run local builds.
+    '^@react-native-firebase/.*$': '<rootDir>/src/platform/backend/hosted/sdkLeftOut.js',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -4,13 +4,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// A build for the local cloud never reaches the hosted SDK, which is a fifth of the web bundle:
-// leave it out. Its imports resolve to a stand-in that fails loudly if anything calls it.
+// A build for the local cloud never reaches the hosted SDKs (the JS SDK is a fifth of the web
+// bundle; the native one's modules report to a project the build has none of): leave them out. Its imports resolve to a stand-in that fails loudly if anything calls it.
 if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
   const leftOut = path.join(__dirname, 'src/platform/backend/hosted/sdkLeftOut.js');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === 'firebase' || moduleName.startsWith('firebase/')) {
+    if (
+      moduleName === 'firebase' ||
+      moduleName.startsWith('firebase/') ||
+      moduleName.startsWith('@react-native-firebase/')
+    ) {
       return { type: 'sourceFile', filePath: leftOut };
     }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);

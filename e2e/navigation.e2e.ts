@@ -165,13 +165,15 @@ describe('a screen given a missing or unsafe parameter', () => {
         { path: `users/${user.uid}` },
         token,
       );
-      const brand = await callCloud<{ doc: { data: { brandTitle: string } } }>('getDoc', {
-        path: `brands/${doc.data.brandId}`,
-      });
+      // A release carries its own brand's name (the cloud refuses any other).
+      const brand = await callCloud<{ doc: { data: { brandTitle: string } } }>(
+        'getDoc',
+        { path: `brands/${doc.data.brandId}` },
+        token,
+      );
       const data = {
         releaseTitle: '"Blank Tee"',
         brandId: doc.data.brandId,
-        // The cloud takes only the brand's own name.
         brandName: brand.doc.data.brandTitle,
         approved: true,
         ...(website === undefined ? {} : { website }),

@@ -8,6 +8,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildEmulatorSource } from './buildFunctions';
+
 type Count = { passed: number; failed: number };
 type Step = { name: string; run: () => Promise<Count> };
 
@@ -57,11 +59,16 @@ function countFromSummary(code: number, output: string): Count {
   return check(false);
 }
 
-async function jest(outputName: string, args: string[], wrap?: (jestArgs: string[]) => string[]) {
+async function jest(
+  outputName: string,
+  args: string[],
+  wrap?: (jestArgs: string[]) => string[],
+  env: Record<string, string> = {},
+) {
   const outputFile = join(scratch, outputName);
   const jestArgs = ['jest', '--json', `--outputFile=${outputFile}`, ...args];
   const [command, ...rest] = wrap ? wrap(jestArgs) : ['npx', ...jestArgs];
-  const { code } = await run(command, rest, { TZ: 'UTC' });
+  const { code } = await run(command, rest, { TZ: 'UTC', ...env });
   if (!existsSync(outputFile)) return check(false);
   const report = JSON.parse(readFileSync(outputFile, 'utf8')) as {
     numPassedTests: number;
@@ -76,7 +83,7 @@ function testFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return testFiles(path);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : testFiles(path);
     return entry.name.endsWith('.test.ts') ? [path] : [];
   });
 }
@@ -121,15 +128,40 @@ function freePort(): Promise<number> {
   });
 }
 
-/** firebase.json with the auth emulator on a free port, so parallel runs do not collide. */
-async function emulatorConfig(): Promise<string> {
+/**
+ * firebase.json with the auth and functions emulators on free ports, so parallel runs do not
+ * collide, and the functions as the emulator test builds them.
+ */
+async function emulatorConfig() {
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
-    emulators: { auth: { port: number } };
+    emulators: { auth: { port: number }; functions?: { host: string; port: number } };
+    functions?: unknown;
   };
+  const functionsPort = await freePort();
   config.emulators.auth.port = await freePort();
+  config.emulators.functions = { host: '127.0.0.1', port: functionsPort };
+  const source = join(scratch, 'functions');
+  const usernames = join(scratch, 'usernames.json');
+  writeFileSync(usernames, '{}');
+  await buildEmulatorSource(
+    join(root, 'firebase', 'functions', 'test', 'emulatorEntry.ts'),
+    source,
+    {
+      WEB_API_KEY: 'demo-api-key',
+      USERNAME_DIRECTORY: usernames,
+    },
+  );
+  // firebase-tools reads the source relative to the config file.
+  config.functions = [{ source: 'functions', codebase: 'default' }];
   const path = join(scratch, 'firebase.json');
   writeFileSync(path, JSON.stringify(config));
-  return path;
+  return {
+    path,
+    env: {
+      FUNCTIONS_EMULATOR_URL: `http://127.0.0.1:${functionsPort}`,
+      USERNAME_DIRECTORY: usernames,
+    },
+  };
 }
 
 const EMULATOR_TESTS = 'src/platform/backend/hosted/.*\\.emulator\\.test\\.ts$';
@@ -196,22 +228,36 @@ const steps: Step[] = [
     run: () => checkStep('npx', ['tsx', 'bench/cloud-load.ts', '--seconds', '5']),
   },
   {
-    name: 'hosted sign-in (auth emulator)',
+    name: 'Android release and hosted files',
     run: async () => {
-      const config = await emulatorConfig();
+      const files = [join(root, 'scripts', 'test'), join(root, 'firebase')].flatMap(testFiles);
+      if (files.length === 0) return { passed: 0, failed: 0 };
+      const { code, output } = await run('node', ['--import', 'tsx', '--test', ...files]);
+      return countFromSummary(code, output);
+    },
+  },
+  {
+    name: 'hosted sign-in (auth and functions emulators)',
+    run: async () => {
+      const { path, env } = await emulatorConfig();
       const args = ['--testRegex', EMULATOR_TESTS, '--testPathIgnorePatterns', '/node_modules/'];
-      return jest('emulator.json', args, (jestArgs) => [
-        'npx',
-        'firebase',
-        'emulators:exec',
-        '--config',
-        config,
-        '--only',
-        'auth',
-        '--project',
-        'demo-test',
-        ['npx', ...jestArgs].map((arg) => `'${arg}'`).join(' '),
-      ]);
+      return jest(
+        'emulator.json',
+        args,
+        (jestArgs) => [
+          'npx',
+          'firebase',
+          'emulators:exec',
+          '--config',
+          path,
+          '--only',
+          'auth,functions',
+          '--project',
+          'demo-test',
+          ['npx', ...jestArgs].map((arg) => `'${arg}'`).join(' '),
+        ],
+        env,
+      );
     },
   },
 ];

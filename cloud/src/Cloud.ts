@@ -16,6 +16,7 @@ import {
   type WireValue,
 } from '../protocol';
 import { Accounts } from './accounts/Accounts';
+import { activeBrandWrites, raisedTotal, shopVisitRelease } from './hosting/duties';
 import { CloudError } from './errors';
 import { LiveQueries } from './live/LiveQueries';
 import {
@@ -268,14 +269,17 @@ export class Cloud {
 
   /** A new `shop` activity raises its release's view count by one. */
   private countShopVisit(doc: DocPath, before: WireData | null, after: WireData | null): WriteOp[] {
-    if (doc.parent !== 'activity' || before !== null || after?.kind !== 'shop') return [];
-    const releaseId = after.releaseId;
-    if (typeof releaseId !== 'string' || releaseId === '' || releaseId.includes('/')) return [];
-    const release = this.store.get('releases', releaseId);
-    if (!release) return [];
-    const total = typeof release.total === 'number' ? release.total : 0;
+    if (doc.parent !== 'activity' || before !== null) return [];
+    const releaseId = shopVisitRelease(after);
+    const release = releaseId === null ? null : this.store.get('releases', releaseId);
+    if (releaseId === null || !release) return [];
     return [
-      { kind: 'set', parent: 'releases', id: releaseId, data: { ...release, total: total + 1 } },
+      {
+        kind: 'set',
+        parent: 'releases',
+        id: releaseId,
+        data: { ...release, total: raisedTotal(release) },
+      },
     ];
   }
 
@@ -295,25 +299,16 @@ export class Cloud {
   /** Rebuilds `activeBrands`: one document per brand with a name, with its id and fields. */
   recreateActiveBrands(): number {
     return this.store.transact(() => {
-      const brands = this.store.query({ parent: 'brands', where: [] });
-      const active = new Map(
-        this.store.query({ parent: 'activeBrands', where: [] }).map((d) => [d.id, d.data]),
+      const { writes, count } = activeBrandWrites(
+        this.store.query({ parent: 'brands', where: [] }),
+        this.store.query({ parent: 'activeBrands', where: [] }),
       );
-      const ops: WriteOp[] = [];
-      const keep = new Set<string>();
-      for (const brand of brands) {
-        const title = brand.data.brandTitle;
-        if (typeof title !== 'string' || title.trim() === '') continue;
-        keep.add(brand.id);
-        const current = active.get(brand.id);
-        if (!current || JSON.stringify(current) !== JSON.stringify(brand.data)) {
-          ops.push({ kind: 'set', parent: 'activeBrands', id: brand.id, data: brand.data });
-        }
-      }
-      for (const id of active.keys()) {
-        if (!keep.has(id)) ops.push({ kind: 'delete', parent: 'activeBrands', id });
-      }
-      return { ops, result: keep.size };
+      const ops: WriteOp[] = writes.map((w) =>
+        w.kind === 'set'
+          ? { kind: 'set', parent: w.collection, id: w.id, data: w.data as WireData }
+          : { kind: 'delete', parent: w.collection, id: w.id },
+      );
+      return { ops, result: count };
     });
   }
 

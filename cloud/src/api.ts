@@ -3,6 +3,7 @@ import type { Api, ApiName, WireData, WireUser } from '../protocol';
 import { normaliseEmail } from './accounts/Accounts';
 import type { Cloud } from './Cloud';
 import { CloudError } from './errors';
+import { DutyError, usernameHolder } from './hosting/duties';
 import type { Caller } from './rules';
 import { checkData, checkValue, encodeValue } from './values';
 
@@ -28,6 +29,16 @@ function text(body: Record<string, unknown>, field: string): string {
     throw new CloudError('invalid-argument', `The request needs "${field}" as text.`);
   }
   return value;
+}
+
+/** A shared duty's refusal as the cloud's own. */
+function dutyResult<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof DutyError) throw new CloudError(error.code, error.message);
+    throw error;
+  }
 }
 
 function signedIn(ctx: ApiContext): WireUser {
@@ -92,10 +103,8 @@ export const HANDLERS: { [N in ApiName]: Handler<N> } = {
       where: [{ field: 'username', op: '==', value: username, key: encodeValue(username) }],
       limit: 2,
     });
-    if (holders.length !== 1) {
-      throw new CloudError('not-found', 'We could not find that username.');
-    }
-    return ctx.cloud.accounts.signInAccount(holders[0].id, password);
+    const uid = dutyResult(() => usernameHolder(holders));
+    return ctx.cloud.accounts.signInAccount(uid, password);
   },
   signOut: (ctx) => {
     if (ctx.token) {

@@ -1,11 +1,17 @@
 /**
  * Access rules: who may read, query and write which documents. Clients are not trusted, so
- * every read, write and live query goes through `checkRead`, `checkQuery` or `checkWrite`.
- * A path that no rule names is closed to everyone.
+ * every read, write and live query goes through `checkRead`, `checkQuery` or `checkWrite`,
+ * which evaluate the rule table (ruleTable.ts). A path that no rule names is closed to everyone.
  */
 import type { WireData, WireValue } from '../protocol';
 import { CloudError } from './errors';
-import { WELCOME_SUBJECT, WELCOME_TEXT } from './mail/letters';
+import {
+  DOCUMENT_RULES,
+  FILE_RULES,
+  type Condition as RuleCondition,
+  type DocumentRule,
+  type Value,
+} from './ruleTable';
 import type { DocumentStore, Condition } from './store/DocumentStore';
 import { sameValue } from './values';
 
@@ -95,192 +101,105 @@ class WriteRequest extends Request {
   }
 }
 
-type Rule = {
-  path: string;
-  get: (r: ReadRequest) => boolean;
-  list: (r: ListRequest) => boolean;
-  create: (r: WriteRequest) => boolean;
-  update: (r: WriteRequest) => boolean;
-  delete: (r: WriteRequest) => boolean;
+type Ctx = {
+  r: Request;
+  read?: ReadRequest;
+  list?: ListRequest;
+  write?: WriteRequest;
 };
 
-const anyone = () => true;
-const nobody = () => false;
-const admins = (r: Request) => r.isAdmin();
-const owner = (param: string) => (r: Request) => r.isUser(param);
-
-const OPERATOR_BRAND_FIELDS = ['isFeatured', 'isCommunityFeatured', 'featuredRank', 'hasInterview'];
-const ACTIVITY_KINDS: WireValue[] = ['notify', 'shop'];
-
-/** Operator-kept collections: everyone reads, operators write. */
-function operatorKept(path: string): Rule {
-  return { path, get: anyone, list: anyone, create: admins, update: admins, delete: admins };
+function fieldOf(data: WireData | null | undefined, field: string): WireValue | undefined {
+  let value: WireValue | undefined = data ?? undefined;
+  for (const part of field.split('.')) {
+    if (!isMap(value)) return undefined;
+    value = (value as WireData)[part];
+  }
+  return value;
 }
 
-function normalisedEmail(value: WireValue | undefined): string | null {
-  return typeof value === 'string' ? value.trim().toLowerCase() : null;
+function isMap(value: WireValue | undefined): value is WireData {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The app's username rule, so that two names differ only where users can see it. */
-const USERNAME = /^[a-z0-9_]*$/;
-
-function profileFieldsValid(r: WriteRequest): boolean {
-  const usernameOk =
-    r.unchanged('username') ||
-    (typeof r.next.username === 'string' && USERNAME.test(r.next.username));
-  // `isCreator` is set by brand setup, together with a brand of the user's own.
-  const creatorOk =
-    r.unchanged('isCreator') || r.next.isCreator !== true || r.ownsBrand(r.next.brandId);
-  return usernameOk && creatorOk;
+function valueOf(v: Value, ctx: Ctx): WireValue | undefined {
+  const { r } = ctx;
+  if ('next' in v) return fieldOf(ctx.write?.next, v.next);
+  if ('prev' in v) return fieldOf(ctx.write?.prev, v.prev);
+  if ('doc' in v) return fieldOf(ctx.read?.doc, v.doc);
+  if ('param' in v) return r.params[v.param];
+  if ('uid' in v) return r.uid ?? undefined;
+  if ('uidOr' in v) return r.uid ?? v.uidOr;
+  if ('callerEmail' in v) return r.caller?.email;
+  if ('setting' in v) return r.env.supportEmail;
+  if ('get' in v) {
+    const id = valueOf(v.id, ctx);
+    if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+    return fieldOf(r.env.store.get(v.get, id), v.field);
+  }
+  if ('lowerTrimmed' in v) {
+    const text = valueOf(v.lowerTrimmed, ctx);
+    return typeof text === 'string' ? text.trim().toLowerCase() : undefined;
+  }
+  return v.lit;
 }
 
-/** A release carries its own brand's name, so it cannot pass for another brand's. */
-function brandNameValid(r: WriteRequest): boolean {
-  if (r.before !== null && r.unchanged('brandName', 'brandId')) return true;
-  if (r.next.brandName === undefined) return true;
-  return r.next.brandName === r.brand(r.next.brandId)?.brandTitle;
+/** Whether the condition holds; the table is in ruleTable.ts. */
+export function holds(c: RuleCondition, ctx: Ctx): boolean {
+  const { r } = ctx;
+  if ('all' in c) return c.all.every((x) => holds(x, ctx));
+  if ('any' in c) return c.any.some((x) => holds(x, ctx));
+  if ('not' in c) return !holds(c.not, ctx);
+  if ('is' in c) return c.is;
+  if ('signedIn' in c) return r.signedIn();
+  if ('admin' in c) return r.isAdmin();
+  if ('updating' in c) return ctx.write?.before !== null && ctx.write?.before !== undefined;
+  if ('isUser' in c) return r.isUser(c.isUser);
+  if ('ownsBrand' in c) return r.ownsBrand(valueOf(c.ownsBrand, ctx));
+  if ('eq' in c) {
+    const [a, b] = c.eq.map((v) => valueOf(v, ctx));
+    return a !== undefined && b !== undefined && sameValue(a, b);
+  }
+  if ('oneOf' in c) {
+    const value = valueOf(c.oneOf[0], ctx);
+    return value !== undefined && c.oneOf[1].some((item) => sameValue(value, item));
+  }
+  if ('absent' in c) return valueOf(c.absent, ctx) === undefined;
+  if ('isString' in c) return typeof valueOf(c.isString, ctx) === 'string';
+  if ('isNumber' in c) return typeof valueOf(c.isNumber, ctx) === 'number';
+  if ('isMap' in c) return isMap(valueOf(c.isMap, ctx));
+  if ('matches' in c) {
+    const text = valueOf(c.matches[0], ctx);
+    return typeof text === 'string' && new RegExp(`^(?:${c.matches[1]})$`).test(text);
+  }
+  if ('keysOnly' in c) {
+    const [of, keys] = c.keysOnly;
+    const map = of === 'next' ? ctx.write?.next : valueOf(of, ctx);
+    return isMap(map) && Object.keys(map).every((k) => keys.includes(k));
+  }
+  if ('unchanged' in c) return ctx.write?.unchanged(...c.unchanged) ?? false;
+  if ('onlyChanged' in c) return ctx.write?.onlyChanged(...c.onlyChanged) ?? false;
+  if ('raisedByOne' in c) {
+    const w = ctx.write;
+    if (!w) return false;
+    const before = w.prev[c.raisedByOne];
+    return (
+      w.onlyChanged(c.raisedByOne) &&
+      (typeof before === 'number' || before === undefined) &&
+      w.next[c.raisedByOne] === (before ?? 0) + 1
+    );
+  }
+  if ('queryRequires' in c) {
+    const value = valueOf(c.queryRequires[1], ctx);
+    return value !== undefined && (ctx.list?.requires(c.queryRequires[0], value) ?? false);
+  }
+  // The local cloud upholds these another way (see the table).
+  return true;
 }
 
-const MAIL_FIELDS = ['to', 'message'];
-const MESSAGE_FIELDS = ['subject', 'text', 'html'];
-
-/**
- * No relay: mail goes to the operator's support address, or to the caller's own address when it
- * is the welcome letter, whose body the server writes itself (Cloud.callerMail).
- */
-function mailAllowed(r: WriteRequest): boolean {
-  const to = normalisedEmail(r.next.to);
-  const raw = r.next.message;
-  if (r.caller === null || to === null) return false;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return false;
-  const message = raw as WireData;
-  const shapeOk =
-    Object.keys(r.next).every((f) => MAIL_FIELDS.includes(f)) &&
-    Object.keys(message).every((f) => MESSAGE_FIELDS.includes(f)) &&
-    typeof message.subject === 'string' &&
-    [message.text, message.html].every((b) => b === undefined || typeof b === 'string');
-  if (!shapeOk) return false;
-  if (to === r.env.supportEmail.toLowerCase()) return true;
-  return (
-    to === r.caller.email && message.subject === WELCOME_SUBJECT && message.text === WELCOME_TEXT
-  );
-}
-
-export const RULES: Rule[] = [
-  {
-    // Profiles are public (sign-up checks usernames before signing in); `email` is stripped
-    // from every profile but the caller's own when documents leave the server.
-    path: 'users/{userId}',
-    get: anyone,
-    list: anyone,
-    create: (r) =>
-      r.isUser('userId') &&
-      (r.next.admin === undefined || r.next.admin === false) &&
-      (r.next.brandId === undefined || r.next.brandId === null || r.ownsBrand(r.next.brandId)) &&
-      profileFieldsValid(r),
-    update: (r) =>
-      r.isUser('userId') &&
-      r.unchanged('admin') &&
-      (r.unchanged('brandId') || r.next.brandId === null || r.ownsBrand(r.next.brandId)) &&
-      profileFieldsValid(r),
-    delete: nobody,
-  },
-  {
-    path: 'users/{userId}/favorites/{releaseId}',
-    get: owner('userId'),
-    list: owner('userId'),
-    create: owner('userId'),
-    update: owner('userId'),
-    delete: owner('userId'),
-  },
-  {
-    path: 'users/{userId}/follows/{brandId}',
-    get: owner('userId'),
-    list: owner('userId'),
-    create: owner('userId'),
-    update: owner('userId'),
-    delete: owner('userId'),
-  },
-  {
-    path: 'activity/{activityId}',
-    get: (r) => r.signedIn() && r.doc?.userId === r.uid,
-    list: (r) => r.signedIn() && r.requires('userId', r.uid),
-    create: (r) => r.next.userId === (r.uid ?? 'anon') && ACTIVITY_KINDS.includes(r.next.kind),
-    update: nobody,
-    delete: nobody,
-  },
-  {
-    path: 'releases/{releaseId}',
-    get: anyone,
-    list: anyone,
-    create: (r) => r.ownsBrand(r.next.brandId) && r.next.total === undefined && brandNameValid(r),
-    update: (r) =>
-      (r.ownsBrand(r.prev.brandId) &&
-        r.ownsBrand(r.next.brandId) &&
-        r.unchanged('total') &&
-        brandNameValid(r)) ||
-      (r.isAdmin() && r.onlyChanged('approved') && r.next.approved === false),
-    delete: (r) => r.ownsBrand(r.prev.brandId),
-  },
-  {
-    path: 'brands/{brandId}',
-    get: anyone,
-    list: anyone,
-    create: (r) =>
-      r.isAdmin() ||
-      (r.next.userId === r.uid &&
-        r.signedIn() &&
-        OPERATOR_BRAND_FIELDS.every((f) => r.next[f] === undefined || r.next[f] === false)),
-    update: (r) =>
-      r.isAdmin() ||
-      (r.signedIn() && r.prev.userId === r.uid && r.unchanged('userId', ...OPERATOR_BRAND_FIELDS)),
-    delete: admins,
-  },
-  { path: 'activeBrands/{brandId}', get: anyone, list: anyone, ...closedWrites() },
-  {
-    // A creator may retitle and re-cover their own default vault; the rest is for operators.
-    path: 'vaults/{vaultId}',
-    get: anyone,
-    list: anyone,
-    create: admins,
-    update: (r) =>
-      r.isAdmin() ||
-      (r.isUser('vaultId') &&
-        r.prev.isDefaultCreatorVault === true &&
-        r.next.isDefaultCreatorVault === true &&
-        r.next.owner === r.uid &&
-        r.onlyChanged('title', 'description', 'coverImage', 'owner', 'viewCount') &&
-        (r.unchanged('viewCount') || r.next.viewCount === 0)),
-    delete: admins,
-  },
-  operatorKept('vaultGroups/{groupId}'),
-  operatorKept('tools/{toolId}'),
-  {
-    ...operatorKept('interviews/{interviewId}'),
-    update: (r) =>
-      r.isAdmin() ||
-      (r.onlyChanged('viewCount') &&
-        (typeof r.prev.viewCount === 'number' || r.prev.viewCount === undefined) &&
-        r.next.viewCount === ((r.prev.viewCount as number | undefined) ?? 0) + 1),
-  },
-  operatorKept('topTenPicks/{pickId}'),
-  operatorKept('version/{versionId}'),
-  {
-    path: 'mail/{mailId}',
-    get: nobody,
-    list: nobody,
-    create: mailAllowed,
-    update: nobody,
-    delete: nobody,
-  },
-];
-
-function closedWrites(): Pick<Rule, 'create' | 'update' | 'delete'> {
-  return { create: nobody, update: nobody, delete: nobody };
-}
-
-function findRule(segments: string[]): { rule: Rule; params: Record<string, string> } | null {
-  for (const rule of RULES) {
+function findRule(
+  segments: string[],
+): { rule: DocumentRule; params: Record<string, string> } | null {
+  for (const rule of DOCUMENT_RULES) {
     const pattern = rule.path.split('/');
     if (pattern.length !== segments.length) continue;
     const params: Record<string, string> = {};
@@ -302,15 +221,17 @@ export function denied(): CloudError {
 
 export function checkRead(env: RuleEnv, caller: Caller, path: string, doc: WireData | null): void {
   const found = findRule(path.split('/'));
-  if (!found || !found.rule.get(new ReadRequest(env, caller, found.params, doc))) throw denied();
+  if (!found) throw denied();
+  const read = new ReadRequest(env, caller, found.params, doc);
+  if (!holds(found.rule.get, { r: read, read })) throw denied();
 }
 
 /** A query is allowed only when every document it could return may be read by the caller. */
 export function checkQuery(env: RuleEnv, caller: Caller, parent: string, where: Condition[]): void {
   const found = findRule([...parent.split('/'), '*']);
-  if (!found || !found.rule.list(new ListRequest(env, caller, found.params, where))) {
-    throw denied();
-  }
+  if (!found) throw denied();
+  const list = new ListRequest(env, caller, found.params, where);
+  if (!holds(found.rule.list, { r: list, list })) throw denied();
 }
 
 export function checkWrite(
@@ -324,13 +245,8 @@ export function checkWrite(
   if (!found) throw denied();
   const request = new WriteRequest(env, caller, found.params, before, after);
   const { rule } = found;
-  const ok =
-    after === null
-      ? rule.delete(request)
-      : before === null
-        ? rule.create(request)
-        : rule.update(request);
-  if (!ok) throw denied();
+  const condition = after === null ? rule.delete : before === null ? rule.create : rule.update;
+  if (!holds(condition, { r: request, write: request })) throw denied();
 }
 
 /** What a caller sees of a document: others' profiles lose their e-mail address. */
@@ -347,14 +263,7 @@ export function visibleData(caller: Caller, parent: string, id: string, data: Wi
 export function checkFileWrite(env: RuleEnv, caller: Caller, filePath: string): void {
   const [folder, name] = filePath.split('/');
   const stem = name.includes('.') ? name.slice(0, name.indexOf('.')) : name;
-  const r = new Request(env, caller, {});
-  if (r.uid === null) throw new CloudError('unauthenticated', 'Sign in to upload files.');
-  const profile = env.store.get('users', r.uid);
-  const allowed: Record<string, () => boolean> = {
-    releases: () => r.isAdmin() || r.ownsBrand(profile?.brandId),
-    brands: () => r.isAdmin() || r.ownsBrand(stem),
-    users: () => stem === r.uid,
-    vaults: () => r.isAdmin() || env.store.get('vaults', r.uid!)?.isDefaultCreatorVault === true,
-  };
-  if (!Object.hasOwn(allowed, folder) || !allowed[folder]()) throw denied();
+  if (caller === null) throw new CloudError('unauthenticated', 'Sign in to upload files.');
+  const rule = FILE_RULES.find((f) => f.folder === folder);
+  if (!rule || !holds(rule.write, { r: new Request(env, caller, { stem }) })) throw denied();
 }

@@ -16,21 +16,21 @@ export function useAppSubscription(): void {
   useKeepOpen(brandId === null ? [] : brandQueries(brandId, since));
 }
 
-function approvedReleases(
-  op: '>' | '<',
-  now: Date,
-  direction: 'asc' | 'desc',
-  storeAs: string,
+/** A page of approved releases dropping before (`<`, newest first) or after (`>`) `boundary`. */
+export function approvedReleasesPage(
+  op: '<' | '>',
+  boundary: Date,
+  limit: number,
 ): QueryDescription {
   return {
     collection: 'releases',
     where: [
-      ['notificationTime', op, now],
+      ['notificationTime', op, boundary],
       ['approved', '==', true],
     ],
-    orderBy: ['notificationTime', direction],
-    limit: 30,
-    storeAs,
+    orderBy: ['notificationTime', op === '<' ? 'desc' : 'asc'],
+    limit,
+    storeAs: op === '<' ? 'currentStock' : 'upcomingReleases',
   };
 }
 
@@ -42,9 +42,9 @@ export function releaseQueries(now: Date): QueryDescription[] {
       storeAs: 'communityFeaturedBrands',
     },
     { collection: 'brands', where: [['isFeatured', '==', true]], storeAs: 'featuredBrands' },
-    approvedReleases('>', now, 'asc', 'upcomingReleases'),
+    approvedReleasesPage('>', now, 30),
     { collection: 'tools' },
-    approvedReleases('<', now, 'desc', 'currentStock'),
+    approvedReleasesPage('<', now, 30),
   ];
 }
 

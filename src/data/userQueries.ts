@@ -53,6 +53,22 @@ export function ownQueries(uid: string): QueryDescription[] {
   ];
 }
 
+/** The user's default creator vault (a list of at most one). */
+export function creatorVaultQuery(uid: string): QueryDescription {
+  return {
+    collection: 'vaults',
+    where: [
+      ['owner', '==', uid],
+      ['isDefaultCreatorVault', '==', true],
+    ],
+  };
+}
+
+/** The profiles holding a username (sign-up and the profile editor refuse a taken one). */
+export function usernameHoldersQuery(username: string): QueryDescription {
+  return { collection: 'users', where: [['username', '==', username]] };
+}
+
 /** Every query that stays open while a user is signed in. */
 export function signedInQueries(uid: string): QueryDescription[] {
   return [
@@ -60,14 +76,7 @@ export function signedInQueries(uid: string): QueryDescription[] {
     { collection: 'vaultGroups', doc: 'featuredVault', storeAs: 'featuredVault' },
     { collection: 'vaultGroups', storeAs: 'vaultGroups' },
     { collection: 'vaultGroups', doc: 'vaultGroupOrder', storeAs: 'vaultGroupOrder' },
-    {
-      collection: 'vaults',
-      where: [
-        ['owner', '==', uid],
-        ['isDefaultCreatorVault', '==', true],
-      ],
-      storeAs: 'creatorVault',
-    },
+    { ...creatorVaultQuery(uid), storeAs: 'creatorVault' },
     { collection: 'activeBrands' },
   ];
 }

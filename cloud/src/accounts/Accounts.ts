@@ -7,6 +7,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { WireUser } from '../../protocol';
 import { CloudError } from '../errors';
+import { SIGN_IN_MESSAGES } from '../hosting/duties';
 import { newDocumentId } from '../store/DocumentStore';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
@@ -24,9 +25,8 @@ const MESSAGES = {
   badEmail: 'The email address is badly formatted.',
   weakPassword: 'Password should be at least 6 characters.',
   emailTaken: 'The email address is already in use by another account.',
-  wrongCredentials: 'The email address or password is incorrect.',
-  tooMany:
-    'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+  wrongCredentials: SIGN_IN_MESSAGES.wrongCredentials,
+  tooMany: SIGN_IN_MESSAGES.tooMany,
   badReset: 'This password reset link is invalid, has expired or has already been used.',
 };
 

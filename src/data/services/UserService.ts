@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 
+import { usernameHoldersQuery } from '#/data/userQueries';
 import { BackendError, type DocData, type DocumentDatabase } from '#/platform/backend/BackendPort';
 
 import type { UserRecord } from './records';
@@ -32,11 +33,7 @@ export class UserService {
     userId: string,
     username: string,
   ): Promise<boolean> {
-    const holders = await database.query({
-      collection: 'users',
-      where: [['username', '==', username]],
-      limit: 2,
-    });
+    const holders = await database.query({ ...usernameHoldersQuery(username), limit: 2 });
     return holders.some((holder) => holder.id !== userId);
   }
 

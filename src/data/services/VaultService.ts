@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { creatorVaultQuery } from '#/data/userQueries';
 import type { BackEnd, DocumentDatabase } from '#/platform/backend/BackendPort';
 
 import {
@@ -148,13 +149,7 @@ export class VaultService {
     database: DocumentDatabase,
   ): Promise<VaultRecord[]> {
     if (!brand.userId) return [];
-    const docs = await database.query({
-      collection: 'vaults',
-      where: [
-        ['owner', '==', brand.userId],
-        ['isDefaultCreatorVault', '==', true],
-      ],
-    });
+    const docs = await database.query(creatorVaultQuery(brand.userId));
     return docs.map((doc) => toRecord<VaultRecord>(doc.id, doc.data));
   }
 }

@@ -2,6 +2,7 @@ import {
   AUTH_EMULATOR_URL,
   BACKEND,
   CURRENT,
+  FUNCTIONS_EMULATOR_URL,
   LOCAL_CLOUD_URL,
   PROD_FB,
   STAGING_FB,
@@ -17,5 +18,6 @@ export function createBackend(): Backend {
   return createHostedBackend({
     settings: CURRENT === 'staging' ? STAGING_FB : PROD_FB,
     authEmulatorUrl: AUTH_EMULATOR_URL || undefined,
+    functionsEmulatorUrl: FUNCTIONS_EMULATOR_URL || undefined,
   });
 }

@@ -1,7 +1,10 @@
 /**
- * The crash reporter. No crash-reporting service is set up for this build, so reports are kept
- * here (the newest few) with the user they happened to, for the platform's own log and for tests.
+ * The crash reporter. Hosted builds on the phone also report to the native crash reporter
+ * (platformReporter.native.ts); everywhere, reports are kept here (the newest few) with the user
+ * they happened to, for the platform's own log and for tests.
  */
+import { platformReporter } from './platformReporter';
+
 export type CrashReport = {
   message: string;
   /** Where the error was caught, e.g. "root" or the tab's name. */
@@ -17,6 +20,11 @@ const reports: CrashReport[] = [];
 
 export function setCrashUserId(userId: string | null): void {
   crashUserId = userId;
+  try {
+    platformReporter.setUserId(userId);
+  } catch {
+    // the reporter's own failure is not reported
+  }
 }
 
 export function getCrashUserId(): string | null {
@@ -28,6 +36,11 @@ export function reportCrash(error: unknown, where: string): void {
   const message = error instanceof Error ? error.message : String(error);
   reports.push({ message, where, userId: crashUserId, time: Date.now() });
   if (reports.length > KEPT_REPORTS) reports.splice(0, reports.length - KEPT_REPORTS);
+  try {
+    platformReporter.recordError(error instanceof Error ? error : new Error(message), where);
+  } catch {
+    // the reporter's own failure is not reported
+  }
 }
 
 export function recentCrashReports(): readonly CrashReport[] {

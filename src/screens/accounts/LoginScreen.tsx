@@ -6,6 +6,7 @@ import { useAppStore } from '#/app/store';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import type { AppDatabase } from '#/data/binding/Binding';
 import { FirebaseService } from '#/data/FirebaseService';
+import { usernameHoldersQuery } from '#/data/userQueries';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
@@ -147,10 +148,7 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
     const { database } = this.props;
     const { email, username, password } = this.state;
     try {
-      const holders = await database.query({
-        collection: 'users',
-        where: [['username', '==', username]],
-      });
+      const holders = await database.query(usernameHoldersQuery(username));
       if (holders.length > 0) return this.usernameTaken();
     } catch (error) {
       return this.fail(messageOf(error));

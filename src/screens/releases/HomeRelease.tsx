@@ -7,7 +7,6 @@ import useLatestCallback from 'use-latest-callback';
 import { PLAY_STORE_URL, VERSION_NUM } from '#/app/settings';
 import { useAppSelector } from '#/app/store';
 import { useDatabase } from '#/data/binding/BackendContext';
-import type { QueryDescription } from '#/data/query';
 import { useMe, useStocks, useTools, useUpcomingReleases } from '#/data/readers';
 import {
   ReleaseService,
@@ -16,7 +15,7 @@ import {
   type ReleaseRecord,
   type VaultRecord,
 } from '#/data/services';
-import { useReleaseSubscription } from '#/data/subscriptions';
+import { approvedReleasesPage, useReleaseSubscription } from '#/data/subscriptions';
 import { useColor } from '#/frame/colors';
 import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/frame/constants';
 import Container from '#/frame/Container';
@@ -42,19 +41,6 @@ const TOOLS_TAB = 2;
 const FILTER_ICON = 'options-2-outline';
 const AVAILABLE_NOW = 'Available Now';
 const FILTER_DELAY_MS = 100;
-
-function feedPage(op: '<' | '>', boundary: Date, limit: number): QueryDescription {
-  return {
-    collection: 'releases',
-    where: [
-      ['notificationTime', op, boundary],
-      ['approved', '==', true],
-    ],
-    orderBy: ['notificationTime', op === '<' ? 'desc' : 'asc'],
-    limit,
-    storeAs: op === '<' ? 'currentStock' : 'upcomingReleases',
-  };
-}
 
 const releaseKey = (release: ReleaseRecord) => release.id ?? '';
 const toolKey = (tool: ToolRecord) => String(tool.id);
@@ -145,7 +131,7 @@ export default function HomeRelease() {
     if (stock.length === 0 || loadingMoreStock.current) return;
     loadingMoreStock.current = true;
     const next = stockLimit + 10;
-    replaceQuery(feedPage('<', boundary, next))
+    replaceQuery(approvedReleasesPage('<', boundary, next))
       .catch(() => undefined)
       .finally(() => {
         loadingMoreStock.current = false;
@@ -156,7 +142,7 @@ export default function HomeRelease() {
     if (upcoming.length === 0) return;
     const next = upcomingLimit + 10;
     setUpcomingLimit(next);
-    replaceQuery(feedPage('>', boundary, next)).catch(() => undefined);
+    replaceQuery(approvedReleasesPage('>', boundary, next)).catch(() => undefined);
   });
 
   const onViewableUpcoming = useLatestCallback(

@@ -28,15 +28,15 @@ import {
   setDoc,
   updateDoc,
 } from 'firebase/firestore';
-import { getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import type { CloudProjectSettings } from '#/app/settings';
 
-import type { AuthUser, BackEnd, Backend, DocumentDatabase } from '../BackendPort';
-import { BackendError } from '../BackendPort';
+import type { AuthUser, BackEnd, Backend, DocData, DocumentDatabase } from '../BackendPort';
 import { platformAuth } from './authPersistence';
-import { backendError } from './errors';
+import { ownProfileWithEmail, withoutEmail } from './profileEmail';
+import { backendError, functionError } from './errors';
 import { documentResult, queryDocs, sdkTarget } from './sdkQueries';
 import { toSdkData } from './sdkValues';
 
@@ -44,6 +44,8 @@ export type HostedBackendOptions = {
   settings: CloudProjectSettings;
   /** E.g. "http://127.0.0.1:9099" to sign in against the auth emulator. */
   authEmulatorUrl?: string;
+  /** E.g. "http://127.0.0.1:5001" to call the functions under the functions emulator. */
+  functionsEmulatorUrl?: string;
   /** Makes the sign-in client; the platform's persistent one by default. */
   initAuth?: (app: FirebaseApp) => Auth;
   /** Distinct names let tests run several clients side by side. */
@@ -79,12 +81,21 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
   }
   const storage = getStorage(app);
   const functions = getFunctions(app);
+  if (options.functionsEmulatorUrl) {
+    const { hostname, port } = new URL(options.functionsEmulatorUrl);
+    connectFunctionsEmulator(functions, hostname, Number(port));
+  }
+
+  const withOwnEmail = <T extends { exists: boolean; data: DocData }>(path: string, result: T) =>
+    ownProfileWithEmail(path, result, auth.currentUser);
 
   const database: DocumentDatabase = {
     getDoc: (path) =>
       sdk(async () => {
         const result = documentResult(await getDoc(doc(db, path)));
-        return result.kind === 'document' ? result : { id: '', exists: false, data: {} };
+        return result.kind === 'document'
+          ? withOwnEmail(path, result)
+          : { id: '', exists: false, data: {} };
       }),
     query: (spec) =>
       sdk(async () => {
@@ -95,8 +106,9 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
       }),
     addDoc: (path, data) =>
       sdk(async () => ({ id: (await addDoc(collection(db, path), toSdkData(data))).id })),
-    setDoc: (path, data) => sdk(() => setDoc(doc(db, path), toSdkData(data))),
-    updateDoc: (path, changes) => sdk(() => updateDoc(doc(db, path), toSdkData(changes))),
+    setDoc: (path, data) => sdk(() => setDoc(doc(db, path), toSdkData(withoutEmail(path, data)))),
+    updateDoc: (path, changes) =>
+      sdk(() => updateDoc(doc(db, path), toSdkData(withoutEmail(path, changes)))),
     deleteDoc: (path) => sdk(() => deleteDoc(doc(db, path))),
     incrementField: (path, field, by) =>
       sdk(() => updateDoc(doc(db, path), { [field]: increment(by) })),
@@ -104,7 +116,14 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
       const fail = (error: unknown) => onError(backendError(error));
       const target = sdkTarget(db, spec);
       if (target.kind === 'document') {
-        return onSnapshot(target.ref, (snap) => onResult(documentResult(snap)), fail);
+        return onSnapshot(
+          target.ref,
+          (snap) => {
+            const result = documentResult(snap);
+            onResult(result.kind === 'document' ? withOwnEmail(target.ref.path, result) : result);
+          },
+          fail,
+        );
       }
       return onSnapshot(
         target.query,
@@ -133,11 +152,7 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
       try {
         token = (await exchange({ username, password })).data.token;
       } catch (error) {
-        const code = (error as { code?: string }).code;
-        if (code === 'functions/not-found' || code === 'functions/internal') {
-          throw new BackendError('unavailable', 'Signing in with a username is not available.');
-        }
-        throw backendError(error);
+        throw functionError(error, 'Signing in with a username is not available.');
       }
       return sdk(async () => signedInUser(await signInWithCustomToken(auth, token)));
     },

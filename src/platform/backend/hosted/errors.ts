@@ -36,3 +36,25 @@ export function backendError(error: unknown): BackendError {
     MESSAGES[code] ?? (bare ? 'Something went wrong. Please try again.' : text),
   );
 }
+
+/**
+ * A callable function's failure. The functions put the code the local cloud gives for a refusal
+ * into `details.code`, so callers read both back ends alike; a missing or broken function is
+ * `unavailable` with the caller's text.
+ */
+export function functionError(error: unknown, unavailable: string): BackendError {
+  const { code, details, message } = error as {
+    code?: unknown;
+    details?: unknown;
+    message?: unknown;
+  };
+  const own = (details as { code?: unknown } | null | undefined)?.code;
+  if (typeof own === 'string' && typeof message === 'string') {
+    // The SDK puts the HTTP status behind the function's text.
+    return new BackendError(own, message.replace(/ \[\d{3}\]$/, ''));
+  }
+  if (code === 'functions/not-found' || code === 'functions/internal') {
+    return new BackendError('unavailable', unavailable);
+  }
+  return backendError(error);
+}

@@ -3,6 +3,7 @@ import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { signInCases } from '../../contract/signInCases';
 import type { Backend } from '../../BackendPort';
 import { createHostedBackend } from '../createHostedBackend';
+import { DEMO_PROJECT } from '#/testing/demoProject';
 
 const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
@@ -12,15 +13,7 @@ describe('hosted adapter against the auth emulator', () => {
   beforeAll(() => {
     if (!host) throw new Error('Run under `firebase emulators:exec --only auth`.');
     backend = createHostedBackend({
-      settings: {
-        apiKey: 'demo-api-key',
-        authDomain: 'demo-test.firebaseapp.com',
-        databaseURL: '',
-        projectId: 'demo-test',
-        storageBucket: 'demo-test.appspot.com',
-        messagingSenderId: '000000000000',
-        appId: 'demo-app',
-      },
+      settings: DEMO_PROJECT,
       authEmulatorUrl: `http://${host}`,
       initAuth: (app) => initializeAuth(app, { persistence: inMemoryPersistence }),
     });

@@ -1,0 +1,52 @@
+/** The hosted rule files: written from the rule table, current, and well-formed. */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { RULE_FILES } from '../rules';
+import { checkRulesSyntax, RulesSyntaxError } from '../rulesSyntax';
+
+const firebase = join(__dirname, '..', '..', 'firebase');
+
+describe('hosted rule files', () => {
+  for (const [name, generate] of Object.entries(RULE_FILES)) {
+    it(`${name} is what the rule table writes (run \`npm run rules\`)`, () => {
+      assert.equal(readFileSync(join(firebase, name), 'utf8'), generate());
+    });
+
+    it(`${name} is well-formed`, () => {
+      assert.doesNotThrow(() => checkRulesSyntax(generate()));
+    });
+  }
+
+  it('keeps the e-mail address out of profiles and writes the support address in', () => {
+    const rules = RULE_FILES['firestore.rules']('Ops@Example.com');
+    assert.match(
+      rules,
+      /match \/users\/\{userId\} \{[^}]*allow create: if [^\n]*!\("email" in request\.resource\.data\)/,
+    );
+    assert.match(rules, /"ops@example\.com"/);
+  });
+
+  const BROKEN: [string, (rules: string) => string][] = [
+    [
+      'an open parenthesis',
+      (r) => r.replace('allow delete: if false;', 'allow delete: if (false;'),
+    ],
+    [
+      'a missing operand',
+      (r) => r.replace('allow delete: if false;', 'allow delete: if false &&;'),
+    ],
+    ['an undeclared name', (r) => r.replace('isAdmin();', 'isAdmn();')],
+    ['a missing brace', (r) => r.replace(/\}\n$/, '\n')],
+    ['a stray word', (r) => r.replace('allow get: if true;', 'allow get: if true; deny all;')],
+  ];
+  for (const [fault, breakIt] of BROKEN) {
+    it(`the check refuses ${fault}`, () => {
+      const broken = breakIt(RULE_FILES['firestore.rules']());
+      assert.notEqual(broken, RULE_FILES['firestore.rules']());
+      assert.throws(() => checkRulesSyntax(broken), RulesSyntaxError);
+    });
+  }
+});

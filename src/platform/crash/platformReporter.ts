@@ -1,0 +1,1 @@
+export { keptOnly as platformReporter } from './reporter';
