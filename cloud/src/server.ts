@@ -12,6 +12,7 @@ import { PROTOCOL_VERSION, type ErrorCode, type Health } from '../protocol';
 import { HANDLERS, isApiName, type ApiContext } from './api';
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
+import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
 import { serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
@@ -40,6 +41,8 @@ export type StartOptions = {
   publicUrl?: string;
   /** A static web export served at `/`, unknown paths falling back to index.html. */
   webDir?: string;
+  /** No web export yet: until `serveWeb` names one, pages answer that the app is being built. */
+  webBuilding?: boolean;
   supportEmail?: string;
   mailFrom?: string;
   /** Stand-ins for the wired modules; the real ones fill what is not given. */
@@ -65,6 +68,8 @@ export type RunningCloud = {
   port: number;
   cloud: Cloud;
   demoAccounts: DemoAccount[];
+  /** Serves the web export in `dir` from now on, in place of the one before. */
+  serveWeb(dir: string): void;
   close(): Promise<void>;
 };
 
@@ -220,7 +225,8 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   let ready = false;
   const sockets = new Set<LiveSocket>();
   const sessionsChanged = () => sockets.forEach((s) => s.sessionsChanged());
-  const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
+  let webDir = opts.webDir ? path.resolve(opts.webDir) : null;
+  let webBuilding = opts.webBuilding === true && webDir === null;
 
   async function handleApi(name: string, req: http.IncomingMessage, res: http.ServerResponse) {
     if (!isApiName(name)) throw new CloudError('bad-request', `Unknown operation "${name}".`);
@@ -349,8 +355,16 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     if (pathname === '/reset-password' && (method === 'GET' || method === 'POST')) {
       return handleReset(req, res, target.searchParams);
     }
-    if (webDir && (method === 'GET' || method === 'HEAD') && serveStatic(webDir, pathname, res)) {
-      return;
+    if (method === 'GET' || method === 'HEAD') {
+      if (webDir && serveStatic(webDir, pathname, req, res)) return;
+      if (webBuilding) {
+        res.writeHead(503, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'Retry-After': String(BUILDING_RETRY_SECONDS),
+        });
+        return res.end(method === 'HEAD' ? undefined : buildingPage());
+      }
     }
     throw new CloudError('not-found', `Nothing at ${pathname}.`);
   }
@@ -400,6 +414,10 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     port,
     cloud,
     demoAccounts,
+    serveWeb(dir) {
+      webDir = path.resolve(dir);
+      webBuilding = false;
+    },
     async close() {
       for (const client of wss.clients) client.terminate();
       wss.close();
