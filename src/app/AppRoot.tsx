@@ -2,7 +2,6 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,7 +9,8 @@ import { BindingProvider } from '#/data/binding/BindingProvider';
 import { DarkColors } from '#/frame/colors';
 import { AlertHost } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
-import { loadAppFonts } from '#/platform/fonts';
+import { FONTS_BEFORE_FIRST_SCREEN, loadAppFonts } from '#/platform/fonts';
+import GestureRoot from '#/platform/gestures/GestureRoot';
 import { registerForPush } from '#/platform/push';
 
 import RootNavigator from './navigation/RootNavigator';
@@ -23,7 +23,7 @@ const store = createAppStore();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function AppRoot() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(!FONTS_BEFORE_FIRST_SCREEN);
 
   useEffect(() => {
     let mounted = true;
@@ -43,7 +43,7 @@ export default function AppRoot() {
   // kit's provider only added about 200 ms to the first screen on the web.
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.safeArea}>
         <ActionSheetProvider>
           <Provider store={store}>
@@ -54,7 +54,7 @@ export default function AppRoot() {
           </Provider>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

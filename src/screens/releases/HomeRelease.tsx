@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 import useLatestCallback from 'use-latest-callback';
 
+import { useLater } from '#/app/navigation/later';
 import { PLAY_STORE_URL, VERSION_NUM } from '#/app/settings';
 import { useAppSelector } from '#/app/store';
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -26,16 +26,14 @@ import { setCrashUserId } from '#/platform/crash';
 import { getPermission, requestPermission } from '#/platform/notifications';
 
 import AddToVaultModal from './AddToVaultModal';
+import EndIndicator, { EmptyListIndicator } from './EndIndicator';
 import { SHOP_NOW_TAB, shopNowList, upcomingList } from './homeLists';
-import ReleaseItemContainer from './ReleaseItemContainer';
 import ReleaseTabs from './ReleaseTabs';
 import ScrollingFilters from './ScrollingFilters';
 import StockItemContainer from './StockItemContainer';
 import type { ToolRecord } from './ToolItem';
-import ToolItemContainer from './ToolItemContainer';
 import { useReplacingQuery } from './useReplacingQuery';
 import { needsUpgrade } from './versionGate';
-import WideCardList, { EndIndicator } from './WideCardList';
 
 const UPCOMING_TAB = 1;
 const TOOLS_TAB = 2;
@@ -57,7 +55,6 @@ function feedPage(op: '<' | '>', boundary: Date, limit: number): QueryDescriptio
 }
 
 const releaseKey = (release: ReleaseRecord) => release.id ?? '';
-const toolKey = (tool: ToolRecord) => String(tool.id);
 
 /** The releases home: what is in stock, what drops next, and the tools for creators. */
 export default function HomeRelease() {
@@ -85,8 +82,8 @@ export default function HomeRelease() {
   const [sheetShown, setSheetShown] = useState(false);
   const [chosenRelease, setChosenRelease] = useState<ReleaseRecord | null>(null);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const scrollY = useSharedValue(0);
-  const toolsScrollY = useSharedValue(0);
+  // The wide-card lists come with the screens outside the first page.
+  const later = useLater(tab !== SHOP_NOW_TAB);
 
   const tabLabels = UserService.isAdmin(me) || me.isCreator ? RELEASE_TABS_ADMIN : RELEASE_TABS;
   const stock = useMemo(
@@ -184,32 +181,15 @@ export default function HomeRelease() {
   });
 
   const renderList = () => {
-    if (tab === UPCOMING_TAB) {
+    if (tab === UPCOMING_TAB || tab === TOOLS_TAB) {
+      if (!later) return <EmptyListIndicator />;
+      if (tab === TOOLS_TAB) return <later.ToolList tools={tools ?? []} />;
       return (
-        <WideCardList
-          testID="upcoming-list"
-          data={upcoming}
-          keyOf={releaseKey}
-          scrollY={scrollY}
+        <later.UpcomingList
+          releases={upcoming}
           showEndIndicator={upcoming.length === upcomingLimit}
           onEndReached={extendUpcoming}
           onViewableItemsChanged={onViewableUpcoming}
-          renderCard={(release, index) => (
-            <ReleaseItemContainer release={release} scrollY={scrollY} indexNum={index} />
-          )}
-        />
-      );
-    }
-    if (tab === TOOLS_TAB) {
-      return (
-        <WideCardList
-          testID="tools-list"
-          data={tools ?? []}
-          keyOf={toolKey}
-          scrollY={toolsScrollY}
-          renderCard={(tool, index) => (
-            <ToolItemContainer tool={tool} scrollY={toolsScrollY} indexNum={index} />
-          )}
         />
       );
     }
