@@ -38,39 +38,27 @@ type Breakdown = {
 };
 
 // Runs in the page before its own scripts: notes the long tasks and when the root first holds
-// something, when the first tiles are in the page and when their pictures have loaded.
-const watchMilestones = (count: number) => {
-  const seen = {
-    longTasks: [] as { start: number; end: number }[],
-    marks: {} as Record<string, number>,
-  };
-  (window as unknown as { milestones: typeof seen }).milestones = seen;
+// the home, when the first tiles are in the page and when their pictures have loaded. Kept as
+// text: the TypeScript loader would wrap named inner functions in a helper the page lacks.
+const watchMilestones = (count: number) => `
+  const seen = { longTasks: [], marks: {} };
+  window.milestones = seen;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      seen.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    for (const e of list.getEntries()) seen.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const note = (name: string) => {
-    if (seen.marks[name] === undefined) seen.marks[name] = performance.now();
-  };
+  const note = (name) => { if (seen.marks[name] === undefined) seen.marks[name] = performance.now(); };
   const poll = () => {
-    const root = document.getElementById('root');
-    if (
-      root &&
-      root.childElementCount > 0 &&
-      document.querySelector('[data-testid="home-subtitle"]')
-    )
-      note('firstRender');
-    const tiles = [...document.querySelectorAll('[data-testid^="stock-item-"]')].slice(0, count);
-    if (tiles.length >= count) {
+    if (document.querySelector('[data-testid="home-subtitle"]')) note('firstRender');
+    const tiles = [...document.querySelectorAll('[data-testid^="stock-item-"]')].slice(0, ${count});
+    if (tiles.length >= ${count}) {
       note('cards');
       const pictures = tiles.map((tile) => tile.querySelector('img'));
-      if (pictures.every((img) => img !== null && img.complete && img.naturalWidth > 0))
-        note('pictures');
+      if (pictures.every((img) => img !== null && img.complete && img.naturalWidth > 0)) note('pictures');
     }
     if (seen.marks.pictures === undefined) requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
-};
+`;
 
 async function breakdownOf(page: Page): Promise<Breakdown> {
   return page.evaluate(() => {
@@ -131,7 +119,7 @@ async function timeFirstTiles(
 ): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  if (breakdowns) await page.addInitScript(watchMilestones, FIRST_TILES);
+  if (breakdowns) await page.addInitScript(watchMilestones(FIRST_TILES));
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(firstTilesShown, FIRST_TILES, {
     polling: 'raf',

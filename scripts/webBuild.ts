@@ -1,14 +1,20 @@
 /**
  * The one web build that `npm start`, the browser journeys and the benchmarks serve: the Expo
  * web export for a given local cloud, with every text file compressed beside it (`.br`, `.gz`)
- * so the cloud sends it compressed without compressing on each request.
+ * so the cloud sends it compressed without compressing on each request, and the bundle with
+ * which the cloud draws the first page (`_server/first-page.js`, built from the same modules
+ * with the same settings, so the drawn page matches the app's first render).
  */
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { FIRST_PAGE_BUNDLE } from '../cloud/src/http/firstPage';
+
 const root = join(__dirname, '..');
+
+const FIRST_PAGE_ENTRY = 'src/app/firstPage/drawFirstPage.tsx';
 
 const COMPRESSED = /\.(js|css|html|json|svg|ttf|map)$/;
 // Below this a compressed copy saves less than its headers cost.
@@ -44,7 +50,7 @@ function filesUnder(dir: string): string[] {
 /** Writes `name.br` and `name.gz` beside each text file of `dir` worth compressing. */
 export function precompress(dir: string): void {
   for (const file of filesUnder(dir)) {
-    if (!COMPRESSED.test(file)) continue;
+    if (!COMPRESSED.test(file) || relative(dir, file).startsWith('_server')) continue;
     const bytes = readFileSync(file);
     if (bytes.length < MIN_BYTES) continue;
     writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
@@ -75,5 +81,22 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
   };
   const code = await run('npx', args, env, options.quiet === true);
   if (code !== 0) throw new Error(`the web export for ${current} failed (exit ${code})`);
+  const drawer = [
+    'expo',
+    'export:embed',
+    '--platform',
+    'web',
+    '--entry-file',
+    FIRST_PAGE_ENTRY,
+    '--bundle-output',
+    join(outDir, FIRST_PAGE_BUNDLE),
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--reset-cache',
+  ];
+  const drawerCode = await run('npx', drawer, env, options.quiet === true);
+  if (drawerCode !== 0) throw new Error(`the first-page bundle for ${current} failed`);
   precompress(outDir);
 }

@@ -13,8 +13,9 @@ import { HANDLERS, isApiName, type ApiContext } from './api';
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
 import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
+import { FirstPage } from './http/firstPage';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
-import { serveStatic } from './http/staticFiles';
+import { REVALIDATE, serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
 import { checkFileWrite, type Caller } from './rules';
 import { loadWorld, type DemoAccount, type SeedTarget, type World } from './world';
@@ -227,6 +228,15 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   const sessionsChanged = () => sockets.forEach((s) => s.sessionsChanged());
   let webDir = opts.webDir ? path.resolve(opts.webDir) : null;
   let webBuilding = opts.webBuilding === true && webDir === null;
+  // Made on the first visit, when the export is surely complete.
+  let firstPage: { dir: string; page: FirstPage } | null = null;
+  const drawnFirstPage = (dir: string): string | null => {
+    if (firstPage?.dir !== dir) {
+      const page = new FirstPage(dir, { query: (q) => cloud.query(null, q), log });
+      firstPage = { dir, page };
+    }
+    return firstPage.page.page();
+  };
 
   async function handleApi(name: string, req: http.IncomingMessage, res: http.ServerResponse) {
     if (!isApiName(name)) throw new CloudError('bad-request', `Unknown operation "${name}".`);
@@ -356,6 +366,17 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       return handleReset(req, res, target.searchParams);
     }
     if (method === 'GET' || method === 'HEAD') {
+      if (webDir && (pathname === '/' || pathname === '/index.html')) {
+        const html = drawnFirstPage(webDir);
+        if (html !== null) {
+          res.writeHead(200, {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Cache-Control': REVALIDATE,
+            'X-Content-Type-Options': 'nosniff',
+          });
+          return res.end(method === 'HEAD' ? undefined : html);
+        }
+      }
       if (webDir && serveStatic(webDir, pathname, req, res)) return;
       if (webBuilding) {
         res.writeHead(503, {

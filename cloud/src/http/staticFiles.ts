@@ -44,6 +44,8 @@ function fileAt(root: string, pathname: string): string | null {
   }
   const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   if (full !== root && !full.startsWith(root + path.sep)) return null;
+  // The cloud's own bundle for drawing pages is not for visitors.
+  if (path.relative(root, full).split(path.sep)[0] === '_server') return null;
   try {
     return fs.statSync(full).isFile() ? full : null;
   } catch {

@@ -40,6 +40,7 @@ const TOOLS_TAB = 2;
 const FILTER_ICON = 'options-2-outline';
 const AVAILABLE_NOW = 'Available Now';
 const FILTER_DELAY_MS = 100;
+const STOCK_COLUMNS = 2;
 
 function feedPage(op: '<' | '>', boundary: Date, limit: number): QueryDescription {
   return {
@@ -197,10 +198,11 @@ export default function HomeRelease() {
       <FlatList
         testID="stock-list"
         data={stock}
-        numColumns={2}
+        numColumns={STOCK_COLUMNS}
         keyExtractor={releaseKey}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        // These count rows: the first 6 tiles, then 6 more at a time.
+        initialNumToRender={6 / STOCK_COLUMNS}
+        maxToRenderPerBatch={6 / STOCK_COLUMNS}
         windowSize={5}
         onEndReachedThreshold={0.25}
         onEndReached={extendStock}

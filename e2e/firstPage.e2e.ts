@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { timestampFromMillis, type WireData } from '../cloud/protocol';
+
+import { appUrl, callCloud, eventually, sharedBrowser } from './harness';
+
+const browser = sharedBrowser();
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 428, height: 926 },
+];
+
+type Demo = { role: string; email: string; password: string };
+const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
+
+/** What a visitor sees of the page: the test ids in order, the texts and the pictures. */
+function snapshot(page: Page) {
+  return page.evaluate(() => {
+    const root = document.getElementById('root');
+    if (!root) return null;
+    return {
+      ids: [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
+      text: root.innerText,
+      pictures: [...root.querySelectorAll('img')].map((img) => img.getAttribute('src')),
+    };
+  });
+}
+
+async function stockIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="stock-item-"]')].map((tile) =>
+      (tile.getAttribute('data-testid') ?? '').replace('stock-item-', ''),
+    ),
+  );
+}
+
+// Kept as text: the TypeScript loader would wrap named inner functions in a helper the page lacks.
+const WATCH_TAKEOVER = `
+  window.pageErrors = [];
+  addEventListener('error', (event) => window.pageErrors.push(String(event.message)));
+  document.addEventListener('DOMContentLoaded', () => {
+    window.drawnTile = document.querySelector('[data-testid^="stock-item-"]');
+  });
+`;
+
+/** Whether React has taken the drawn root over. */
+const takenOver = (page: Page) =>
+  page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+  });
+
+async function phone(b: Browser, size: { width: number; height: number }, javaScript = true) {
+  return b.newContext({
+    viewport: size,
+    isMobile: true,
+    hasTouch: true,
+    javaScriptEnabled: javaScript,
+  });
+}
+
+describe('the first page drawn by the cloud', () => {
+  for (const size of SIZES) {
+    it(`is taken over unchanged at ${size.width}×${size.height}`, async () => {
+      const plain = await phone(browser(), size, false);
+      const drawnPage = await plain.newPage();
+      await drawnPage.goto(appUrl());
+      const drawn = await snapshot(drawnPage);
+      await plain.close();
+      assert.ok(drawn && drawn.ids.some((id) => id?.startsWith('stock-item-')), 'tiles drawn');
+      assert.ok(drawn.pictures.length >= 6, 'pictures drawn');
+
+      const context = await phone(browser(), size);
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      page.on('pageerror', (error) => consoleErrors.push(error.message));
+      await page.addInitScript(WATCH_TAKEOVER);
+      await page.goto(appUrl());
+      await takenOver(page);
+      await page.waitForTimeout(500);
+      assert.deepEqual(await snapshot(page), drawn);
+      // Hydrated in place: the drawn tile is still the one in the page.
+      assert.equal(
+        await page.evaluate(
+          () => (window as unknown as { drawnTile: Element | null }).drawnTile?.isConnected,
+        ),
+        true,
+      );
+      const errors = [
+        ...consoleErrors,
+        ...(await page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)),
+      ];
+      assert.deepEqual(errors, []);
+      // And it is the live app now.
+      await page.getByRole('tab', { name: 'UPCOMING', exact: true }).click();
+      await page
+        .getByTestId(/^release-card-/)
+        .first()
+        .waitFor();
+      await context.close();
+    });
+  }
+
+  it('shows a release written between the drawing and the first live answer, once', async () => {
+    const operator = DEMO.find((account) => account.role === 'operator');
+    assert.ok(operator, 'an operator demo account');
+    const { token } = await callCloud<{ token: string }>('signIn', operator);
+
+    const context = await phone(browser(), SIZES[1]);
+    const page = await context.newPage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+    const drawnIds = await stockIds(page);
+    assert.ok(drawnIds.length >= 6);
+    await page.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+
+    const first = (
+      await callCloud<{ doc: { data: WireData } }>('getDoc', { path: `releases/${drawnIds[0]}` })
+    ).doc.data;
+    const data: WireData = {
+      ...first,
+      releaseTitle: '"Written After Drawing"',
+      notificationTime: timestampFromMillis(Date.now()),
+      approved: true,
+    };
+    const { id } = await callCloud<{ id: string }>(
+      'addDoc',
+      { collectionPath: 'releases', data },
+      token,
+    );
+    try {
+      assert.ok(!drawnIds.includes(id));
+      release();
+      await eventually(async () => {
+        const ids = await stockIds(page);
+        assert.ok(ids.includes(id), 'the new release shows');
+        assert.equal(new Set(ids).size, ids.length, 'no tile twice');
+      }, 15_000);
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+        true,
+        'no reload',
+      );
+    } finally {
+      await callCloud('deleteDoc', { path: `releases/${id}` }, token);
+      await context.close();
+    }
+  });
+});
