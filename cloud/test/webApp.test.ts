@@ -177,7 +177,7 @@ describe('the drawn first page', () => {
     assert.match(html, /<div id="root"><p>First<\/p><\/div>/);
     assert.match(html, /<style id="react-native-stylesheet">\.r-1\{flex:1\}<\/style>/);
     assert.match(html, /__EXPO_ROUTER_HYDRATE__=true/);
-    assert.match(html, /<link rel="preload" as="script" href="\/_expo[^"]+">/);
+    assert.match(html, /s=\["\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"\]/);
     assert.doesNotMatch(html, /<script src="[^"]+" defer>/);
     const data = /<script type="application\/json" id="drawn-page">(.*?)<\/script>/.exec(html);
     assert.deepEqual(JSON.parse(data?.[1] ?? 'null'), {

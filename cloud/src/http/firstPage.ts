@@ -68,8 +68,8 @@ const START_AT_LATEST_MS = 1000;
 
 /**
  * Starts the app's scripts in order once the drawn page has loaded and painted its pictures and
- * the browser is idle (or after at most a second): their start-up is one long task, which would
- * otherwise hold the pictures back. They download meanwhile, through the preload links.
+ * the browser is idle (or after at most a second). Their start-up is one long task, and fetching
+ * them alongside the pictures slows the pictures too; the drawn page does not need them to show.
  */
 function startScripts(sources: string[]): string {
   return (
@@ -90,7 +90,6 @@ export function fillPage(template: string, drawn: ReturnType<Drawer['draw']>): s
   const sources = [...template.matchAll(script)].map((match) => match[1]);
   if (!root.test(template) || !template.includes('</head>') || sources.length === 0) return null;
   const head =
-    sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('') +
     `<style id="react-native-stylesheet">${drawn.css.replace(/<\//g, '<\\/')}</style>` +
     `<script type="application/json" id="${DRAWN_PAGE_ELEMENT}">${scriptJson(drawn.page)}</script>` +
     '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>';
