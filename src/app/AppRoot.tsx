@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,12 +8,14 @@ import { Provider } from 'react-redux';
 import { BindingProvider } from '#/data/binding/BindingProvider';
 import type { FirestoreState } from '#/data/binding/firestoreSlice';
 import { DarkColors } from '#/frame/colors';
+import ErrorBoundary from '#/frame/ErrorBoundary';
 import { AlertHost } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
 import type { Backend } from '#/platform/backend/BackendPort';
 import { drawnPage, INITIAL_METRICS, pageTakenOver } from '#/platform/firstPage';
 import { FONTS_BEFORE_FIRST_SCREEN, loadAppFonts } from '#/platform/fonts';
 import GestureRoot from '#/platform/gestures/GestureRoot';
+import { setUpReminders } from '#/platform/notifications';
 import { registerForPush } from '#/platform/push';
 
 import RootNavigator from './navigation/RootNavigator';
@@ -45,6 +47,7 @@ export default function AppRoot() {
       SplashScreen.hideAsync().catch(() => {});
     });
     void registerForPush();
+    void setUpReminders();
     return () => {
       mounted = false;
     };
@@ -64,13 +67,18 @@ export default function AppRoot() {
  * the web.
  */
 export function AppTree({ store, backend }: { store: AppStore; backend: Backend }) {
+  // Each way back from a failure draws the navigators afresh on the releases home.
+  const [restarts, setRestarts] = useState(0);
+  const startAgainAtHome = useCallback(() => setRestarts((count) => count + 1), []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.safeArea} initialMetrics={INITIAL_METRICS}>
         <ActionSheetProvider>
           <Provider store={store}>
             <BindingProvider backend={backend}>
-              <RootNavigator />
+              <ErrorBoundary where="root" onBack={startAgainAtHome}>
+                <RootNavigator key={restarts} startAtHome={restarts > 0} />
+              </ErrorBoundary>
               <AlertHost />
             </BindingProvider>
           </Provider>

@@ -1,8 +1,11 @@
 /**
  * The Eva outline icons the app draws, by their Eva names. Only the icons listed here are
- * bundled (the whole set is a sizeable part of a first load); to use another, add one line.
+ * bundled (the whole set is a sizeable part of a first load); to use another, import it and give
+ * it a row.
  */
 import ArrowIosBackOutline from 'react-native-eva-icons/icons/ArrowIosBackOutline';
+import ArrowIosForwardOutline from 'react-native-eva-icons/icons/ArrowIosForwardOutline';
+import Camera from 'react-native-eva-icons/icons/Camera';
 import CheckmarkCircleOutline from 'react-native-eva-icons/icons/CheckmarkCircleOutline';
 import ChevronDownOutline from 'react-native-eva-icons/icons/ChevronDownOutline';
 import ChevronRight from 'react-native-eva-icons/icons/ChevronRight';
@@ -10,19 +13,27 @@ import ChevronRightOutline from 'react-native-eva-icons/icons/ChevronRightOutlin
 import CloseOutline from 'react-native-eva-icons/icons/CloseOutline';
 import EditOutline from 'react-native-eva-icons/icons/EditOutline';
 import EmailOutline from 'react-native-eva-icons/icons/EmailOutline';
+import FlagOutline from 'react-native-eva-icons/icons/FlagOutline';
+import GlobeOutline from 'react-native-eva-icons/icons/GlobeOutline';
 import Heart from 'react-native-eva-icons/icons/Heart';
 import HeartOutline from 'react-native-eva-icons/icons/HeartOutline';
 import LockOutline from 'react-native-eva-icons/icons/LockOutline';
+import MoreHorizontalOutline from 'react-native-eva-icons/icons/MoreHorizontalOutline';
 import Options2Outline from 'react-native-eva-icons/icons/Options_2Outline';
 import PersonOutline from 'react-native-eva-icons/icons/PersonOutline';
+import PinOutline from 'react-native-eva-icons/icons/PinOutline';
 import PlusCircle from 'react-native-eva-icons/icons/PlusCircle';
 import PlusCircleOutline from 'react-native-eva-icons/icons/PlusCircleOutline';
 import PlusSquareOutline from 'react-native-eva-icons/icons/PlusSquareOutline';
+import SettingsOutline from 'react-native-eva-icons/icons/SettingsOutline';
 import SlashOutline from 'react-native-eva-icons/icons/SlashOutline';
 import TrendingUpOutline from 'react-native-eva-icons/icons/TrendingUpOutline';
+import TwitterOutline from 'react-native-eva-icons/icons/TwitterOutline';
 
 export const ICONS = {
   'arrow-ios-back-outline': ArrowIosBackOutline,
+  'arrow-ios-forward-outline': ArrowIosForwardOutline,
+  camera: Camera,
   'checkmark-circle-outline': CheckmarkCircleOutline,
   'chevron-down-outline': ChevronDownOutline,
   'chevron-right': ChevronRight,
@@ -30,16 +41,22 @@ export const ICONS = {
   'close-outline': CloseOutline,
   'edit-outline': EditOutline,
   'email-outline': EmailOutline,
+  'flag-outline': FlagOutline,
+  'globe-outline': GlobeOutline,
   heart: Heart,
   'heart-outline': HeartOutline,
   'lock-outline': LockOutline,
+  'more-horizontal-outline': MoreHorizontalOutline,
   'options-2-outline': Options2Outline,
   'person-outline': PersonOutline,
+  'pin-outline': PinOutline,
   'plus-circle': PlusCircle,
   'plus-circle-outline': PlusCircleOutline,
   'plus-square-outline': PlusSquareOutline,
+  'settings-outline': SettingsOutline,
   'slash-outline': SlashOutline,
   'trending-up-outline': TrendingUpOutline,
+  'twitter-outline': TwitterOutline,
 };
 
 export type IconName = keyof typeof ICONS;

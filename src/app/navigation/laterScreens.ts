@@ -6,6 +6,9 @@
  */
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import EditProfileRoute from '#/screens/profile/EditProfileScreen';
+import ProfileScreen from '#/screens/profile/ProfileScreen';
+import SettingsRoute from '#/screens/profile/SettingsScreen';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
@@ -19,6 +22,9 @@ export const LATER_SCREENS: ScreenTable = {
   'Release Detail': ReleaseDetail,
   'Tool Detail': ToolDetail,
   'Webview Detail': WebviewDetailScreen,
+  Profile: ProfileScreen,
+  Settings: SettingsRoute,
+  'Edit Profile': EditProfileRoute,
 };
 
 /** Stands in for a route whose screen is not built yet. */

@@ -35,4 +35,9 @@ export const mockReaders = {
   useFavorites: () => useResult<object[] | undefined>('favorites'),
   useNotificationActivity: () => useResult<object[] | undefined>('notificationActivity'),
   useUpcomingReleases: () => useResult<object[] | undefined>('upcomingReleases'),
+  useAllFavorites: () => useResult<object[] | undefined>('allFavorites'),
+  useFollows: () => useResult<object[] | undefined>('follows'),
+  useVaults: () => useResult<object[] | undefined>('myVaults'),
+  useMyBrand: () => useResult<object | null | undefined>('myBrand'),
+  useAllBrands: () => useResult<object[] | undefined>('activeBrands'),
 };
