@@ -18,16 +18,16 @@ const SIZES = [
 type Demo = { role: string; email: string; password: string };
 const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
 
-/** What a visitor sees of the page: the test ids in order, the texts and the pictures. */
+/** What a visitor sees of the page: each test id's text, and the pictures of the tiles. */
 function snapshot(page: Page) {
   return page.evaluate(() => {
-    const root = document.getElementById('root');
-    if (!root) return null;
-    return {
-      ids: [...root.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
-      text: root.innerText,
-      pictures: [...root.querySelectorAll('img')].map((img) => img.getAttribute('src')),
-    };
+    const seen: Record<string, string> = {};
+    for (const element of document.querySelectorAll('#root [data-testid]')) {
+      const id = element.getAttribute('data-testid') ?? '';
+      const picture = element.querySelector('img')?.getAttribute('src') ?? '';
+      seen[id] = `${(element as HTMLElement).innerText}|${picture}`;
+    }
+    return seen;
   });
 }
 
@@ -72,8 +72,12 @@ describe('the first page drawn by the cloud', () => {
       await drawnPage.goto(appUrl());
       const drawn = await snapshot(drawnPage);
       await plain.close();
-      assert.ok(drawn && drawn.ids.some((id) => id?.startsWith('stock-item-')), 'tiles drawn');
-      assert.ok(drawn.pictures.length >= 6, 'pictures drawn');
+      const tiles = Object.entries(drawn).filter(([id]) => id.startsWith('stock-item-'));
+      assert.equal(tiles.length, 6, 'the first 6 tiles drawn');
+      assert.ok(
+        tiles.every(([, seen]) => /\|http/.test(seen)),
+        'with their pictures',
+      );
 
       const context = await phone(browser(), size);
       const page = await context.newPage();
@@ -86,7 +90,9 @@ describe('the first page drawn by the cloud', () => {
       await page.goto(appUrl());
       await takenOver(page);
       await page.waitForTimeout(500);
-      assert.deepEqual(await snapshot(page), drawn);
+      // Everything drawn is still there and says the same; the list may have grown meanwhile.
+      const hydrated = await snapshot(page);
+      for (const [id, seen] of Object.entries(drawn)) assert.equal(hydrated[id], seen, id);
       // Hydrated in place: the drawn tile is still the one in the page.
       assert.equal(
         await page.evaluate(
@@ -110,9 +116,15 @@ describe('the first page drawn by the cloud', () => {
   }
 
   it('shows a release written between the drawing and the first live answer, once', async () => {
-    const operator = DEMO.find((account) => account.role === 'operator');
-    assert.ok(operator, 'an operator demo account');
-    const { token } = await callCloud<{ token: string }>('signIn', operator);
+    const creator = DEMO.find((account) => account.role === 'creator');
+    assert.ok(creator, 'a creator demo account');
+    const { token, user } = await callCloud<{ token: string; user: { uid: string } }>(
+      'signIn',
+      creator,
+    );
+    const profile = (
+      await callCloud<{ doc: { data: WireData } }>('getDoc', { path: `users/${user.uid}` })
+    ).doc.data;
 
     const context = await phone(browser(), SIZES[1]);
     const page = await context.newPage();
@@ -132,8 +144,10 @@ describe('the first page drawn by the cloud', () => {
     const first = (
       await callCloud<{ doc: { data: WireData } }>('getDoc', { path: `releases/${drawnIds[0]}` })
     ).doc.data;
+    const { total: _total, ...rest } = first;
     const data: WireData = {
-      ...first,
+      ...rest,
+      brandId: profile.brandId,
       releaseTitle: '"Written After Drawing"',
       notificationTime: timestampFromMillis(Date.now()),
       approved: true,

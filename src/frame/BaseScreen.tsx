@@ -77,6 +77,9 @@ export default abstract class BaseScreen<
 
   componentDidMount(): void {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', () => this.checkUser());
+    // A screen whose code arrived after its route took the focus has missed that event; for
+    // the others the second check only restarts the same timer.
+    if (this.props.navigation.isFocused?.()) this.checkUser();
   }
 
   componentWillUnmount(): void {
