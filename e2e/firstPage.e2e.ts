@@ -23,6 +23,8 @@ function snapshot(page: Page) {
   return page.evaluate(() => {
     const seen: Record<string, string> = {};
     for (const element of document.querySelectorAll('#root [data-testid]')) {
+      // A list's own text grows with the list once the app runs; its tiles are compared.
+      if (element.querySelector('[data-testid^="stock-item-"]')) continue;
       const id = element.getAttribute('data-testid') ?? '';
       const picture = element.querySelector('img')?.getAttribute('src') ?? '';
       seen[id] = `${(element as HTMLElement).innerText}|${picture}`;
