@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { timestampFromMillis, type WireData } from '../cloud/protocol';
 
-import { appUrl, callCloud, eventually, sharedBrowser } from './harness';
+import { appRunning, appUrl, callCloud, eventually, sharedBrowser } from './harness';
 
 const browser = sharedBrowser();
 
@@ -50,13 +50,6 @@ const WATCH_TAKEOVER = `
   });
 `;
 
-/** Whether React has taken the drawn root over. */
-const takenOver = (page: Page) =>
-  page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
-  });
-
 async function phone(b: Browser, size: { width: number; height: number }, javaScript = true) {
   return b.newContext({
     viewport: size,
@@ -90,7 +83,7 @@ describe('the first page drawn by the cloud', () => {
       page.on('pageerror', (error) => consoleErrors.push(error.message));
       await page.addInitScript(WATCH_TAKEOVER);
       await page.goto(appUrl());
-      await takenOver(page);
+      await appRunning(page);
       await page.waitForTimeout(500);
       // Everything drawn is still there and says the same; the list may have grown meanwhile.
       const hydrated = await snapshot(page);
