@@ -14,12 +14,14 @@ import CloseOutline from 'react-native-eva-icons/icons/CloseOutline';
 import EditOutline from 'react-native-eva-icons/icons/EditOutline';
 import EmailOutline from 'react-native-eva-icons/icons/EmailOutline';
 import FlagOutline from 'react-native-eva-icons/icons/FlagOutline';
+import ExternalLinkOutline from 'react-native-eva-icons/icons/ExternalLinkOutline';
 import GlobeOutline from 'react-native-eva-icons/icons/GlobeOutline';
 import Heart from 'react-native-eva-icons/icons/Heart';
 import HeartOutline from 'react-native-eva-icons/icons/HeartOutline';
 import LockOutline from 'react-native-eva-icons/icons/LockOutline';
 import MoreHorizontalOutline from 'react-native-eva-icons/icons/MoreHorizontalOutline';
 import Options2Outline from 'react-native-eva-icons/icons/Options_2Outline';
+import OptionsOutline from 'react-native-eva-icons/icons/OptionsOutline';
 import PersonOutline from 'react-native-eva-icons/icons/PersonOutline';
 import PinOutline from 'react-native-eva-icons/icons/PinOutline';
 import PlusCircle from 'react-native-eva-icons/icons/PlusCircle';
@@ -27,6 +29,7 @@ import PlusCircleOutline from 'react-native-eva-icons/icons/PlusCircleOutline';
 import PlusSquareOutline from 'react-native-eva-icons/icons/PlusSquareOutline';
 import SettingsOutline from 'react-native-eva-icons/icons/SettingsOutline';
 import SlashOutline from 'react-native-eva-icons/icons/SlashOutline';
+import Trash2Outline from 'react-native-eva-icons/icons/Trash_2Outline';
 import TrendingUpOutline from 'react-native-eva-icons/icons/TrendingUpOutline';
 import TwitterOutline from 'react-native-eva-icons/icons/TwitterOutline';
 
@@ -41,6 +44,7 @@ export const ICONS = {
   'close-outline': CloseOutline,
   'edit-outline': EditOutline,
   'email-outline': EmailOutline,
+  'external-link-outline': ExternalLinkOutline,
   'flag-outline': FlagOutline,
   'globe-outline': GlobeOutline,
   heart: Heart,
@@ -48,6 +52,7 @@ export const ICONS = {
   'lock-outline': LockOutline,
   'more-horizontal-outline': MoreHorizontalOutline,
   'options-2-outline': Options2Outline,
+  'options-outline': OptionsOutline,
   'person-outline': PersonOutline,
   'pin-outline': PinOutline,
   'plus-circle': PlusCircle,
@@ -55,6 +60,7 @@ export const ICONS = {
   'plus-square-outline': PlusSquareOutline,
   'settings-outline': SettingsOutline,
   'slash-outline': SlashOutline,
+  'trash-2-outline': Trash2Outline,
   'trending-up-outline': TrendingUpOutline,
   'twitter-outline': TwitterOutline,
 };

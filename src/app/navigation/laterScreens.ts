@@ -6,6 +6,9 @@
  */
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import CommunityScreen from '#/screens/community/CommunityScreen';
+import InterviewDetail from '#/screens/community/InterviewDetail';
+import InterviewList from '#/screens/community/InterviewList';
 import EditProfileRoute from '#/screens/profile/EditProfileScreen';
 import ProfileScreen from '#/screens/profile/ProfileScreen';
 import SettingsRoute from '#/screens/profile/SettingsScreen';
@@ -13,6 +16,8 @@ import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
 import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
+import EditVault from '#/screens/vaults/EditVault';
+import VaultDetail from '#/screens/vaults/VaultDetail';
 
 import type { ScreenTable } from './screenTypes';
 
@@ -22,6 +27,11 @@ export const LATER_SCREENS: ScreenTable = {
   'Release Detail': ReleaseDetail,
   'Tool Detail': ToolDetail,
   'Webview Detail': WebviewDetailScreen,
+  'Vault Detail': VaultDetail,
+  'Edit Vault': EditVault,
+  Community: CommunityScreen,
+  'Interview List': InterviewList,
+  'Interview Detail': InterviewDetail,
   Profile: ProfileScreen,
   Settings: SettingsRoute,
   'Edit Profile': EditProfileRoute,
