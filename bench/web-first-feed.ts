@@ -4,12 +4,14 @@
  * A local cloud holds the demo world with 1,000 releases and serves a fresh web export. It
  * times navigation to the first 6 "SHOP NOW" tiles drawn with their pictures, against a static
  * page of the same 6 tiles from the same server, and prints the ratio (aim: under 1.5). Then it
- * scrolls 200 "UPCOMING" cards and prints the long tasks (over 50 ms) seen meanwhile. Prints
- * numbers only; asserts nothing.
+ * scrolls 200 "UPCOMING" cards and prints the long tasks (over 50 ms) seen meanwhile. Also prints
+ * where the app's time goes (medians over the runs) and the gzipped JavaScript the first page
+ * loads. Prints numbers only; asserts nothing.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -25,6 +27,82 @@ const CARD_STEP = 223;
 
 type Tile = { text: string; picture: string };
 
+/** Milestones of one load, in ms since navigation. */
+type Breakdown = {
+  html: number;
+  scripts: number;
+  startup: number;
+  firstRender: number;
+  cards: number;
+  pictures: number;
+};
+
+// Runs in the page before its own scripts: notes the long tasks and when the root first holds
+// the home, when the first tiles are in the page and when their pictures have loaded. Kept as
+// text: the TypeScript loader would wrap named inner functions in a helper the page lacks.
+const watchMilestones = (count: number) => `
+  const seen = { longTasks: [], marks: {} };
+  window.milestones = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const note = (name) => { if (seen.marks[name] === undefined) seen.marks[name] = performance.now(); };
+  const poll = () => {
+    if (document.querySelector('[data-testid="home-subtitle"]')) note('firstRender');
+    const tiles = [...document.querySelectorAll('[data-testid^="stock-item-"]')].slice(0, ${count});
+    if (tiles.length >= ${count}) {
+      note('cards');
+      const pictures = tiles.map((tile) => tile.querySelector('img'));
+      if (pictures.every((img) => img !== null && img.complete && img.naturalWidth > 0)) note('pictures');
+    }
+    if (seen.marks.pictures === undefined) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+`;
+
+async function breakdownOf(page: Page): Promise<Breakdown> {
+  return page.evaluate(() => {
+    const seen = (
+      window as unknown as {
+        milestones: { longTasks: { start: number; end: number }[]; marks: Record<string, number> };
+      }
+    ).milestones;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) =>
+          (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'),
+      )
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    const scriptsEnd = Math.max(nav.responseEnd, ...scripts);
+    const firstRender = seen.marks.firstRender ?? NaN;
+    // Start-up: the long tasks that ran between the scripts arriving and the first render.
+    const startup = seen.longTasks
+      .filter((t) => t.end <= firstRender)
+      .reduce((sum, t) => sum + (t.end - t.start), 0);
+    return {
+      html: nav.responseEnd,
+      scripts: scriptsEnd,
+      startup,
+      firstRender,
+      cards: seen.marks.cards ?? NaN,
+      pictures: seen.marks.pictures ?? NaN,
+    };
+  });
+}
+
+/** The JavaScript the page's HTML loads up front, gzipped. */
+function firstPageScriptBytes(webDir: string): { files: number; gzipped: number } {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const gzipped = sources.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(webDir, src.replace(/^\//, '')))).length,
+    0,
+  );
+  return { files: sources.length, gzipped };
+}
+
 // Runs in the page: the time since navigation once the first tiles and their pictures show.
 const firstTilesShown = (count: number) => {
   const tiles = [...document.querySelectorAll('[data-testid^="stock-item-"]')].slice(0, count);
@@ -34,15 +112,21 @@ const firstTilesShown = (count: number) => {
   return performance.now();
 };
 
-async function timeFirstTiles(browser: Browser, url: string): Promise<number> {
+async function timeFirstTiles(
+  browser: Browser,
+  url: string,
+  breakdowns?: Breakdown[],
+): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  if (breakdowns) await page.addInitScript(watchMilestones(FIRST_TILES));
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(firstTilesShown, FIRST_TILES, {
     polling: 'raf',
     timeout: 60_000,
   });
   const ms = (await handle.jsonValue()) as number;
+  if (breakdowns) breakdowns.push(await breakdownOf(page));
   await context.close();
   return ms;
 }
@@ -144,8 +228,9 @@ async function main(): Promise<void> {
 
     const app: number[] = [];
     const plain: number[] = [];
+    const breakdowns: Breakdown[] = [];
     for (let run = 0; run < RUNS; run++) {
-      app.push(await timeFirstTiles(browser, appUrl));
+      app.push(await timeFirstTiles(browser, appUrl, breakdowns));
       plain.push(await timeFirstTiles(browser, staticUrl));
     }
     const appMs = median(app);
@@ -155,7 +240,20 @@ async function main(): Promise<void> {
       `first ${FIRST_TILES} SHOP NOW tiles, web app (median of ${RUNS}): ${appMs.toFixed(0)} ms`,
     );
     console.log(`same tiles, static page (median of ${RUNS}):  ${staticMs.toFixed(0)} ms`);
-    console.log(`ratio app / static: ${(appMs / staticMs).toFixed(2)} (aim: under 1.5)`);
+    console.log(`ratio app / static: ${(appMs / staticMs).toFixed(2)} (aim: under 1.3)`);
+
+    const at = (key: keyof Breakdown) => median(breakdowns.map((b) => b[key])).toFixed(0);
+    console.log("where the web app's time goes (ms since navigation, medians):");
+    console.log(`  page HTML received           ${at('html')}`);
+    console.log(`  first-page scripts received  ${at('scripts')}`);
+    console.log(`  start-up long tasks (total)  ${at('startup')}`);
+    console.log(`  first render of the home     ${at('firstRender')}`);
+    console.log(`  first ${FIRST_TILES} tiles in the page     ${at('cards')}`);
+    console.log(`  their pictures loaded        ${at('pictures')}`);
+    const js = firstPageScriptBytes(webDir);
+    console.log(
+      `first page JavaScript: ${js.files} file(s), ${(js.gzipped / 1024).toFixed(0)} KB gzipped (aim: under 450 KB)`,
+    );
 
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
     const page = await context.newPage();

@@ -76,12 +76,24 @@ export function sharedBrowser(): () => Browser {
 
 export type PhonePage = { context: BrowserContext; page: Page };
 
+/**
+ * Waits until the app runs in the page. The cloud draws the first page before the app's code
+ * has started, and a press on the drawn page before that does nothing.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+  });
+}
+
 /** A fresh phone-sized page at `path` of the app, once the first screen shows. */
 export async function openApp(browser: Browser, path = '/', base = appUrl()): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(new URL(path, base).href);
   await page.getByRole('tab').first().waitFor();
+  await appRunning(page);
   return { context, page };
 }
 
@@ -100,6 +112,7 @@ export async function openLoginScreen(
   if (page) {
     await page.goto(new URL('/', base).href);
     await page.getByRole('tab').first().waitFor();
+    await appRunning(page);
     opened = { page, context: page.context() };
   } else {
     opened = await openApp(browser, '/', base);

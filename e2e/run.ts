@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startCloud } from '../cloud/src/server';
+import { buildWeb } from '../scripts/webBuild';
 
 const root = join(__dirname, '..');
 
@@ -20,23 +21,13 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
   });
 }
 
-/** Exports the web app for `cloudUrl` into `outDir`. */
-export async function exportWeb(
+/** Builds the web app for `cloudUrl` into `outDir`, as `npm start` does. */
+export function exportWeb(
   outDir: string,
   cloudUrl: string,
   current: 'prod' | 'staging',
 ): Promise<void> {
-  // --clear: Metro's cache would keep the settings of an earlier build inlined
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-  const code = await run('npx', args, {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_BACKEND: 'local',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: cloudUrl,
-    EXPO_PUBLIC_CURRENT: current,
-  });
-  if (code !== 0) throw new Error(`web export for ${current} failed`);
+  return buildWeb(outDir, { cloudUrl, current });
 }
 
 async function main(): Promise<void> {

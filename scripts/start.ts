@@ -2,49 +2,47 @@
  * `npm start`: the local cloud with its demo world on port 8787 (data kept in .cloud-data/,
  * seeded on the first start) serving a fresh web export of the app at the same address.
  * Ctrl-C stops both. PORT changes the port.
+ *
+ * Each start builds into a new folder and the cloud switches to it only once it is complete;
+ * until then the address answers a page that says the app is being built, never an older or
+ * half-written build.
  */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { buildWeb } from './webBuild';
 
 const root = join(__dirname, '..');
 const dataDir = join(root, '.cloud-data');
-const webDir = join(root, 'dist', 'web');
+const buildsDir = join(root, 'dist', 'web-builds');
 const accountsFile = join(dataDir, 'demo-accounts.json');
 const port = Number(process.env.PORT ?? 8787);
 
 type DemoAccount = { role: string; email: string; username: string; password: string };
-type RunningCloud = { url: string; demoAccounts: DemoAccount[]; close(): Promise<void> };
+type RunningCloud = {
+  url: string;
+  demoAccounts: DemoAccount[];
+  serveWeb(dir: string): void;
+  close(): Promise<void>;
+};
 type StartCloud = (options: {
   port: number;
   dataDir: string;
   seed: 'auto';
-  webDir: string;
+  webBuilding: boolean;
   log: (line: string) => void;
 }) => Promise<RunningCloud>;
 
 // Loaded by a name kept in a variable, so this file builds before the cloud's server lands.
 const SERVER_MODULE = '../cloud/src/server';
 
-function exportWeb(cloudUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // --clear: Metro's cache would keep another build's settings inlined
-    const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
-    const child = spawn('npx', args, {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_BACKEND: 'local',
-        EXPO_PUBLIC_LOCAL_CLOUD_URL: cloudUrl,
-      },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the web export failed (exit ${code})`)),
-    );
-  });
+/** Removes every build but `keep` (earlier runs' and interrupted ones). */
+function removeBuildsExcept(keep: string | null): void {
+  if (!existsSync(buildsDir)) return;
+  for (const name of readdirSync(buildsDir)) {
+    const dir = join(buildsDir, name);
+    if (dir !== keep) rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The accounts of the first seeding, kept so later starts can print them too. */
@@ -60,9 +58,9 @@ function rememberAccounts(fresh: DemoAccount[]): DemoAccount[] {
 
 async function main(): Promise<void> {
   mkdirSync(dataDir, { recursive: true });
-  mkdirSync(webDir, { recursive: true });
+  removeBuildsExcept(null);
   const { startCloud } = (await import(SERVER_MODULE)) as { startCloud: StartCloud };
-  const cloud = await startCloud({ port, dataDir, seed: 'auto', webDir, log: () => {} });
+  const cloud = await startCloud({ port, dataDir, seed: 'auto', webBuilding: true, log: () => {} });
   const stop = () => {
     cloud.close().finally(() => process.exit(0));
   };
@@ -70,7 +68,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   console.log(`Local cloud running at ${cloud.url}; building the web app…`);
-  await exportWeb(cloud.url);
+  const webDir = join(buildsDir, `build-${Date.now()}`);
+  await buildWeb(webDir, { cloudUrl: cloud.url });
+  cloud.serveWeb(webDir);
+  removeBuildsExcept(webDir);
 
   const accounts = rememberAccounts(cloud.demoAccounts);
   console.log(`\nOrmo Hub is ready: open ${cloud.url} in a browser.\n`);

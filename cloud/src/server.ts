@@ -12,8 +12,10 @@ import { PROTOCOL_VERSION, type ErrorCode, type Health } from '../protocol';
 import { HANDLERS, isApiName, type ApiContext } from './api';
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
+import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
+import { FirstPage } from './http/firstPage';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
-import { serveStatic } from './http/staticFiles';
+import { REVALIDATE, serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
 import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
 import { checkFileWrite, type Caller } from './rules';
@@ -56,6 +58,8 @@ export type StartOptions = {
   publicUrl?: string;
   /** A static web export served at `/`, unknown paths falling back to index.html. */
   webDir?: string;
+  /** No web export yet: until `serveWeb` names one, pages answer that the app is being built. */
+  webBuilding?: boolean;
   supportEmail?: string;
   mailFrom?: string;
   /** The welcome letter's download lines; by default from the environment. */
@@ -83,6 +87,8 @@ export type RunningCloud = {
   port: number;
   cloud: Cloud;
   demoAccounts: DemoAccount[];
+  /** Serves the web export in `dir` from now on, in place of the one before. */
+  serveWeb(dir: string): void;
   close(): Promise<void>;
 };
 
@@ -263,7 +269,17 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   let ready = false;
   const sockets = new Set<LiveSocket>();
   const sessionsChanged = () => sockets.forEach((s) => s.sessionsChanged());
-  const webDir = opts.webDir ? path.resolve(opts.webDir) : null;
+  let webDir = opts.webDir ? path.resolve(opts.webDir) : null;
+  let webBuilding = opts.webBuilding === true && webDir === null;
+  // Made on the first visit, when the export is surely complete.
+  let firstPage: { dir: string; page: FirstPage } | null = null;
+  const drawnFirstPage = (dir: string): string | null => {
+    if (firstPage?.dir !== dir) {
+      const page = new FirstPage(dir, { query: (q) => cloud.query(null, q), log });
+      firstPage = { dir, page };
+    }
+    return firstPage.page.page();
+  };
 
   async function handleApi(name: string, req: http.IncomingMessage, res: http.ServerResponse) {
     if (!isApiName(name)) throw new CloudError('bad-request', `Unknown operation "${name}".`);
@@ -402,8 +418,27 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     if (pathname === '/reset-password' && (method === 'GET' || method === 'POST')) {
       return handleReset(req, res, target.searchParams);
     }
-    if (webDir && (method === 'GET' || method === 'HEAD') && serveStatic(webDir, pathname, res)) {
-      return;
+    if (method === 'GET' || method === 'HEAD') {
+      if (webDir && (pathname === '/' || pathname === '/index.html')) {
+        const html = drawnFirstPage(webDir);
+        if (html !== null) {
+          res.writeHead(200, {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Cache-Control': REVALIDATE,
+            'X-Content-Type-Options': 'nosniff',
+          });
+          return res.end(method === 'HEAD' ? undefined : html);
+        }
+      }
+      if (webDir && serveStatic(webDir, pathname, req, res)) return;
+      if (webBuilding) {
+        res.writeHead(503, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'Retry-After': String(BUILDING_RETRY_SECONDS),
+        });
+        return res.end(method === 'HEAD' ? undefined : buildingPage());
+      }
     }
     throw new CloudError('not-found', `Nothing at ${pathname}.`);
   }
@@ -453,6 +488,10 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     port,
     cloud,
     demoAccounts,
+    serveWeb(dir) {
+      webDir = path.resolve(dir);
+      webBuilding = false;
+    },
     async close() {
       for (const client of wss.clients) client.terminate();
       wss.close();

@@ -2,34 +2,44 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { BindingProvider } from '#/data/binding/BindingProvider';
+import type { FirestoreState } from '#/data/binding/firestoreSlice';
 import { DarkColors } from '#/frame/colors';
 import ConnectionBanner from '#/frame/ConnectionBanner';
 import ErrorBoundary from '#/frame/ErrorBoundary';
 import { AlertHost } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
-import { loadAppFonts } from '#/platform/fonts';
+import type { Backend } from '#/platform/backend/BackendPort';
+import { drawnPage, INITIAL_METRICS, pageTakenOver } from '#/platform/firstPage';
+import { FONTS_BEFORE_FIRST_SCREEN, loadAppFonts } from '#/platform/fonts';
+import GestureRoot from '#/platform/gestures/GestureRoot';
 import { setUpReminders } from '#/platform/notifications';
 import { registerForPush } from '#/platform/push';
 
 import RootNavigator from './navigation/RootNavigator';
-import { createAppStore } from './store';
+import { createAppStore, type AppStore } from './store';
+
+/** A store holding the results a page drawn by the cloud was drawn from, if any. */
+export function createStartStore(): AppStore {
+  const drawn = drawnPage();
+  return createAppStore(
+    drawn
+      ? { firestore: { data: drawn.results as FirestoreState['data'], errors: {} } }
+      : undefined,
+  );
+}
 
 // Once per run, before the first screen: the back end of the build's environment and the store.
 const backend = createBackend();
-const store = createAppStore();
+const store = createStartStore();
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function AppRoot() {
-  const [ready, setReady] = useState(false);
-  // Each way back from a failure draws the navigators afresh on the releases home.
-  const [restarts, setRestarts] = useState(0);
-  const startAgainAtHome = useCallback(() => setRestarts((count) => count + 1), []);
+  const [ready, setReady] = useState(!FONTS_BEFORE_FIRST_SCREEN);
 
   useEffect(() => {
     let mounted = true;
@@ -44,14 +54,26 @@ export default function AppRoot() {
     };
   }, []);
 
+  useEffect(() => {
+    if (ready) pageTakenOver();
+  }, [ready]);
+
   if (!ready) return <View style={styles.loading} testID="app-loading" />;
+  return <AppTree store={store} backend={backend} />;
+}
 
-  // No kit theme provider: the frame draws its own widgets and the Eva icons directly, and the
-  // kit's provider only added about 200 ms to the first screen on the web.
-
+/**
+ * The providers and the navigator. No kit theme provider: the frame draws its own widgets and
+ * the Eva icons directly, and the kit's provider only added about 200 ms to the first screen on
+ * the web.
+ */
+export function AppTree({ store, backend }: { store: AppStore; backend: Backend }) {
+  // Each way back from a failure draws the navigators afresh on the releases home.
+  const [restarts, setRestarts] = useState(0);
+  const startAgainAtHome = useCallback(() => setRestarts((count) => count + 1), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider style={styles.safeArea}>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider style={styles.safeArea} initialMetrics={INITIAL_METRICS}>
         <ActionSheetProvider>
           <Provider store={store}>
             <BindingProvider backend={backend}>
@@ -64,7 +86,7 @@ export default function AppRoot() {
           </Provider>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

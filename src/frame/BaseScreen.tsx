@@ -9,6 +9,7 @@ import { useBackEnd } from '#/data/binding/BackendContext';
 import type { BackEnd } from '#/platform/backend/BackendPort';
 
 import { DarkColors, type Palette } from './colors';
+import type { IconName } from './icons';
 import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt, OPEN_ROUTE } from './loginCheck';
@@ -58,7 +59,7 @@ export default abstract class BaseScreen<
     return false;
   }
 
-  screenRightIcon(): string[] {
+  screenRightIcon(): IconName[] {
     return [];
   }
 
@@ -76,6 +77,9 @@ export default abstract class BaseScreen<
 
   componentDidMount(): void {
     this.unsubscribeFocus = this.props.navigation.addListener('focus', () => this.checkUser());
+    // A screen whose code arrived after its route took the focus has missed that event; for
+    // the others the second check only restarts the same timer.
+    if (this.props.navigation.isFocused?.()) this.checkUser();
   }
 
   componentWillUnmount(): void {

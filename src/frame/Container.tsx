@@ -19,6 +19,7 @@ import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
+import type { IconName } from './icons';
 import { Body } from './text';
 
 export type ContainerProps = {
@@ -26,7 +27,7 @@ export type ContainerProps = {
   subTitle?: string;
   includeBack?: boolean;
   /** Header icon names on the right; shown only with `rightFunction`. */
-  rightIcon?: string[];
+  rightIcon?: IconName[];
   rightFunction?: (iconName: string) => void;
   backgroundColor?: string;
   includeIconBackground?: boolean;

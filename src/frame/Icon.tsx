@@ -1,10 +1,12 @@
-import { EvaIconsPack } from '@ui-kitten/eva-icons';
-import type { ReactElement } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
+import { ICONS, type IconName } from './icons';
+
+export type { IconName };
+
 export type IconProps = {
-  /** An Eva icon name, e.g. "arrow-ios-back-outline". */
-  name: string;
+  /** An Eva icon name, e.g. "arrow-ios-back-outline" (listed in ./icons). */
+  name: IconName;
   /** Fill colour. */
   color: string;
   /** Width and height; `width`/`height` win when given. */
@@ -23,5 +25,5 @@ export default function Icon({ name, color, size = 24, width, height, testID }: 
     testID,
     'aria-hidden': true,
   };
-  return EvaIconsPack.icons[name].toReactElement(props) as ReactElement;
+  return ICONS[name](props);
 }

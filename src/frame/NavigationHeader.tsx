@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DarkColors, type Palette } from './colors';
 import Icon from './Icon';
+import type { IconName } from './icons';
 import { H4, NavTitle } from './text';
 
 export type HeaderNavigation = { goBack: () => void };
@@ -13,7 +14,7 @@ export type NavigationHeaderProps = {
   /** Shows the back action on the left. */
   includeBack?: boolean;
   /** Icon names for the right side; shown only together with `rightFunction`. */
-  rightIcon?: string[];
+  rightIcon?: IconName[];
   /** Called with the pressed right icon's name. */
   rightFunction?: (iconName: string) => void;
   colors?: Palette;

@@ -1,19 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { IconName } from '../icons';
 import NavigationHeader from '../NavigationHeader';
 
 describe('NavigationHeader', () => {
   it('shows right icons only when a right function is given, in order, each reporting its name', () => {
-    const icons = ['share-outline', 'settings-2-outline'];
+    const icons: IconName[] = ['edit-outline', 'heart-outline'];
     const { rerender } = render(<NavigationHeader title="Brand" rightIcon={icons} />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
 
     const rightFunction = jest.fn();
     rerender(<NavigationHeader title="Brand" rightIcon={icons} rightFunction={rightFunction} />);
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['share', 'settings 2']);
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['edit', 'heart']);
     fireEvent.press(buttons[1]);
-    expect(rightFunction).toHaveBeenCalledWith('settings-2-outline');
+    expect(rightFunction).toHaveBeenCalledWith('heart-outline');
   });
 
   it('goes back through backFunction when given, else one screen', () => {

@@ -1,4 +1,5 @@
 import { loadAsync, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
 /** Each family name the screens use, bound to the file shipped for it. */
 export const APP_FONTS: Record<string, FontSource> = {
@@ -19,3 +20,9 @@ export function loadAppFonts(): Promise<void> {
   });
   return loading;
 }
+
+/**
+ * Whether the first screen waits for the fonts. The phone shows its loading screen meanwhile;
+ * a browser draws at once in a fallback face and swaps the fonts in as they arrive.
+ */
+export const FONTS_BEFORE_FIRST_SCREEN = Platform.OS !== 'web';

@@ -2,11 +2,11 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import Icon, { type IconName } from '#/frame/Icon';
 
 export type AccountFieldProps = {
   /** Eva icon shown before the field; none when left out. */
-  icon?: string;
+  icon?: IconName;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;

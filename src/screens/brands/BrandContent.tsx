@@ -11,7 +11,7 @@ import { useBrandReleases, useFavorites, useMe, useNotificationActivity } from '
 import { VaultService, type BrandRecord, type VaultRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
-import Icon from '#/frame/Icon';
+import Icon, { type IconName } from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import { Body, H1, H2 } from '#/frame/text';
 import HotReleaseItem from '#/screens/releases/HotReleaseItem';
@@ -212,7 +212,8 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
                       {link.kind === 'instagram' ? (
                         <InstagramGlyph color={colors.contrast} size={24} />
                       ) : (
-                        <Icon name={link.icon} color={colors.contrast} size={24} />
+                        // Every link but Instagram's is named after an Eva icon.
+                        <Icon name={link.icon as IconName} color={colors.contrast} size={24} />
                       )}
                     </Pressable>
                   ))}

@@ -10,7 +10,7 @@ import { useMe, useMyBrand, type Me } from '#/data/readers';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import Icon, { type IconName } from '#/frame/Icon';
 import { showActionSheet } from '#/platform/alert';
 import { logScreenView } from '#/platform/analytics';
 
@@ -25,7 +25,7 @@ export type SettingsScreenProps = BaseScreenProps & {
   database: AppDatabase;
 };
 
-type Entry = { title: string; icon: string; right: ReactNode; onPress: () => void };
+type Entry = { title: string; icon: IconName; right: ReactNode; onPress: () => void };
 
 /** Time zone, profile editing, the operator's pages and signing out. */
 export class SettingsScreen extends BaseScreen<SettingsScreenProps, BaseState> {

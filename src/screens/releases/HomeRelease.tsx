@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 import useLatestCallback from 'use-latest-callback';
 
+import { useLater } from '#/app/navigation/later';
 import { PLAY_STORE_URL, VERSION_NUM } from '#/app/settings';
 import { useAppSelector } from '#/app/store';
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -25,25 +25,23 @@ import { setCrashUserId } from '#/platform/crash';
 import { getPermission, requestPermission } from '#/platform/notifications';
 
 import AddToVaultModal from './AddToVaultModal';
+import EndIndicator, { EmptyListIndicator } from './EndIndicator';
 import { SHOP_NOW_TAB, shopNowList, upcomingList } from './homeLists';
-import ReleaseItemContainer from './ReleaseItemContainer';
 import ReleaseTabs from './ReleaseTabs';
 import ScrollingFilters from './ScrollingFilters';
 import StockItemContainer from './StockItemContainer';
 import type { ToolRecord } from './ToolItem';
-import ToolItemContainer from './ToolItemContainer';
 import { useReplacingQuery } from './useReplacingQuery';
 import { needsUpgrade } from './versionGate';
-import WideCardList, { EndIndicator } from './WideCardList';
 
 const UPCOMING_TAB = 1;
 const TOOLS_TAB = 2;
 const FILTER_ICON = 'options-2-outline';
 const AVAILABLE_NOW = 'Available Now';
 const FILTER_DELAY_MS = 100;
+const STOCK_COLUMNS = 2;
 
 const releaseKey = (release: ReleaseRecord) => release.id ?? '';
-const toolKey = (tool: ToolRecord) => String(tool.id);
 
 /** The releases home: what is in stock, what drops next, and the tools for creators. */
 export default function HomeRelease() {
@@ -71,8 +69,8 @@ export default function HomeRelease() {
   const [sheetShown, setSheetShown] = useState(false);
   const [chosenRelease, setChosenRelease] = useState<ReleaseRecord | null>(null);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const scrollY = useSharedValue(0);
-  const toolsScrollY = useSharedValue(0);
+  // The wide-card lists come with the screens outside the first page.
+  const later = useLater(tab !== SHOP_NOW_TAB);
 
   const tabLabels = UserService.isAdmin(me) || me.isCreator ? RELEASE_TABS_ADMIN : RELEASE_TABS;
   const stock = useMemo(
@@ -170,35 +168,15 @@ export default function HomeRelease() {
   });
 
   const renderList = () => {
-    if (tab === UPCOMING_TAB) {
+    if (tab === UPCOMING_TAB || tab === TOOLS_TAB) {
+      if (!later) return <EmptyListIndicator />;
+      if (tab === TOOLS_TAB) return <later.ToolList tools={tools ?? []} />;
       return (
-        // Keyed per tab: a list cannot take another viewability callback while mounted.
-        <WideCardList
-          key="upcoming"
-          testID="upcoming-list"
-          data={upcoming}
-          keyOf={releaseKey}
-          scrollY={scrollY}
+        <later.UpcomingList
+          releases={upcoming}
           showEndIndicator={upcoming.length === upcomingLimit}
           onEndReached={extendUpcoming}
           onViewableItemsChanged={onViewableUpcoming}
-          renderCard={(release, index) => (
-            <ReleaseItemContainer release={release} scrollY={scrollY} indexNum={index} />
-          )}
-        />
-      );
-    }
-    if (tab === TOOLS_TAB) {
-      return (
-        <WideCardList
-          key="tools"
-          testID="tools-list"
-          data={tools ?? []}
-          keyOf={toolKey}
-          scrollY={toolsScrollY}
-          renderCard={(tool, index) => (
-            <ToolItemContainer tool={tool} scrollY={toolsScrollY} indexNum={index} />
-          )}
         />
       );
     }
@@ -206,10 +184,11 @@ export default function HomeRelease() {
       <FlatList
         testID="stock-list"
         data={stock}
-        numColumns={2}
+        numColumns={STOCK_COLUMNS}
         keyExtractor={releaseKey}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        // These count rows: the first 6 tiles, then 6 more at a time.
+        initialNumToRender={6 / STOCK_COLUMNS}
+        maxToRenderPerBatch={6 / STOCK_COLUMNS}
         windowSize={5}
         onEndReachedThreshold={0.25}
         onEndReached={extendStock}

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
 import Icon from '#/frame/Icon';
 import { Body, H4 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
+import { useLayoutWindow } from '#/platform/firstPage';
 
 import FavoriteIcon from './FavoriteIcon';
 import { displayedTitle, propsEqualBy } from './releaseDisplay';
@@ -16,7 +16,8 @@ export type StockItemProps = {
   /** Shown over the picture when `withNumber`. */
   indexNum?: number;
   colors: Palette;
-  /** Fixed width; otherwise the card takes its share of the row up to `maxWidth`. */
+  /** Fixed width; otherwise the card takes its share of the row up to `maxWidth` (by default
+   * half the window less the margins). */
   width?: number;
   maxWidth?: number;
   withNumber?: boolean;
@@ -36,7 +37,7 @@ function StockItem({
   indexNum,
   colors,
   width,
-  maxWidth = SCREEN_WIDTH / 2 - 20,
+  maxWidth,
   withNumber,
   noBrandTitle,
   isFavorite,
@@ -46,6 +47,7 @@ function StockItem({
   draggable,
   onRemoveReleaseItem,
 }: StockItemProps) {
+  const window = useLayoutWindow();
   const title = displayedTitle(release);
   const face = (
     <>
@@ -69,7 +71,7 @@ function StockItem({
           borderColor: colors.accent,
           shadowColor: colors.cardShadow,
         },
-        width === undefined ? { flex: 1, maxWidth } : { width },
+        width === undefined ? { flex: 1, maxWidth: maxWidth ?? window.width / 2 - 20 } : { width },
       ]}
     >
       {draggable ? (

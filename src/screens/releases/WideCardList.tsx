@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, type ViewToken } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ViewToken } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-native-reanimated';
 
-import { DarkColors } from '#/frame/colors';
-
+import EndIndicator, { EmptyListIndicator } from './EndIndicator';
 import { WIDE_CARD_STEP } from './wideCardScale';
 
 const WIDEST = 700;
@@ -23,18 +22,6 @@ export type WideCardListProps<T> = {
   testID?: string;
 };
 
-/** The large indicator at the end of a list that may grow. */
-export function EndIndicator() {
-  return (
-    <ActivityIndicator
-      size="large"
-      color={DarkColors.accent}
-      style={styles.end}
-      accessibilityLabel="Loading more"
-    />
-  );
-}
-
 /** One column of wide cards that snap to the card's height and grow as they reach the top. */
 export default function WideCardList<T>({
   data,
@@ -52,14 +39,7 @@ export default function WideCardList<T>({
   });
 
   if (data.length === 0) {
-    return (
-      <ActivityIndicator
-        size="large"
-        color={DarkColors.accent}
-        style={styles.empty}
-        accessibilityLabel="Loading"
-      />
-    );
+    return <EmptyListIndicator />;
   }
   return (
     <Animated.FlatList
@@ -87,6 +67,4 @@ export default function WideCardList<T>({
 const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },
   capped: { width: WIDEST, alignSelf: 'center' },
-  empty: { marginTop: 60 },
-  end: { paddingVertical: 20 },
 });

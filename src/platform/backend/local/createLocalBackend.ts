@@ -29,7 +29,7 @@ export type LocalBackend = Backend & {
   close(): void;
 };
 
-function wireQuery(spec: QuerySpec): WireQuery {
+export function wireQuery(spec: QuerySpec): WireQuery {
   const query: WireQuery = { collection: spec.collection };
   if (spec.doc !== undefined) query.doc = spec.doc;
   if (spec.subcollections !== undefined) {

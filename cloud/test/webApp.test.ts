@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompress } from '../../scripts/webBuild';
+import { SYSTEM } from '../src/Cloud';
+import { startTestCloud, type TestCloud } from './helpers';
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+// node:http leaves the body as sent, so the encoding the cloud chose can be checked.
+function get(port: number, pathname: string, headers: http.OutgoingHttpHeaders = {}) {
+  return new Promise<Raw>((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: pathname, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+function writeExport(dir: string, title: string): void {
+  fs.mkdirSync(path.join(dir, path.dirname(BUNDLE)), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><head><title>${title}</title><style>${' '.repeat(2000)}</style></head>` +
+      `<body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
+  );
+  fs.writeFileSync(path.join(dir, BUNDLE), SCRIPT);
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  precompress(dir);
+}
+
+describe('web app hosting', () => {
+  let cloud: TestCloud;
+  let work: string;
+  before(async () => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'ormohub-web-'));
+    cloud = await startTestCloud({ webBuilding: true });
+  });
+  after(async () => {
+    await cloud.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  it('answers a self-reloading page while the first build runs, then the build', async () => {
+    for (const pathname of ['/', '/release/abc']) {
+      const res = await get(cloud.port, pathname);
+      assert.equal(res.status, 503);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.equal(res.headers['cache-control'], 'no-store');
+      assert.match(res.body.toString(), /being built/);
+      assert.match(res.body.toString(), /http-equiv="refresh"/);
+    }
+    // The API still answers as itself, not with the page.
+    const api = await get(cloud.port, '/health');
+    assert.equal(api.status, 200);
+
+    const first = path.join(work, 'first');
+    writeExport(first, 'first');
+    cloud.serveWeb(first);
+    const page = await get(cloud.port, '/');
+    assert.equal(page.status, 200);
+    assert.match(page.body.toString(), /<title>first<\/title>/);
+
+    const second = path.join(work, 'second');
+    writeExport(second, 'second');
+    cloud.serveWeb(second);
+    assert.match((await get(cloud.port, '/')).body.toString(), /<title>second<\/title>/);
+  });
+
+  const encodings: [string, string | undefined, (b: Buffer) => Buffer][] = [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b) => b],
+    ['', undefined, (b) => b],
+  ];
+  for (const [accept, encoding, decode] of encodings) {
+    it(`sends the precompressed form for Accept-Encoding "${accept}"`, async () => {
+      const res = await get(cloud.port, `/${BUNDLE}`, { 'Accept-Encoding': accept });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      assert.equal(decode(res.body).toString(), SCRIPT);
+    });
+  }
+
+  it('caches hashed files for a year and revalidates the page', async () => {
+    const bundle = await get(cloud.port, `/${BUNDLE}`);
+    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const pathname of ['/', '/index.html', '/vault/v1', '/favicon.ico']) {
+      const res = await get(cloud.port, pathname);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['cache-control'], 'no-cache', pathname);
+    }
+  });
+
+  it('never serves a file outside the export', async () => {
+    fs.writeFileSync(path.join(work, 'secret.txt'), 'secret');
+    for (const pathname of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt']) {
+      const res = await get(cloud.port, pathname);
+      assert.doesNotMatch(res.body.toString(), /^secret$/, pathname);
+    }
+  });
+});
+
+// Stands in for the built drawer: draws the titles it is given, or fails as told.
+const DRAWER = `
+globalThis.ormoFirstPage = {
+  queries: (now) => [{ name: 'currentStock', query: QUERY }],
+  draw: (answers) => {
+    if (answers.currentStock.some((d) => d.data.releaseTitle === 'fail')) throw new Error('broken');
+    return {
+      html: answers.currentStock.map((d) => '<p>' + d.data.releaseTitle + '</p>').join(''),
+      css: '.r-1{flex:1}',
+      page: { results: { currentStock: Object.fromEntries(answers.currentStock.map((d) => [d.id, d.data])) } },
+    };
+  },
+};`;
+
+describe('the drawn first page', () => {
+  let cloud: TestCloud;
+  let work: string;
+  const lines: string[] = [];
+  const withDrawer = (dir: string, query: object) => {
+    fs.mkdirSync(path.join(dir, '_server'), { recursive: true });
+    fs.writeFileSync(
+      path.join(dir, '_server', 'first-page.js'),
+      DRAWER.replace('QUERY', JSON.stringify(query)),
+    );
+  };
+  const page = async () => (await get(cloud.port, '/')).body.toString();
+
+  before(async () => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'ormohub-drawn-'));
+    cloud = await startTestCloud({ webBuilding: true, log: (line) => lines.push(line) });
+    cloud.put('releases/r1', { releaseTitle: 'First', approved: true });
+  });
+  after(async () => {
+    await cloud.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  it('serves the plain page and says so when the build has no drawer', async () => {
+    const dir = path.join(work, 'plain');
+    writeExport(dir, 'plain');
+    cloud.serveWeb(dir);
+    const html = await page();
+    assert.match(html, /<div id="root"><\/div>/);
+    assert.match(html, /<script src="\/_expo[^"]+" defer><\/script>/);
+    assert.ok(
+      lines.some((line) => /first-page\.js.*plain page/.test(line)),
+      lines.join('\n'),
+    );
+  });
+
+  it('draws the page from the answers, embeds them and starts the app after the pictures', async () => {
+    const dir = path.join(work, 'drawn');
+    writeExport(dir, 'drawn');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    cloud.serveWeb(dir);
+    const res = await get(cloud.port, '/');
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    const html = res.body.toString();
+    assert.match(html, /<div id="root"><p>First<\/p><\/div>/);
+    assert.match(html, /<style id="react-native-stylesheet">\.r-1\{flex:1\}<\/style>/);
+    assert.match(html, /__EXPO_ROUTER_HYDRATE__=true/);
+    assert.match(html, /s=\["\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"\]/);
+    assert.doesNotMatch(html, /<script src="[^"]+" defer>/);
+    const data = /<script type="application\/json" id="drawn-page">(.*?)<\/script>/.exec(html);
+    assert.deepEqual(JSON.parse(data?.[1] ?? 'null'), {
+      results: { currentStock: { r1: { releaseTitle: 'First', approved: true } } },
+    });
+    // The drawer's own bundle is not served to visitors.
+    const bundle = await get(cloud.port, '/_server/first-page.js');
+    assert.doesNotMatch(bundle.body.toString(), /ormoFirstPage/);
+  });
+
+  it('keeps stored text from closing the embedded results early', async () => {
+    const dir = path.join(work, 'escaped');
+    writeExport(dir, 'escaped');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    cloud.serveWeb(dir);
+    cloud.put('releases/r2', {
+      releaseTitle: '</script><script>alert(1)</script>',
+      approved: true,
+    });
+    try {
+      const html = await page();
+      const data = /<script type="application\/json" id="drawn-page">(.*?)<\/script>/s.exec(html);
+      assert.ok(data);
+      assert.doesNotMatch(data[1], /<\/?script/i);
+      const results = (JSON.parse(data[1]) as { results: { currentStock: object } }).results;
+      assert.deepEqual(Object.keys(results.currentStock).sort(), ['r1', 'r2']);
+    } finally {
+      cloud.cloud.deleteDoc(SYSTEM, 'releases/r2');
+    }
+  });
+
+  it('draws again as soon as the feed changes', async () => {
+    const dir = path.join(work, 'fresh');
+    writeExport(dir, 'fresh');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    cloud.serveWeb(dir);
+    assert.match(await page(), /<p>First<\/p>/);
+    cloud.put('releases/r1', { releaseTitle: 'Changed', approved: true });
+    assert.match(await page(), /<p>Changed<\/p>/);
+    cloud.put('releases/r1', { releaseTitle: 'First', approved: true });
+  });
+
+  const failures: [string, object, (() => void) | null][] = [
+    [
+      'the drawer fails',
+      { collection: 'releases', where: [['approved', '==', true]] },
+      () => cloud.put('releases/r3', { releaseTitle: 'fail', approved: true }),
+    ],
+    ['the query is refused to a visitor', { collection: 'mail' }, null],
+  ];
+  for (const [what, query, arrange] of failures) {
+    it(`serves the plain page and logs it when ${what}`, async () => {
+      const dir = path.join(work, what.replace(/\W+/g, '-'));
+      writeExport(dir, 'fallback');
+      withDrawer(dir, query);
+      cloud.serveWeb(dir);
+      arrange?.();
+      lines.length = 0;
+      try {
+        const res = await get(cloud.port, '/');
+        assert.equal(res.status, 200);
+        assert.match(res.body.toString(), /<div id="root"><\/div>/);
+        assert.ok(
+          lines.some((line) => /drawing the first page failed/.test(line)),
+          lines.join('\n'),
+        );
+      } finally {
+        cloud.cloud.deleteDoc(SYSTEM, 'releases/r3');
+      }
+    });
+  }
+});

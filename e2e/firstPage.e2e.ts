@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { timestampFromMillis, type WireData } from '../cloud/protocol';
+
+import { appRunning, appUrl, callCloud, eventually, sharedBrowser } from './harness';
+
+const browser = sharedBrowser();
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 428, height: 926 },
+];
+
+type Demo = { role: string; email: string; password: string };
+const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
+
+/** What a visitor sees of the page: each test id's text, and the pictures of the tiles. */
+function snapshot(page: Page) {
+  return page.evaluate(() => {
+    const seen: Record<string, string> = {};
+    for (const element of document.querySelectorAll('#root [data-testid]')) {
+      // A list's own text grows with the list once the app runs; its tiles are compared.
+      if (element.querySelector('[data-testid^="stock-item-"]')) continue;
+      const id = element.getAttribute('data-testid') ?? '';
+      const picture = element.querySelector('img')?.getAttribute('src') ?? '';
+      seen[id] = `${(element as HTMLElement).innerText}|${picture}`;
+    }
+    return seen;
+  });
+}
+
+async function stockIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="stock-item-"]')].map((tile) =>
+      (tile.getAttribute('data-testid') ?? '').replace('stock-item-', ''),
+    ),
+  );
+}
+
+// Kept as text: the TypeScript loader would wrap named inner functions in a helper the page lacks.
+const WATCH_TAKEOVER = `
+  window.pageErrors = [];
+  addEventListener('error', (event) => window.pageErrors.push(String(event.message)));
+  document.addEventListener('DOMContentLoaded', () => {
+    window.drawnTile = document.querySelector('[data-testid^="stock-item-"]');
+  });
+`;
+
+async function phone(b: Browser, size: { width: number; height: number }, javaScript = true) {
+  return b.newContext({
+    viewport: size,
+    isMobile: true,
+    hasTouch: true,
+    javaScriptEnabled: javaScript,
+  });
+}
+
+describe('the first page drawn by the cloud', () => {
+  for (const size of SIZES) {
+    it(`is taken over unchanged at ${size.width}×${size.height}`, async () => {
+      const plain = await phone(browser(), size, false);
+      const drawnPage = await plain.newPage();
+      await drawnPage.goto(appUrl());
+      const drawn = await snapshot(drawnPage);
+      await plain.close();
+      const tiles = Object.entries(drawn).filter(([id]) => id.startsWith('stock-item-'));
+      assert.equal(tiles.length, 6, 'the first 6 tiles drawn');
+      assert.ok(
+        tiles.every(([, seen]) => /\|http/.test(seen)),
+        'with their pictures',
+      );
+
+      const context = await phone(browser(), size);
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      page.on('pageerror', (error) => consoleErrors.push(error.message));
+      await page.addInitScript(WATCH_TAKEOVER);
+      await page.goto(appUrl());
+      await appRunning(page);
+      await page.waitForTimeout(500);
+      // Everything drawn is still there and says the same; the list may have grown meanwhile.
+      const hydrated = await snapshot(page);
+      for (const [id, seen] of Object.entries(drawn)) assert.equal(hydrated[id], seen, id);
+      // Hydrated in place: the drawn tile is still the one in the page.
+      assert.equal(
+        await page.evaluate(
+          () => (window as unknown as { drawnTile: Element | null }).drawnTile?.isConnected,
+        ),
+        true,
+      );
+      const errors = [
+        ...consoleErrors,
+        ...(await page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors)),
+      ];
+      assert.deepEqual(errors, []);
+      // And it is the live app now.
+      await page.getByRole('tab', { name: 'UPCOMING', exact: true }).click();
+      await page
+        .getByTestId(/^release-card-/)
+        .first()
+        .waitFor();
+      await context.close();
+    });
+  }
+
+  it('shows a release written between the drawing and the first live answer, once', async () => {
+    const creator = DEMO.find((account) => account.role === 'creator');
+    assert.ok(creator, 'a creator demo account');
+    const { token, user } = await callCloud<{ token: string; user: { uid: string } }>(
+      'signIn',
+      creator,
+    );
+    const profile = (
+      await callCloud<{ doc: { data: WireData } }>('getDoc', { path: `users/${user.uid}` })
+    ).doc.data;
+
+    const context = await phone(browser(), SIZES[1]);
+    const page = await context.newPage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+    const drawnIds = await stockIds(page);
+    assert.ok(drawnIds.length >= 6);
+    await page.evaluate(
+      () => ((window as unknown as { sameDocument: boolean }).sameDocument = true),
+    );
+
+    const first = (
+      await callCloud<{ doc: { data: WireData } }>('getDoc', { path: `releases/${drawnIds[0]}` })
+    ).doc.data;
+    const { total: _total, ...rest } = first;
+    const data: WireData = {
+      ...rest,
+      brandId: profile.brandId,
+      releaseTitle: '"Written After Drawing"',
+      notificationTime: timestampFromMillis(Date.now()),
+      approved: true,
+    };
+    const { id } = await callCloud<{ id: string }>(
+      'addDoc',
+      { collectionPath: 'releases', data },
+      token,
+    );
+    try {
+      assert.ok(!drawnIds.includes(id));
+      release();
+      await eventually(async () => {
+        const ids = await stockIds(page);
+        assert.ok(ids.includes(id), 'the new release shows');
+        assert.equal(new Set(ids).size, ids.length, 'no tile twice');
+      }, 15_000);
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+        true,
+        'no reload',
+      );
+    } finally {
+      await callCloud('deleteDoc', { path: `releases/${id}` }, token);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * The one web build that `npm start`, the browser journeys and the benchmarks serve: the Expo
+ * web export for a given local cloud, with every text file compressed beside it (`.br`, `.gz`)
+ * so the cloud sends it compressed without compressing on each request, and the bundle with
+ * which the cloud draws the first page (`_server/first-page.js`, built from the same modules
+ * with the same settings, so the drawn page matches the app's first render).
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { FIRST_PAGE_BUNDLE } from '../cloud/src/http/firstPage';
+
+const root = join(__dirname, '..');
+
+const FIRST_PAGE_ENTRY = 'src/app/firstPage/drawFirstPage.tsx';
+
+const COMPRESSED = /\.(js|css|html|json|svg|ttf|map)$/;
+// Below this a compressed copy saves less than its headers cost.
+const MIN_BYTES = 1024;
+
+export type WebBuildOptions = {
+  /** The local cloud the app talks to. */
+  cloudUrl: string;
+  current?: 'prod' | 'staging';
+  /** Where the export's own progress goes; by default this process's output. */
+  quiet?: boolean;
+};
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean) {
+  return new Promise<number>((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes `name.br` and `name.gz` beside each text file of `dir` worth compressing. */
+export function precompress(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSED.test(file) || relative(dir, file).startsWith('_server')) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < MIN_BYTES) continue;
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+  }
+}
+
+/** Exports the web app for `cloudUrl` into `outDir` (which should be new or empty). */
+export async function buildWeb(outDir: string, options: WebBuildOptions): Promise<void> {
+  const current = options.current ?? 'prod';
+  // --clear: Metro's cache would keep the settings of an earlier build inlined
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_BACKEND: 'local',
+    EXPO_PUBLIC_LOCAL_CLOUD_URL: options.cloudUrl,
+    EXPO_PUBLIC_CURRENT: current,
+  };
+  const code = await run('npx', args, env, options.quiet === true);
+  if (code !== 0) throw new Error(`the web export for ${current} failed (exit ${code})`);
+  const drawer = [
+    'expo',
+    'export:embed',
+    '--platform',
+    'web',
+    '--entry-file',
+    FIRST_PAGE_ENTRY,
+    '--bundle-output',
+    join(outDir, FIRST_PAGE_BUNDLE),
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--reset-cache',
+  ];
+  const drawerCode = await run('npx', drawer, env, options.quiet === true);
+  if (drawerCode !== 0) throw new Error(`the first-page bundle for ${current} failed`);
+  precompress(outDir);
+}

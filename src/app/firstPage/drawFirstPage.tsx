@@ -1,0 +1,59 @@
+/**
+ * The first page as the local cloud draws it: the releases home with the first feed, for a
+ * phone-sized window, to be taken over (hydrated) by the app in the browser. Built into a bundle
+ * of its own that the cloud runs; it gives the cloud the queries to answer and draws the page
+ * from their answers. Nothing here connects anywhere: effects do not run while drawing.
+ */
+import './drawnWindow';
+
+import { ServerContainer } from '@react-navigation/native';
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+
+import type { WireDoc, WireQuery } from '../../../cloud/protocol';
+import { createBackend } from '#/platform/backend';
+import { wireQuery } from '#/platform/backend/local/createLocalBackend';
+import type { DrawnPage, DrawnResults } from '#/platform/firstPage';
+import { releaseQueries } from '#/data/subscriptions';
+
+import { AppTree } from '../AppRoot';
+import { createAppStore } from '../store';
+
+/** The results the first screen draws; the others arrive with the live queries. */
+const DRAWN_RESULTS = ['currentStock'];
+
+export type FirstPageDrawer = {
+  /** What to ask the database for, as the home would at `now` (ms). */
+  queries(now: number): { name: string; query: WireQuery }[];
+  /** The page's body and style sheet, and the results to embed, from the queries' answers. */
+  draw(answers: { [name: string]: WireDoc[] }): { html: string; css: string; page: DrawnPage };
+};
+
+const backend = createBackend();
+
+const drawer: FirstPageDrawer = {
+  queries(now) {
+    return releaseQueries(new Date(now))
+      .filter((query) => DRAWN_RESULTS.includes(query.storeAs ?? query.collection))
+      .map((query) => ({ name: query.storeAs ?? query.collection, query: wireQuery(query) }));
+  },
+  draw(answers) {
+    const results: DrawnResults = {};
+    for (const [name, docs] of Object.entries(answers)) {
+      results[name] = Object.fromEntries(docs.map((doc) => [doc.id, doc.data]));
+    }
+    const page: DrawnPage = { results };
+    const store = createAppStore({
+      firestore: { data: results as never, errors: {} },
+    });
+    const html = renderToString(
+      <ServerContainer location={{ pathname: '/', search: '' }}>
+        <AppTree store={store} backend={backend} />
+      </ServerContainer>,
+    );
+    const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
+    return { html, css: sheet.textContent, page };
+  },
+};
+
+(globalThis as { ormoFirstPage?: FirstPageDrawer }).ormoFirstPage = drawer;

@@ -1,0 +1,45 @@
+/**
+ * Every screen outside the first page, in one module. On the web this module and what only it
+ * needs load as one chunk after the first page is drawn (see screens.web.ts); one chunk rather
+ * than one per screen, because modules shared by several chunks would be pulled back into the
+ * first load. To add a screen: import it and give it a row below.
+ */
+import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
+import LoginRoute from '#/screens/accounts/LoginScreen';
+import CommunityScreen from '#/screens/community/CommunityScreen';
+import InterviewDetail from '#/screens/community/InterviewDetail';
+import InterviewList from '#/screens/community/InterviewList';
+import EditProfileRoute from '#/screens/profile/EditProfileScreen';
+import ProfileScreen from '#/screens/profile/ProfileScreen';
+import SettingsRoute from '#/screens/profile/SettingsScreen';
+import ReleaseDetail from '#/screens/releases/ReleaseDetail';
+import ToolDetail from '#/screens/releases/ToolDetail';
+import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
+import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
+import EditVault from '#/screens/vaults/EditVault';
+import VaultDetail from '#/screens/vaults/VaultDetail';
+
+import type { ScreenTable } from './screenTypes';
+
+export const LATER_SCREENS: ScreenTable = {
+  Login: LoginRoute,
+  'Forgot Password': ForgotPasswordRoute,
+  'Release Detail': ReleaseDetail,
+  'Tool Detail': ToolDetail,
+  'Webview Detail': WebviewDetailScreen,
+  'Vault Detail': VaultDetail,
+  'Edit Vault': EditVault,
+  Community: CommunityScreen,
+  'Interview List': InterviewList,
+  'Interview Detail': InterviewDetail,
+  Profile: ProfileScreen,
+  Settings: SettingsRoute,
+  'Edit Profile': EditProfileRoute,
+};
+
+/** Stands in for a route whose screen is not built yet. */
+export const UNBUILT_SCREEN = PlaceholderScreen;
+
+// The first page's parts that it shows only later.
+export { default as ToolList } from '#/screens/releases/ToolList';
+export { default as UpcomingList } from '#/screens/releases/UpcomingList';

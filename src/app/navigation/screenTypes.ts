@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+import type { StackRouteName } from './routeTables';
+import type { AuthStackParamList } from './types';
+
+export type RouteName = StackRouteName | keyof AuthStackParamList;
+
+// Screen props differ per route; the navigators only pass them through.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyScreen = ComponentType<any>;
+
+export type ScreenTable = Partial<Record<RouteName, AnyScreen>>;

@@ -1,0 +1,53 @@
+/**
+ * The screen of each route on the web. The first page's screens are in the first bundle; all
+ * others come from one chunk (laterScreens), fetched when the page has settled after its first
+ * drawing, or at once when a route outside the first page is opened before that.
+ *
+ * Screens are drawn directly once their code is in, never through Suspense: a suspended screen
+ * under React 19 shows well after its code arrives.
+ */
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { DarkColors } from '#/frame/colors';
+
+import { FIRST_SCREENS } from './firstScreens';
+import { loadLater, setLaterLoader, useLater, type Later } from './later';
+import type { AnyScreen, RouteName } from './screenTypes';
+
+setLaterLoader(() => import('./laterScreens'));
+
+const SETTLE_MS = 1500;
+
+/** Fetches the later screens once the first page has had its time, in idle time. */
+function preloadWhenIdle(): void {
+  if (typeof window === 'undefined') return;
+  setTimeout(() => {
+    const load = () => void loadLater().catch(() => undefined);
+    if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
+    else load();
+  }, SETTLE_MS);
+}
+
+const wrappers = new Map<RouteName, AnyScreen>();
+
+function laterScreen(route: RouteName): AnyScreen {
+  const existing = wrappers.get(route);
+  if (existing) return existing;
+  const pick = (later: Later) => later.LATER_SCREENS[route] ?? later.UNBUILT_SCREEN;
+  function LaterScreen(props: object) {
+    const later = useLater(true);
+    if (!later)
+      return createElement(View, { style: { flex: 1, backgroundColor: DarkColors.main } });
+    return createElement(pick(later), props);
+  }
+  LaterScreen.displayName = `Later(${route})`;
+  wrappers.set(route, LaterScreen);
+  return LaterScreen;
+}
+
+export function screenFor(route: RouteName): AnyScreen {
+  return FIRST_SCREENS[route] ?? laterScreen(route);
+}
+
+preloadWhenIdle();

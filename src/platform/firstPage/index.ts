@@ -1,0 +1,21 @@
+import { useWindowDimensions } from 'react-native';
+
+import type { DrawnPage } from './types';
+
+export { DRAWN_WINDOW, type DrawnPage, type DrawnResults } from './types';
+
+/** The phone starts from nothing drawn. */
+export function drawnPage(): DrawnPage | null {
+  return null;
+}
+
+/** The safe-area metrics to start from; the phone measures its own. */
+export const INITIAL_METRICS = undefined;
+
+/** The window's size for layout. */
+export function useLayoutWindow(): { width: number; height: number } {
+  return useWindowDimensions();
+}
+
+/** Tells the window hook that the drawn page has been taken over. */
+export function pageTakenOver(): void {}
