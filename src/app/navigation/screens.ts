@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import CreatorApplication from '#/screens/creator/CreatorApplication';
+import CreatorHub from '#/screens/creator/CreatorHub';
 import HomeRelease from '#/screens/releases/HomeRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
@@ -25,6 +27,8 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Release Detail': ReleaseDetail,
   'Tool Detail': ToolDetail,
   'Webview Detail': WebviewDetailScreen,
+  Create: CreatorHub,
+  'Creator Application': CreatorApplication,
 };
 
 export function screenFor(route: RouteName): AnyScreen {

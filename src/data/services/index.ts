@@ -1,3 +1,4 @@
+export { EmailService } from './EmailService';
 export { FavoriteService } from './FavoriteService';
 export { FollowService } from './FollowService';
 export { LoggedReleaseService, PLEASE_LOG_IN } from './LoggedReleaseService';

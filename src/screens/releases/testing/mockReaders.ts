@@ -35,4 +35,5 @@ export const mockReaders = {
   useFavorites: () => useResult<object[] | undefined>('favorites'),
   useNotificationActivity: () => useResult<object[] | undefined>('notificationActivity'),
   useUpcomingReleases: () => useResult<object[] | undefined>('upcomingReleases'),
+  useMyBrand: () => useResult<object | null | undefined>('myBrand'),
 };

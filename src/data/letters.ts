@@ -1,0 +1,116 @@
+/**
+ * The app's own e-mails, worded once: each letter is built from its parameters only, with no
+ * imports, so the local cloud can build the same letter and recognise what it is asked to send.
+ */
+
+export type Letter = { subject: string; text: string; html: string };
+
+export type CreatorApplicationParams = {
+  name: string;
+  brandSite: string;
+  brandPhone: string;
+  brandEmail: string;
+  brandNote: string;
+};
+
+/** The welcome letter's downloads: the mock-up pack and the manufacturers list. */
+export type WelcomeDownloads = {
+  packTitle: string;
+  packFileName: string;
+  packUrl: string;
+  manufacturersUrl: string;
+};
+
+const INDENT_16 = ' '.repeat(16);
+
+function escapeHtml(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/**
+ * The operator's notice of an application; the values stand as typed. Typed text reaches the
+ * HTML body escaped, so it reads the same but cannot add links or markup to the operator's mail.
+ */
+export function creatorApplicationLetter(application: CreatorApplicationParams): Letter {
+  const body =
+    `Creator application by: ${application.name}\n` +
+    `\n${INDENT_16}website: ${application.brandSite}\n` +
+    `\n${INDENT_16}phone number: ${application.brandPhone}\n` +
+    `\n${INDENT_16}email: ${application.brandEmail}\n` +
+    `\n${INDENT_16}notes: ${application.brandNote}\n` +
+    ' '.repeat(12);
+  return { subject: 'New Creator Application', text: body, html: escapeHtml(body) };
+}
+
+/** The operator's notice that a brand was set up. */
+export function newCreatorLetter(brandName: string): Letter {
+  const body = `Creator signed up via App\n\n    Brand Name: "${brandName}"`;
+  return { subject: 'New Creator Sign Up', text: body, html: escapeHtml(body) };
+}
+
+/** Only web addresses become links; anything else would be a script or a local file. */
+function safeHref(url: string): string {
+  return /^https?:\/\//i.test(url.trim()) ? escapeHtml(url.trim()) : '#';
+}
+
+/** The creator's welcome letter, sent to their own address. */
+export function welcomeLetter(downloads: WelcomeDownloads): Letter {
+  const p = (text: string) => `<p>${text}</p>`;
+  const html =
+    '<div>' +
+    p('Welcome to ORMO!') +
+    p('') +
+    p(
+      'We couldn’t be more excited to have you as a member of our community. Stay tuned for weekly updates and releases to improve your Creator experience and providing you with new tools and resources to maximize your creative potential.',
+    ) +
+    p(
+      'With the links below you can download our Manufacturers List and our Mock-Up Pack of over 50 high-resolution T-shirt mock-ups. Please do not share these tools with anyone: the connections are exclusive to our Creators. Whenever the tools are updated we will send you a new copy, and every month we will add further resources, tools and courses.',
+    ) +
+    p(
+      "We have huge plans for our app and this whole community, stay tuned for weekly updates and releases to improve your Creator experience and provide you with new tools and resources to maximize your creative potential. We're fully invested in making you a part of the biggest streetwear movement in the world right now and the future of online shopping.",
+    ) +
+    p(
+      'Don’t hesitate to ever reach out if you need anything or have any questions, we’re here for you!',
+    ) +
+    p('Let’s change the world together.') +
+    p('Best,') +
+    p('Team @ ORMO') +
+    '<hr>' +
+    p(escapeHtml(downloads.packTitle)) +
+    p(escapeHtml(downloads.packFileName)) +
+    p(`Download <a href="${safeHref(downloads.packUrl)}">Here</a>`) +
+    p('Manufacturers List') +
+    p(`Download <a href="${safeHref(downloads.manufacturersUrl)}">Here</a>`) +
+    p('Enjoy!') +
+    '</div>';
+  return { subject: 'Welcome to ORMO', text: 'Welcome to ORMO!', html };
+}
+
+const DEFAULT_DOWNLOADS: WelcomeDownloads = {
+  packTitle: 'ORMO Mock-Up Pack',
+  packFileName: 'ORMO-Mockup-Pack.zip',
+  packUrl: 'https://ormohub.com/downloads/mockup-pack',
+  manufacturersUrl: 'https://ormohub.com/downloads/manufacturers',
+};
+
+/**
+ * The downloads from their two settings, each a list split by "|": the lines are the pack's
+ * title and file name, the downloads the pack's and the manufacturers list's addresses. A part
+ * left empty keeps its default.
+ */
+export function welcomeDownloads(lines: string, downloads: string): WelcomeDownloads {
+  const parts = (value: string) => value.split('|').map((part) => part.trim());
+  const [packTitle, packFileName] = parts(lines);
+  const [packUrl, manufacturersUrl] = parts(downloads);
+  return {
+    packTitle: packTitle || DEFAULT_DOWNLOADS.packTitle,
+    packFileName: packFileName || DEFAULT_DOWNLOADS.packFileName,
+    packUrl: packUrl || DEFAULT_DOWNLOADS.packUrl,
+    manufacturersUrl: manufacturersUrl || DEFAULT_DOWNLOADS.manufacturersUrl,
+  };
+}
