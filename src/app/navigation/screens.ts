@@ -5,6 +5,7 @@ import LoginRoute from '#/screens/accounts/LoginScreen';
 import CreatorApplication from '#/screens/creator/CreatorApplication';
 import CreatorHub from '#/screens/creator/CreatorHub';
 import HomeRelease from '#/screens/releases/HomeRelease';
+import EditRelease from '#/screens/releases/editor/EditRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
@@ -29,6 +30,7 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Webview Detail': WebviewDetailScreen,
   Create: CreatorHub,
   'Creator Application': CreatorApplication,
+  'Edit Release': EditRelease,
 };
 
 export function screenFor(route: RouteName): AnyScreen {

@@ -14,14 +14,13 @@ import Icon from '#/frame/Icon';
 import Globe from '#/frame/pictures/Globe';
 import Logo from '#/frame/pictures/Logo';
 import { Body, H1, H3 } from '#/frame/text';
+import { brandMissingText } from '#/screens/releases/editor/brandMissingText';
 
 import { creatorHubView } from './creatorHubView';
 
 export const CREATOR_TEXT =
   'Upload your next release date to build awareness and reach our worldwide streetwear community.';
 export const APPLICATION_ACCEPTED = 'Creator Application Accepted';
-export const brandMissingText = (support: string) =>
-  `Your brand is not correctly set up yet. Please contact ${support} to resolve this issue.`;
 
 const PERKS = [
   { icon: 'calendar', text: 'Unlimited Release uploads' },

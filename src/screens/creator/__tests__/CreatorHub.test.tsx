@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testStore } from '#/screens/releases/testing/mockReaders';
 
-import CreatorHub, { APPLICATION_ACCEPTED, brandMissingText } from '../CreatorHub';
+import { brandMissingText } from '#/screens/releases/editor/brandMissingText';
+
+import CreatorHub, { APPLICATION_ACCEPTED } from '../CreatorHub';
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
