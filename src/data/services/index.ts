@@ -1,3 +1,4 @@
+export { BrandService } from './BrandService';
 export { EmailService } from './EmailService';
 export { FavoriteService } from './FavoriteService';
 export { FollowService } from './FollowService';

@@ -39,7 +39,6 @@ import {
   formFromRelease,
   releaseUploadName,
   removeImage,
-  toggleCategory,
   type ReleaseForm,
 } from './releaseDraft';
 import TimeControl from './TimeControl';
@@ -181,12 +180,6 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
     const editedId = this.mode.kind === 'edit' ? this.mode.release.id : undefined;
     return buildRelease(this.state.form, brand, this.zone(), new Date(), editedId);
   }
-
-  toggleCategory = (name: string): void => {
-    const choice = toggleCategory(this.state.form.categories, name);
-    if ('refused' in choice) showAlert(choice.refused);
-    else this.setForm({ categories: choice.categories });
-  };
 
   /**
    * Picks and uploads one file, then applies it to the form as it stands when the upload ends;
@@ -418,8 +411,7 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
           </View>
           <CategoryPicker
             categories={form.categories}
-            onSelectCategory={this.toggleCategory}
-            onDeselectCategory={this.toggleCategory}
+            onChange={(categories) => this.setForm({ categories })}
             colors={colors}
           />
           {!form.alreadyInStock && (

@@ -2,13 +2,12 @@ import {
   addImage,
   addVideo,
   IMAGE_LIMIT,
-  MAXIMUM_CATEGORIES,
   releaseTitleFor,
   releaseUploadName,
   removeImage,
-  toggleCategory,
   VIDEO_LIMIT,
 } from './releaseDraft';
+import { MAXIMUM_CATEGORIES, toggleCategory } from '../categoryChoice';
 
 describe('release titles', () => {
   it.each([

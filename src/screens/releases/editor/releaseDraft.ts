@@ -9,10 +9,8 @@ import { DateTime } from 'luxon';
 import type { BrandRecord, ReleaseRecord } from '#/data/services/records';
 import { ReleaseService } from '#/data/services/ReleaseService';
 
-export const MAX_CATEGORIES = 3;
 export const MAX_IMAGES = 6;
 export const MAX_VIDEOS = 3;
-export const MAXIMUM_CATEGORIES = 'Maximum 3 categories';
 export const IMAGE_LIMIT = 'Image uploads limited to 6';
 export const VIDEO_LIMIT = 'Video uploads limited to 3';
 
@@ -161,15 +159,6 @@ export function buildRelease(
     additionalImages: form.additionalImages,
     videos: form.videos,
   };
-}
-
-export type CategoryChoice = { categories: string[] } | { refused: typeof MAXIMUM_CATEGORIES };
-
-/** A tap on a chip: removes a chosen one, appends another unless three are chosen. */
-export function toggleCategory(categories: readonly string[], name: string): CategoryChoice {
-  if (categories.includes(name)) return { categories: categories.filter((c) => c !== name) };
-  if (categories.length >= MAX_CATEGORIES) return { refused: MAXIMUM_CATEGORIES };
-  return { categories: [...categories, name] };
 }
 
 export type MediaChange<T> = { changes: T } | { refused: string };
