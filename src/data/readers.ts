@@ -87,3 +87,20 @@ export const useCommunityFeaturedBrands = () => useResultList<BrandDoc>('communi
 export const useAllBrands = () => useResultList<BrandDoc>('activeBrands');
 export const useInterviews = () => useResultList<InterviewDoc>('interviews');
 export const useTopTenPicks = () => useResultList<TopTenPickDoc>('topTenPicks');
+
+const NO_RELEASES: WithId<ReleaseDoc>[] = [];
+
+/** The brand page's releases of one brand; an empty list until the result is there. */
+export function useBrandReleases(brandId: string | null | undefined): WithId<ReleaseDoc>[] {
+  return useResultList<ReleaseDoc>(`brandReleases-${brandId ?? ''}`) ?? NO_RELEASES;
+}
+
+/** The brand document held by the brand page's query; undefined until it is there. */
+export function useBrandDoc(brandId: string | null | undefined): WithId<BrandDoc> | undefined {
+  const fields = useResult<DocData | null>(`brand-${brandId ?? ''}`);
+  return useMemo(
+    () =>
+      fields && brandId ? (record(brandId, fields) as unknown as WithId<BrandDoc>) : undefined,
+    [fields, brandId],
+  );
+}

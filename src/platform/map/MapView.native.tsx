@@ -1,0 +1,154 @@
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import NativeMap, { Callout, Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+
+import { SCREEN_WIDTH } from '#/frame/constants';
+import ShirtMarker from '#/frame/pictures/ShirtMarker';
+
+import {
+  clusterMarkers,
+  regionBounds,
+  spanForZoom,
+  zoomForSpan,
+  type MapCluster,
+} from './clustering';
+import MapLabel from './MapLabel';
+import type { BrandMapViewProps, MapMarker } from './types';
+
+type MarkerHandle = { showCallout(): void };
+
+export default function MapView({
+  initialRegion,
+  markers,
+  mapStyle,
+  clusterColor,
+  loadingBackgroundColor,
+  onLabelPress,
+  onMapPress,
+  interactive = true,
+  accessibilityLabel,
+  style,
+  testID,
+  ref,
+}: BrandMapViewProps) {
+  const map = useRef<NativeMap>(null);
+  const markerRefs = useRef(new Map<string, MarkerHandle>());
+  const [ready, setReady] = useState(false);
+  const [region, setRegion] = useState(initialRegion);
+  const [width, setWidth] = useState(SCREEN_WIDTH);
+  const clusters = useMemo(() => clusterMarkers(markers), [markers]);
+  const items = useMemo(
+    () =>
+      clusterColor
+        ? clusters.at(regionBounds(region), zoomForSpan(region.longitudeDelta, width))
+        : markers.map((marker) => ({ kind: 'marker' as const, marker })),
+    [clusterColor, clusters, markers, region, width],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      openLabel(markerId) {
+        if (!markers.some((marker) => marker.id === markerId && marker.title)) return 'missing';
+        const marker = markerRefs.current.get(markerId);
+        if (!ready || !marker) return 'not-ready';
+        marker.showCallout();
+        return 'opened';
+      },
+    }),
+    [markers, ready],
+  );
+
+  const expand = (cluster: MapCluster) => {
+    const longitudeDelta = Math.min(
+      region.longitudeDelta / 2,
+      spanForZoom(cluster.expansionZoom, width),
+    );
+    const latitudeDelta = (region.latitudeDelta * longitudeDelta) / region.longitudeDelta;
+    map.current?.animateToRegion({
+      latitude: cluster.latitude,
+      longitude: cluster.longitude,
+      latitudeDelta,
+      longitudeDelta,
+    });
+  };
+
+  const setMarkerRef = (marker: MapMarker) => (instance: MarkerHandle | null) => {
+    if (instance) markerRefs.current.set(marker.id, instance);
+    else markerRefs.current.delete(marker.id);
+  };
+
+  return (
+    <View
+      style={[styles.frame, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      onLayout={(event: LayoutChangeEvent) =>
+        setWidth(event.nativeEvent.layout.width || SCREEN_WIDTH)
+      }
+    >
+      <NativeMap
+        ref={map}
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_GOOGLE}
+        customMapStyle={mapStyle ? [...mapStyle] : undefined}
+        initialRegion={initialRegion}
+        loadingEnabled
+        loadingBackgroundColor={loadingBackgroundColor}
+        scrollEnabled={interactive}
+        zoomEnabled={interactive}
+        rotateEnabled={interactive}
+        pitchEnabled={interactive}
+        onMapReady={() => setReady(true)}
+        onRegionChangeComplete={(next: Region) => setRegion(next)}
+        onPress={(event) => {
+          if (event.nativeEvent.action === 'marker-press') return;
+          onMapPress?.(event.nativeEvent.coordinate);
+        }}
+      >
+        {items.map((item) =>
+          item.kind === 'cluster' ? (
+            <Marker
+              key={`cluster-${item.id}`}
+              coordinate={{ latitude: item.latitude, longitude: item.longitude }}
+              onPress={() => expand(item)}
+              tracksViewChanges={false}
+            >
+              <View style={[styles.cluster, { backgroundColor: clusterColor }]}>
+                <Text style={styles.clusterCount}>{item.count}</Text>
+              </View>
+            </Marker>
+          ) : (
+            <Marker
+              key={item.marker.id}
+              ref={setMarkerRef(item.marker)}
+              coordinate={item.marker.coordinate}
+              tracksViewChanges={false}
+            >
+              <ShirtMarker size={30} />
+              {item.marker.title ? (
+                <Callout tooltip onPress={() => onLabelPress?.(item.marker)}>
+                  <MapLabel title={item.marker.title} />
+                </Callout>
+              ) : null}
+            </Marker>
+          ),
+        )}
+      </NativeMap>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  cluster: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  clusterCount: { color: 'black', fontWeight: 'bold' },
+});

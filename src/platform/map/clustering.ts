@@ -1,0 +1,81 @@
+/** Marker clustering shared by every map adapter, so all platforms group markers alike. */
+import Supercluster from 'supercluster';
+
+import type { MapMarker, MapRegion } from './types';
+
+export type MapCluster = {
+  kind: 'cluster';
+  id: number;
+  count: number;
+  latitude: number;
+  longitude: number;
+  /** The zoom at which the cluster splits. */
+  expansionZoom: number;
+};
+export type MapSingle = { kind: 'marker'; marker: MapMarker };
+export type MapItem = MapCluster | MapSingle;
+
+export const CLUSTER_RADIUS_PX = 40;
+const MAX_ZOOM = 16;
+
+type Props = { markerIndex: number };
+
+export type MarkerClusters = { at(bounds: Bounds, zoom: number): MapItem[] };
+
+/** West, south, east, north in degrees. */
+export type Bounds = [number, number, number, number];
+
+export function clusterMarkers(markers: readonly MapMarker[]): MarkerClusters {
+  const index = new Supercluster<Props, object>({ radius: CLUSTER_RADIUS_PX, maxZoom: MAX_ZOOM });
+  index.load(
+    markers.map((marker, markerIndex) => ({
+      type: 'Feature',
+      properties: { markerIndex },
+      geometry: {
+        type: 'Point',
+        coordinates: [marker.coordinate.longitude, marker.coordinate.latitude],
+      },
+    })),
+  );
+  return {
+    at(bounds, zoom) {
+      return index.getClusters(bounds, Math.floor(zoom)).map((feature): MapItem => {
+        const [longitude, latitude] = feature.geometry.coordinates;
+        const properties = feature.properties;
+        if ('cluster' in properties && properties.cluster) {
+          return {
+            kind: 'cluster',
+            id: properties.cluster_id,
+            count: properties.point_count,
+            latitude,
+            longitude,
+            expansionZoom: index.getClusterExpansionZoom(properties.cluster_id),
+          };
+        }
+        return { kind: 'marker', marker: markers[(properties as Props).markerIndex] };
+      });
+    },
+  };
+}
+
+/** The web-map zoom at which `longitudeDelta` degrees fill `widthPx` points. */
+export function zoomForSpan(longitudeDelta: number, widthPx: number): number {
+  return Math.log2((360 * widthPx) / (256 * Math.max(longitudeDelta, 1e-9)));
+}
+
+/** The degrees of longitude that `widthPx` points show at `zoom`. */
+export function spanForZoom(zoom: number, widthPx: number): number {
+  return (360 * widthPx) / (256 * 2 ** zoom);
+}
+
+/** A region's bounds, widened to the whole world where it wraps. */
+export function regionBounds(region: MapRegion): Bounds {
+  const west = region.longitude - region.longitudeDelta / 2;
+  const east = region.longitude + region.longitudeDelta / 2;
+  return [
+    west < -180 || east > 180 ? -180 : west,
+    Math.max(-90, region.latitude - region.latitudeDelta / 2),
+    west < -180 || east > 180 ? 180 : east,
+    Math.min(90, region.latitude + region.latitudeDelta / 2),
+  ];
+}

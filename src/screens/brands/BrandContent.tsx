@@ -1,0 +1,268 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import Routes from '#/app/navigation/Routes';
+import { useDatabase } from '#/data/binding/BackendContext';
+import { useKeepOpen } from '#/data/binding/useKeepOpen';
+import { brandReleasesQuery } from '#/data/brandQueries';
+import { useBrandReleases, useFavorites, useMe, useNotificationActivity } from '#/data/readers';
+import { VaultService, type BrandRecord, type VaultRecord } from '#/data/services';
+import { useColor } from '#/frame/colors';
+import { SCREEN_WIDTH } from '#/frame/constants';
+import Icon from '#/frame/Icon';
+import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
+import { Body, H1, H2 } from '#/frame/text';
+import HotReleaseItem from '#/screens/releases/HotReleaseItem';
+import StockItemContainer from '#/screens/releases/StockItemContainer';
+
+import BrandPicture from './BrandPicture';
+import { brandLinks, brandLists, currentTime, type BrandLink } from './brandRules';
+import BrandSmallMap from './BrandSmallMap';
+import CreatorVault from './CreatorVault';
+
+export type BrandContentProps = {
+  /** The brand record; sections that need it wait for it. */
+  brand: BrandRecord | null | undefined;
+  /** The brand whose releases are listed. */
+  brandId: string;
+};
+
+export const TEXTS = {
+  hot: 'Hot Right Now',
+  noReleases: 'no releases',
+  shopAll: 'Shop All Listings',
+  inStock: 'IN STOCK',
+  upcoming: 'UPCOMING',
+  noInStock: 'no in-stock releases',
+  noUpcoming: 'no upcoming releases',
+  creatorVaults: 'Creator Vaults',
+  about: 'About',
+} as const;
+
+type Tab = 'inStock' | 'upcoming';
+type VaultLookup = { brand: BrandRecord; vaults: VaultRecord[] | null };
+
+const GRID_TILE_WIDTH = SCREEN_WIDTH / 2 - 32;
+const ABOUT_WIDTH = SCREEN_WIDTH - 36;
+
+/** The creator vault of the brand's owner, read once per brand record until one is found. */
+function useCreatorVault(brand: BrandRecord | null | undefined) {
+  const database = useDatabase();
+  const [lookup, setLookup] = useState<VaultLookup | null>(null);
+  const found = lookup?.vaults?.[0] ?? null;
+  useEffect(() => {
+    if (!brand || found) return undefined;
+    let current = true;
+    VaultService.getCreatorVaultForBrand(brand, database).then(
+      (vaults) => current && setLookup({ brand, vaults }),
+      () => current && setLookup({ brand, vaults: [] }),
+    );
+    return () => {
+      current = false;
+    };
+    // A found vault stays: later brand records do not look again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [brand, database]);
+  const waiting = Boolean(brand) && !found && lookup?.brand !== brand;
+  return { vault: found, waiting };
+}
+
+/** Everything of a brand's page below its header: hot releases, listings, vault and About. */
+export default function BrandContent({ brand, brandId }: BrandContentProps) {
+  const colors = useColor();
+  const me = useMe();
+  const favorites = useFavorites();
+  const notificationActivity = useNotificationActivity();
+  const database = useDatabase();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [tab, setTab] = useState<Tab>('inStock');
+
+  useKeepOpen(useMemo(() => (brandId ? [brandReleasesQuery(brandId)] : []), [brandId]));
+  const releases = useBrandReleases(brandId);
+  const { hot, inStock, upcoming } = useMemo(() => brandLists(releases, currentTime()), [releases]);
+  const listed = tab === 'inStock' ? inStock : upcoming;
+  const { vault, waiting } = useCreatorVault(brand);
+
+  const pageTitle = () =>
+    (typeof brand?.brandTitle === 'string' ? brand.brandTitle : '') ||
+    (typeof me.username === 'string' ? me.username : '');
+  const openLink = (link: BrandLink) =>
+    Routes.routeToWebviewDetail(navigation, pageTitle(), '', link.url);
+
+  return (
+    <View testID="brand-content">
+      <View style={styles.sectionTitle}>
+        <Icon name="trending-up-outline" color={colors.contrast} size={20} />
+        <H2 color={colors.contrast} style={styles.afterIcon} accessibilityRole="header">
+          {TEXTS.hot}
+        </H2>
+      </View>
+      {hot.length === 0 ? (
+        <Body color={colors.contrastDimmed} style={styles.empty}>
+          {TEXTS.noReleases}
+        </Body>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="hot-releases">
+          <View style={styles.hotRow}>
+            {hot.map((release, index) => (
+              <HotReleaseItem
+                key={release.id}
+                release={release}
+                index={index}
+                colors={colors}
+                me={me}
+                favorites={favorites}
+                notificationActivity={notificationActivity}
+                database={database}
+                navigation={navigation}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      )}
+
+      <H2 color={colors.contrast} style={styles.heading} accessibilityRole="header">
+        {TEXTS.shopAll}
+      </H2>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(['inStock', 'upcoming'] as const).map((name) => {
+          const selected = tab === name;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="tab"
+              accessibilityLabel={TEXTS[name]}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => setTab(name)}
+              style={[styles.tab, selected && { borderBottomColor: colors.accent }]}
+            >
+              <H2 color={colors.contrast} style={{ opacity: selected ? 1 : 0.5 }}>
+                {TEXTS[name]}
+              </H2>
+            </Pressable>
+          );
+        })}
+      </View>
+      {listed.length === 0 ? (
+        <Body color={colors.contrastDimmed} style={styles.empty}>
+          {tab === 'inStock' ? TEXTS.noInStock : TEXTS.noUpcoming}
+        </Body>
+      ) : (
+        <View style={styles.grid} testID={`brand-${tab}`}>
+          {listed.map((release) => (
+            <View key={release.id} style={styles.gridCell}>
+              <StockItemContainer release={release} maxWidth={GRID_TILE_WIDTH} noBrandTitle />
+            </View>
+          ))}
+        </View>
+      )}
+
+      <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.9)']} style={styles.shade} />
+
+      {waiting || vault ? (
+        <View style={styles.vaultBlock}>
+          <H2 color={colors.contrast} style={styles.heading} accessibilityRole="header">
+            {TEXTS.creatorVaults}
+          </H2>
+          {vault ? (
+            <CreatorVault
+              vault={vault}
+              color={colors}
+              onPress={() => navigation.navigate('Vault Detail', { vaultId: vault.id })}
+            />
+          ) : (
+            <ActivityIndicator color="white" accessibilityLabel="Loading creator vaults" />
+          )}
+        </View>
+      ) : null}
+
+      <H2 color={colors.contrast} style={styles.heading} accessibilityRole="header">
+        {TEXTS.about}
+      </H2>
+      {brand ? (
+        <View style={styles.about}>
+          <BrandPicture imageFile={brand.imageFile} size={ABOUT_WIDTH} radius={40} />
+          <View style={[styles.panel, { backgroundColor: colors.cardBackground }]}>
+            <H1 color={colors.contrast} style={styles.panelTitle}>
+              {brand.brandTitle ?? ''}
+            </H1>
+            <View style={styles.panelRow}>
+              <View style={styles.panelLeft}>
+                {brand.location ? (
+                  <View style={styles.location}>
+                    <Icon name="pin-outline" color={colors.contrast} size={18} />
+                    <Body color={colors.contrast} style={styles.afterIcon}>
+                      {brand.location}
+                    </Body>
+                  </View>
+                ) : null}
+                <View style={styles.links}>
+                  {brandLinks(brand).map((link) => (
+                    <Pressable
+                      key={link.kind}
+                      accessibilityRole="link"
+                      accessibilityLabel={`Open ${link.kind}`}
+                      onPress={() => openLink(link)}
+                      hitSlop={6}
+                      style={styles.link}
+                    >
+                      {link.kind === 'instagram' ? (
+                        <InstagramGlyph color={colors.contrast} size={24} />
+                      ) : (
+                        <Icon name={link.icon} color={colors.contrast} size={24} />
+                      )}
+                    </Pressable>
+                  ))}
+                </View>
+              </View>
+              <BrandSmallMap geoPoint={brand.geoPoint} />
+            </View>
+            {brand.about ? (
+              <Body color={colors.contrast} style={styles.aboutText}>
+                {brand.about}
+              </Body>
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginHorizontal: 16 },
+  afterIcon: { marginLeft: 6 },
+  heading: { marginTop: 20, marginBottom: 10, marginHorizontal: 16 },
+  empty: { marginHorizontal: 16, marginVertical: 12 },
+  hotRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
+  tabs: { flexDirection: 'row', marginHorizontal: 16 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 10 },
+  gridCell: { width: '50%', alignItems: 'center', marginBottom: 16 },
+  shade: { height: 20 },
+  vaultBlock: { alignItems: 'center' },
+  about: { alignItems: 'center', marginBottom: 40 },
+  panel: {
+    width: ABOUT_WIDTH,
+    marginTop: -SCREEN_WIDTH / 6,
+    borderBottomLeftRadius: 40,
+    borderBottomRightRadius: 40,
+    padding: 20,
+  },
+  panelTitle: { fontSize: 18 },
+  panelRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  panelLeft: { flex: 1, marginRight: 10 },
+  location: { flexDirection: 'row', alignItems: 'center' },
+  links: { flexDirection: 'row', marginTop: 10 },
+  link: { marginRight: 12 },
+  aboutText: { marginTop: 14 },
+});

@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BrandRecord } from '#/data/services';
+import type { Palette } from '#/frame/colors';
+import { SCREEN_WIDTH } from '#/frame/constants';
+import { Fonts } from '#/frame/fonts';
+
+export type BrandListItemProps = {
+  /** The brand shown; an empty circle without one. */
+  brand?: BrandRecord | null;
+  /** Tile size; the app's screens use "medium". */
+  size?: 'medium';
+  /** The palette. */
+  color: Palette;
+  /** Runs with the brand when the tile is pressed. */
+  onPress?: (brand: BrandRecord) => void;
+  /** Width of the row the tile is one third of. */
+  totalWidth: number;
+};
+
+const CIRCLE = 0.24 * SCREEN_WIDTH;
+
+/** A brand as a round picture over its name, one third of a row wide. */
+function BrandListItem({ brand, color, onPress, totalWidth }: BrandListItemProps) {
+  const title = typeof brand?.brandTitle === 'string' ? brand.brandTitle : '';
+  const picture =
+    typeof brand?.imageFile === 'string' && brand.imageFile !== '' ? brand.imageFile : null;
+  const circle = (
+    <View style={[styles.circle, { backgroundColor: color.cardBackground }]}>
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+  if (!brand) {
+    return <View style={[styles.cell, { width: totalWidth / 3 }]}>{circle}</View>;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title === '' ? 'Brand' : title}
+      testID={`brand-tile-${brand.id ?? ''}`}
+      onPress={() => onPress?.(brand)}
+      style={[styles.cell, { width: totalWidth / 3 }]}
+    >
+      {circle}
+      <View style={styles.titleBox}>
+        <Text
+          style={[styles.title, { color: color.accent }]}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+        >
+          {title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center' },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  titleBox: { width: SCREEN_WIDTH / 3, marginTop: 12, marginBottom: 28 },
+  title: { textAlign: 'center', fontFamily: Fonts.ComfortaaBold, fontSize: 13 },
+});
+
+export default memo(BrandListItem);
