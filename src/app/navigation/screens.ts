@@ -4,6 +4,7 @@ import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
 import CreatorApplication from '#/screens/creator/CreatorApplication';
 import CreatorHub from '#/screens/creator/CreatorHub';
+import CreatorSetup from '#/screens/creator/CreatorSetup';
 import HomeRelease from '#/screens/releases/HomeRelease';
 import EditRelease from '#/screens/releases/editor/EditRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
@@ -30,6 +31,7 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Webview Detail': WebviewDetailScreen,
   Create: CreatorHub,
   'Creator Application': CreatorApplication,
+  'Creator Setup': CreatorSetup,
   'Edit Release': EditRelease,
 };
 

@@ -36,7 +36,10 @@ export class BrandService {
     user: UserRecord & { id: string },
   ): Promise<string | undefined> {
     if (typeof user.brandId === 'string' && user.brandId !== '') return undefined;
-    const owned = await database.query({ collection: 'brands', where: [['userId', '==', user.id]] });
+    const owned = await database.query({
+      collection: 'brands',
+      where: [['userId', '==', user.id]],
+    });
     return owned[0]?.id;
   }
 
