@@ -5,6 +5,7 @@ import LoginRoute from '#/screens/accounts/LoginScreen';
 import CreatorApplication from '#/screens/creator/CreatorApplication';
 import CreatorHub from '#/screens/creator/CreatorHub';
 import CreatorSetup from '#/screens/creator/CreatorSetup';
+import EditBrand from '#/screens/creator/EditBrand';
 import HomeRelease from '#/screens/releases/HomeRelease';
 import EditRelease from '#/screens/releases/editor/EditRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
@@ -33,6 +34,7 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Creator Application': CreatorApplication,
   'Creator Setup': CreatorSetup,
   'Edit Release': EditRelease,
+  'Edit Brand': EditBrand,
 };
 
 export function screenFor(route: RouteName): AnyScreen {
