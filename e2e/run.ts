@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     memory: true,
     seed: true,
     webDir: stagingDir,
+    exposeOutbox: true,
     log: quiet,
   });
   let code = 1;

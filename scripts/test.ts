@@ -191,6 +191,11 @@ const steps: Step[] = [
     },
   },
   {
+    // Short: errors and lost deliveries fail the step; the latencies are only printed.
+    name: 'cloud under load (5 s)',
+    run: () => checkStep('npx', ['tsx', 'bench/cloud-load.ts', '--seconds', '5']),
+  },
+  {
     name: 'hosted sign-in (auth emulator)',
     run: async () => {
       const config = await emulatorConfig();

@@ -18,14 +18,40 @@ import {
 import { Accounts } from './accounts/Accounts';
 import { CloudError } from './errors';
 import { LiveQueries } from './live/LiveQueries';
+import {
+  WELCOME_SUBJECT,
+  WELCOME_TEXT,
+  welcomeLetterHtml,
+  welcomeLetterSettings,
+  type WelcomeLetterSettings,
+} from './mail/letters';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import { parseQuery } from './query';
-import { checkQuery, checkRead, checkWrite, visibleData, type Caller, type RuleEnv } from './rules';
-import { DocumentStore, newDocumentId, type WriteOp } from './store/DocumentStore';
+import { RateLimit } from './rateLimit';
+import {
+  checkQuery,
+  checkRead,
+  checkWrite,
+  denied,
+  visibleData,
+  type Caller,
+  type RuleEnv,
+} from './rules';
+import {
+  DocumentStore,
+  newDocumentId,
+  type CollectionQuery,
+  type WriteOp,
+} from './store/DocumentStore';
 import { checkData, encodeValue } from './values';
-import type { FileStoreLike, MailDeliveryLike, PlaceSearchLike, World } from './world';
+import type { FileStoreLike, MailDeliveryLike, MailMessage, PlaceSearchLike, World } from './world';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** Mail documents one account may queue per hour. */
+export const MAIL_PER_HOUR = 10;
+
+/** Profile fields that only their owner sees. */
+const PRIVATE_PROFILE_FIELDS = ['email'];
 
 /** The server's own writes, which no access rule limits. */
 export const SYSTEM = Symbol('system');
@@ -38,6 +64,8 @@ export type CloudConfig = {
   mailFrom: string;
   smtpUrl?: string;
   outboxDir: string | null;
+  /** The download lines of the welcome letter; none by default. */
+  welcomeLetter?: WelcomeLetterSettings;
   world: Pick<World, 'createFileStore' | 'createMailDelivery' | 'createPlaceSearch'>;
 };
 
@@ -66,6 +94,9 @@ export class Cloud {
   private placeSearch: PlaceSearchLike | null = null;
   private readonly env: RuleEnv;
   private pendingMail = new Set<Promise<void>>();
+  private readonly mailLimit = new RateLimit(MAIL_PER_HOUR, 60 * 60_000);
+  /** Password-reset requests per address and hour, known addresses or not. */
+  readonly resetLimit = new RateLimit(5, 60 * 60_000);
 
   constructor(private readonly config: CloudConfig) {
     if (config.dataDir !== null) fs.mkdirSync(config.dataDir, { recursive: true });
@@ -131,6 +162,7 @@ export class Cloud {
       return doc.exists ? [{ id: doc.id, data: doc.data }] : [];
     }
     checkQuery(this.env, caller, q.parent, q.where);
+    checkPrivateFields(caller, q);
     return this.store
       .query(q)
       .map((d) => ({ id: d.id, data: visibleData(caller, q.parent, d.id, d.data) }));
@@ -143,6 +175,7 @@ export class Cloud {
       checkRead(this.env, caller, q.doc.path, this.store.get(q.doc.parent, q.doc.id));
     } else {
       checkQuery(this.env, caller, q.parent, q.where);
+      checkPrivateFields(caller, q);
     }
     return q;
   }
@@ -180,8 +213,11 @@ export class Cloud {
   ): void {
     this.store.transact(() => {
       const before = this.store.get(doc.parent, doc.id);
-      const after = compute(before);
+      let after = compute(before);
       if (writer !== SYSTEM) checkWrite(this.env, writer, doc.path, before, after);
+      if (writer !== SYSTEM && writer !== null && doc.parent === 'mail' && after !== null) {
+        after = this.callerMail(writer, after);
+      }
       if (after !== null && Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
         throw new CloudError('payload-too-large', 'A document may be at most 1 MB.');
       }
@@ -194,6 +230,20 @@ export class Cloud {
       ops.push(...this.countShopVisit(doc, before, after));
       return { ops, result: undefined };
     });
+  }
+
+  /**
+   * Mail a caller queues: counted against the hourly limit, and mail to the caller's own
+   * address (the rules let only the welcome letter through) gets the server's own letter.
+   */
+  private callerMail(caller: NonNullable<Caller>, mail: WireData): WireData {
+    if (!this.mailLimit.take(caller.uid)) {
+      throw new CloudError('too-many-requests', 'Too many e-mails were sent. Try again later.');
+    }
+    const to = typeof mail.to === 'string' ? mail.to.trim().toLowerCase() : '';
+    if (to !== caller.email) return mail;
+    const html = welcomeLetterHtml(this.config.welcomeLetter ?? welcomeLetterSettings());
+    return { to: mail.to, message: { subject: WELCOME_SUBJECT, text: WELCOME_TEXT, html } };
   }
 
   /** A new `shop` activity raises its release's view count by one. */
@@ -261,6 +311,18 @@ export class Cloud {
     this.pendingMail.add(job);
   }
 
+  /** Sends a letter of the server's own (no `mail` document); mailSettled waits for it too. */
+  sendLetter(id: string, mail: MailMessage, onError: (error: string) => void): void {
+    const job = this.mail
+      .deliver(id, mail)
+      .then((record) => {
+        if (record.state === 'ERROR') onError(record.error ?? 'unknown error');
+      })
+      .catch((error: unknown) => onError(String(error)))
+      .finally(() => this.pendingMail.delete(job));
+    this.pendingMail.add(job);
+  }
+
   /** Resolves once every mail queued so far has its delivery record. */
   async mailSettled(): Promise<void> {
     while (this.pendingMail.size > 0) await Promise.all([...this.pendingMail]);
@@ -298,10 +360,11 @@ export class Cloud {
       );
   }
 
-  analytics(): AnalyticsRecord[] {
+  /** The analytics records, all of them or only those of one account. */
+  analytics(uid?: string): AnalyticsRecord[] {
     const rows = this.store.db
       .prepare<
-        [],
+        unknown[],
         {
           time: number;
           uid: string | null;
@@ -309,8 +372,11 @@ export class Cloud {
           name: string | null;
           params: string | null;
         }
-      >('SELECT time, uid, kind, name, params FROM analytics ORDER BY seq')
-      .all();
+      >(
+        `SELECT time, uid, kind, name, params FROM analytics
+         ${uid === undefined ? '' : 'WHERE uid = ?'} ORDER BY seq`,
+      )
+      .all(...(uid === undefined ? [] : [uid]));
     return rows.map((r) => ({
       time: r.time,
       uid: r.uid,
@@ -338,12 +404,14 @@ export class Cloud {
       );
   }
 
-  reminders(): ReminderRecord[] {
+  /** The reminder records, all of them or only those of one account. */
+  reminders(uid?: string): ReminderRecord[] {
     return this.store.db
-      .prepare<[], ReminderRecord>(
-        'SELECT time, uid, title, body, trigger_ms AS triggerMs, release_id AS releaseId FROM reminders ORDER BY seq',
+      .prepare<unknown[], ReminderRecord>(
+        `SELECT time, uid, title, body, trigger_ms AS triggerMs, release_id AS releaseId
+         FROM reminders ${uid === undefined ? '' : 'WHERE uid = ?'} ORDER BY seq`,
       )
-      .all();
+      .all(...(uid === undefined ? [] : [uid]));
   }
 
   async close(): Promise<void> {
@@ -352,4 +420,22 @@ export class Cloud {
     this.files.close();
     this.store.close();
   }
+}
+
+/**
+ * A query on profiles that names a private field in a condition or its order would tell what
+ * that field holds, though the documents it returns leave the field out. Such a query is
+ * allowed only when it also asks for the caller's own address, so it finds nothing new.
+ */
+function checkPrivateFields(caller: Caller, q: CollectionQuery): void {
+  if (q.parent !== 'users') return;
+  const fields = [...q.where.map((c) => c.field), ...(q.orderBy ? [q.orderBy.field] : [])];
+  const named = fields.some((field) =>
+    PRIVATE_PROFILE_FIELDS.some((f) => field === f || field.startsWith(`${f}.`)),
+  );
+  if (!named) return;
+  const own =
+    caller !== null &&
+    q.where.some((c) => c.field === 'email' && c.op === '==' && c.value === caller.email);
+  if (!own) throw denied();
 }

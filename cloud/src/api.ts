@@ -14,6 +14,7 @@ export type ApiContext = {
   exposeOutbox: boolean;
   /** Called after a session ends, so sockets signed in with it are signed out. */
   sessionsChanged: () => void;
+  log: (line: string) => void;
 };
 
 type Handler<N extends ApiName> = (
@@ -40,6 +41,17 @@ function resetMail(link: string): { subject: string; text: string; html: string 
     text: `Follow this link to choose a new password (it works once, for one hour):\n\n${link}\n\nIf you did not ask for this, ignore this mail.`,
     html: `<p>Follow this link to choose a new password (it works once, for one hour):</p><p><a href="${link}">${link}</a></p><p>If you did not ask for this, ignore this mail.</p>`,
   };
+}
+
+/**
+ * Whose sink records the caller may read: all of them for operators and under the test switch
+ * (`--expose-outbox`), else only the caller's own.
+ */
+function sinkReader(ctx: ApiContext): string | undefined {
+  if (ctx.exposeOutbox) return undefined;
+  const caller = signedIn(ctx);
+  if (ctx.cloud.store.get('users', caller.uid)?.admin === true) return undefined;
+  return caller.uid;
 }
 
 const FUNCTIONS: Record<string, (ctx: ApiContext) => WireData | null> = {
@@ -89,19 +101,21 @@ export const HANDLERS: { [N in ApiName]: Handler<N> } = {
     return {};
   },
   currentUser: (ctx) => ({ user: ctx.caller }),
-  sendPasswordReset: async (ctx, body) => {
-    normaliseEmail(body.email);
-    // The same answer whether or not an account has the address, so it reveals none.
-    const reset = ctx.cloud.accounts.createResetToken(body.email);
+  sendPasswordReset: (ctx, body) => {
+    const email = normaliseEmail(body.email);
+    if (!ctx.cloud.resetLimit.take(email)) {
+      throw new CloudError('too-many-requests', 'Too many reset requests. Try again later.');
+    }
+    // The same answer, as fast, whether or not an account has the address: the mail leaves
+    // after the answer.
+    const reset = ctx.cloud.accounts.createResetToken(email);
     if (reset) {
       const link = `${ctx.publicUrl}/reset-password?token=${reset.token}`;
-      const record = await ctx.cloud.mail.deliver(`reset-${Date.now()}`, {
-        to: reset.email,
-        message: resetMail(link),
-      });
-      if (record.state === 'ERROR') {
-        throw new CloudError('internal', `The reset mail could not be sent: ${record.error}`);
-      }
+      ctx.cloud.sendLetter(
+        `reset-${Date.now()}`,
+        { to: reset.email, message: resetMail(link) },
+        (error) => ctx.log(`cloud: a reset mail could not be sent: ${error}`),
+      );
     }
     return {};
   },
@@ -155,8 +169,8 @@ export const HANDLERS: { [N in ApiName]: Handler<N> } = {
     return { place };
   },
 
-  readAnalytics: (ctx) => ({ events: ctx.cloud.analytics() }),
-  readReminders: (ctx) => ({ reminders: ctx.cloud.reminders() }),
+  readAnalytics: (ctx) => ({ events: ctx.cloud.analytics(sinkReader(ctx)) }),
+  readReminders: (ctx) => ({ reminders: ctx.cloud.reminders(sinkReader(ctx)) }),
   readOutbox: (ctx) => {
     if (!ctx.exposeOutbox) {
       throw new CloudError('permission-denied', 'This server does not show its outbox.');

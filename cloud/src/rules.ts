@@ -5,6 +5,7 @@
  */
 import type { WireData, WireValue } from '../protocol';
 import { CloudError } from './errors';
+import { WELCOME_SUBJECT, WELCOME_TEXT } from './mail/letters';
 import type { DocumentStore, Condition } from './store/DocumentStore';
 import { sameValue } from './values';
 
@@ -31,8 +32,11 @@ class Request {
     return this.uid !== null && this.env.store.get('users', this.uid)?.admin === true;
   }
   ownsBrand(brandId: WireValue | undefined): boolean {
-    if (this.uid === null || typeof brandId !== 'string' || brandId === '') return false;
-    return this.env.store.get('brands', brandId)?.userId === this.uid;
+    return this.uid !== null && this.brand(brandId)?.userId === this.uid;
+  }
+  brand(brandId: WireValue | undefined): WireData | null {
+    if (typeof brandId !== 'string' || brandId === '') return null;
+    return this.env.store.get('brands', brandId);
   }
 }
 
@@ -117,6 +121,51 @@ function normalisedEmail(value: WireValue | undefined): string | null {
   return typeof value === 'string' ? value.trim().toLowerCase() : null;
 }
 
+/** The app's username rule, so that two names differ only where users can see it. */
+const USERNAME = /^[a-z0-9_]*$/;
+
+function profileFieldsValid(r: WriteRequest): boolean {
+  const usernameOk =
+    r.unchanged('username') ||
+    (typeof r.next.username === 'string' && USERNAME.test(r.next.username));
+  // `isCreator` is set by brand setup, together with a brand of the user's own.
+  const creatorOk =
+    r.unchanged('isCreator') || r.next.isCreator !== true || r.ownsBrand(r.next.brandId);
+  return usernameOk && creatorOk;
+}
+
+/** A release carries its own brand's name, so it cannot pass for another brand's. */
+function brandNameValid(r: WriteRequest): boolean {
+  if (r.before !== null && r.unchanged('brandName', 'brandId')) return true;
+  if (r.next.brandName === undefined) return true;
+  return r.next.brandName === r.brand(r.next.brandId)?.brandTitle;
+}
+
+const MAIL_FIELDS = ['to', 'message'];
+const MESSAGE_FIELDS = ['subject', 'text', 'html'];
+
+/**
+ * No relay: mail goes to the operator's support address, or to the caller's own address when it
+ * is the welcome letter, whose body the server writes itself (Cloud.callerMail).
+ */
+function mailAllowed(r: WriteRequest): boolean {
+  const to = normalisedEmail(r.next.to);
+  const raw = r.next.message;
+  if (r.caller === null || to === null) return false;
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return false;
+  const message = raw as WireData;
+  const shapeOk =
+    Object.keys(r.next).every((f) => MAIL_FIELDS.includes(f)) &&
+    Object.keys(message).every((f) => MESSAGE_FIELDS.includes(f)) &&
+    typeof message.subject === 'string' &&
+    [message.text, message.html].every((b) => b === undefined || typeof b === 'string');
+  if (!shapeOk) return false;
+  if (to === r.env.supportEmail.toLowerCase()) return true;
+  return (
+    to === r.caller.email && message.subject === WELCOME_SUBJECT && message.text === WELCOME_TEXT
+  );
+}
+
 export const RULES: Rule[] = [
   {
     // Profiles are public (sign-up checks usernames before signing in); `email` is stripped
@@ -127,11 +176,13 @@ export const RULES: Rule[] = [
     create: (r) =>
       r.isUser('userId') &&
       (r.next.admin === undefined || r.next.admin === false) &&
-      (r.next.brandId === undefined || r.next.brandId === null || r.ownsBrand(r.next.brandId)),
+      (r.next.brandId === undefined || r.next.brandId === null || r.ownsBrand(r.next.brandId)) &&
+      profileFieldsValid(r),
     update: (r) =>
       r.isUser('userId') &&
       r.unchanged('admin') &&
-      (r.unchanged('brandId') || r.next.brandId === null || r.ownsBrand(r.next.brandId)),
+      (r.unchanged('brandId') || r.next.brandId === null || r.ownsBrand(r.next.brandId)) &&
+      profileFieldsValid(r),
     delete: nobody,
   },
   {
@@ -162,9 +213,12 @@ export const RULES: Rule[] = [
     path: 'releases/{releaseId}',
     get: anyone,
     list: anyone,
-    create: (r) => r.ownsBrand(r.next.brandId) && r.next.total === undefined,
+    create: (r) => r.ownsBrand(r.next.brandId) && r.next.total === undefined && brandNameValid(r),
     update: (r) =>
-      (r.ownsBrand(r.prev.brandId) && r.ownsBrand(r.next.brandId) && r.unchanged('total')) ||
+      (r.ownsBrand(r.prev.brandId) &&
+        r.ownsBrand(r.next.brandId) &&
+        r.unchanged('total') &&
+        brandNameValid(r)) ||
       (r.isAdmin() && r.onlyChanged('approved') && r.next.approved === false),
     delete: (r) => r.ownsBrand(r.prev.brandId),
   },
@@ -212,23 +266,10 @@ export const RULES: Rule[] = [
   operatorKept('topTenPicks/{pickId}'),
   operatorKept('version/{versionId}'),
   {
-    // No open relay: mail goes to the operator or to the caller's own address.
     path: 'mail/{mailId}',
     get: nobody,
     list: nobody,
-    create: (r) => {
-      const to = normalisedEmail(r.next.to);
-      const message = r.next.message;
-      return (
-        r.caller !== null &&
-        to !== null &&
-        (to === r.env.supportEmail.toLowerCase() || to === r.caller.email) &&
-        message !== null &&
-        typeof message === 'object' &&
-        !Array.isArray(message) &&
-        typeof (message as WireData).subject === 'string'
-      );
-    },
+    create: mailAllowed,
     update: nobody,
     delete: nobody,
   },

@@ -15,10 +15,26 @@ import { CloudError } from './errors';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
 import { serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
+import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
 import { checkFileWrite, type Caller } from './rules';
 import { loadWorld, type DemoAccount, type SeedTarget, type World } from './world';
 
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
+/**
+ * Uploads of these types are served as they are, to be shown in the page. Anything else could
+ * run as a page on the app's own origin (HTML, SVG, XML...), so it is served as a download.
+ */
+const INLINE_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+]);
 
 export type StartOptions = {
   /** 0 picks a free port. */
@@ -42,6 +58,8 @@ export type StartOptions = {
   webDir?: string;
   supportEmail?: string;
   mailFrom?: string;
+  /** The welcome letter's download lines; by default from the environment. */
+  welcomeLetter?: WelcomeLetterSettings;
   /** Stand-ins for the wired modules; the real ones fill what is not given. */
   world?: Partial<World>;
   log?: (line: string) => void;
@@ -104,6 +122,10 @@ function sendHtml(res: http.ServerResponse, status: number, html: string): void 
   res.end(html);
 }
 
+/**
+ * A body over the limit is refused with 413. The rest of it is read and dropped, up to a bound,
+ * so the client sees the answer rather than a reset connection.
+ */
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   const tooLarge = () =>
@@ -111,15 +133,28 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       'payload-too-large',
       `The request body is larger than ${limit / 1024 / 1024} MB.`,
     );
-  if (declared > limit) return Promise.reject(tooLarge());
+  const drain = () => {
+    let dropped = 0;
+    req.removeAllListeners('data');
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > MAX_DRAIN_BYTES) req.destroy();
+    });
+    req.resume();
+  };
+  if (declared > limit) {
+    drain();
+    return Promise.reject(tooLarge());
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        chunks.length = 0;
+        drain();
         reject(tooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -128,6 +163,8 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
     req.on('error', reject);
   });
 }
+
+const MAX_DRAIN_BYTES = 8 * 1024 * 1024;
 
 function bearer(req: http.IncomingMessage): string | null {
   const header = req.headers.authorization;
@@ -207,6 +244,12 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     publicUrl,
     supportEmail: opts.supportEmail ?? process.env.SUPPORT_EMAIL ?? 'support@ormohub.local',
     mailFrom: opts.mailFrom ?? process.env.MAIL_FROM ?? 'ORMO <no-reply@ormohub.local>',
+    welcomeLetter:
+      opts.welcomeLetter ??
+      welcomeLetterSettings(
+        process.env.WELCOME_LETTER_DOWNLOADS ?? process.env.EXPO_PUBLIC_WELCOME_LETTER_DOWNLOADS,
+        process.env.WELCOME_LETTER_LINES ?? process.env.EXPO_PUBLIC_WELCOME_LETTER_LINES,
+      ),
     smtpUrl: opts.smtpUrl ?? process.env.SMTP_URL,
     outboxDir:
       opts.outboxDir !== undefined
@@ -242,6 +285,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       publicUrl,
       exposeOutbox: opts.exposeOutbox === true,
       sessionsChanged,
+      log,
     };
     const handler = HANDLERS[name] as (
       c: ApiContext,
@@ -331,18 +375,27 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     if (pathname.startsWith('/download/') && (method === 'GET' || method === 'HEAD')) {
       const file = cloud.files.read(pathname);
       if (!file) throw new CloudError('not-found', 'No such file.');
+      const inline = INLINE_TYPES.has(file.contentType.split(';')[0].trim().toLowerCase());
       res.writeHead(200, {
         ...CORS,
-        'Content-Type': file.contentType,
+        'Content-Type': inline ? file.contentType : 'application/octet-stream',
+        ...(inline ? {} : { 'Content-Disposition': 'attachment' }),
         'Content-Length': file.bytes.length,
         'Cache-Control': 'public, max-age=31536000, immutable',
+        'Content-Security-Policy': 'sandbox',
         'Cross-Origin-Resource-Policy': 'cross-origin',
         'X-Content-Type-Options': 'nosniff',
       });
       return res.end(method === 'HEAD' ? undefined : file.bytes);
     }
     if (pathname.startsWith('/pages/') && method === 'GET') {
-      const html = cloud.page(decodeURIComponent(pathname.slice('/pages/'.length)));
+      let pagePath: string;
+      try {
+        pagePath = decodeURIComponent(pathname.slice('/pages/'.length));
+      } catch {
+        throw new CloudError('bad-request', 'The page address is not valid.');
+      }
+      const html = cloud.page(pagePath);
       if (html === null) throw new CloudError('not-found', 'No such page.');
       return sendHtml(res, 200, html);
     }

@@ -119,6 +119,7 @@ describe('accounts', () => {
     const bad = await cloud.api('sendPasswordReset', { email: 'no address' });
     assert.ok(!bad.ok && bad.error.code === 'invalid-argument');
 
+    await cloud.cloud.mailSettled();
     const mail = cloud.cloud.mail.outbox().find((m) => m.to === 'forgot@example.com');
     assert.ok(mail, 'no reset mail');
     const link = /(http:\/\/\S+\/reset-password\?token=[\w-]+)/.exec(

@@ -187,6 +187,7 @@ describe('hosting-side duties', () => {
   });
 
   it('records analytics, screen views, user ids and reminders', async () => {
+    const op = await cloud.signUp('op@example.com', { admin: true });
     await cloud.api('logEvent', { name: 'view_release', params: { releaseId: 'R1' } });
     await cloud.api('logScreenView', { screenName: 'Release Detail' }, alice.token);
     await cloud.api('setAnalyticsUser', { userId: alice.uid });
@@ -198,7 +199,7 @@ describe('hosting-side duties', () => {
     });
     const log = await cloud.api<{
       events: { kind: string; name: string; params: unknown; uid: string | null }[];
-    }>('readAnalytics', {});
+    }>('readAnalytics', {}, op.token);
     assert.ok(log.ok);
     assert.deepEqual(
       log.events.map((e) => [e.kind, e.name, e.params]),
@@ -211,7 +212,7 @@ describe('hosting-side duties', () => {
     assert.equal(log.events[1].uid, alice.uid);
     const reminders = await cloud.api<{
       reminders: { title: string; triggerMs: number; releaseId: string }[];
-    }>('readReminders', {});
+    }>('readReminders', {}, op.token);
     assert.ok(reminders.ok);
     assert.deepEqual(
       reminders.reminders.map((r) => [r.title, r.triggerMs, r.releaseId]),

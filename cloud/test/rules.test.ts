@@ -111,6 +111,27 @@ const CASES: [name: string, ...Case][] = [
     { path: 'users/$alice', changes: { username: 'bob' } },
     'already-exists',
   ],
+  ...(['Bob', 'bob ', ' bob', 'b-o-b'] as const).map((username): [string, ...Case] => [
+    `a user takes the username "${username}", outside the username rule`,
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { username } },
+    'permission-denied',
+  ]),
+  [
+    'a user calls themselves a creator without a brand',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { isCreator: true } },
+    'permission-denied',
+  ],
+  [
+    'sign-up as a creator',
+    'dave',
+    'setDoc',
+    { path: 'users/$dave', data: { username: 'dave', admin: false, isCreator: true } },
+    'permission-denied',
+  ],
   [
     'sign-up writes a profile',
     'dave',
@@ -301,6 +322,27 @@ const CASES: [name: string, ...Case][] = [
     'addDoc',
     { collectionPath: 'releases', data: { brandId: 'B1', approved: true } },
     true,
+  ],
+  [
+    "a brand owner adds a release under their brand's name",
+    'bob',
+    'addDoc',
+    { collectionPath: 'releases', data: { brandId: 'B1', brandName: 'bobwear' } },
+    true,
+  ],
+  [
+    "a brand owner adds a release under another brand's name",
+    'bob',
+    'addDoc',
+    { collectionPath: 'releases', data: { brandId: 'B1', brandName: 'other' } },
+    'permission-denied',
+  ],
+  [
+    "the owner renames a release's brand to another brand's",
+    'bob',
+    'updateDoc',
+    { path: 'releases/R1', changes: { brandName: 'other' } },
+    'permission-denied',
   ],
   [
     "a user adds a release for another's brand",
@@ -595,14 +637,27 @@ const CASES: [name: string, ...Case][] = [
     true,
   ],
   [
-    'a user mails their own address',
+    'a user mails their own address the welcome letter',
     'alice',
     'addDoc',
     {
       collectionPath: 'mail',
-      data: { to: ' Alice@Example.com', message: { subject: 'Welcome', html: '<p>x</p>' } },
+      data: {
+        to: ' Alice@Example.com',
+        message: { subject: 'Welcome to ORMO', text: 'Welcome to ORMO!', html: '<p>x</p>' },
+      },
     },
     true,
+  ],
+  [
+    'a user mails their own address a letter of their own',
+    'alice',
+    'addDoc',
+    {
+      collectionPath: 'mail',
+      data: { to: 'alice@example.com', message: { subject: 'Welcome', html: '<p>x</p>' } },
+    },
+    'permission-denied',
   ],
   [
     'a user mails a stranger',

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { BindingProvider } from '#/data/binding/BindingProvider';
 import { DarkColors } from '#/frame/colors';
+import ConnectionBanner from '#/frame/ConnectionBanner';
 import { AlertHost } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
 import { loadAppFonts } from '#/platform/fonts';
@@ -49,6 +50,7 @@ export default function AppRoot() {
           <Provider store={store}>
             <BindingProvider backend={backend}>
               <RootNavigator />
+              <ConnectionBanner />
               <AlertHost />
             </BindingProvider>
           </Provider>

@@ -14,6 +14,11 @@ const FREE_FAILURES = 5;
 const BASE_LOCK_MS = 30_000;
 const MAX_LOCK_MS = 15 * 60_000;
 export const RESET_LIFETIME_MS = 60 * 60_000;
+/** A session ends after this long unused; every use renews it. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+// Renewing writes to the database, so a busy session is renewed at most once a minute.
+const RENEW_EVERY_MS = 60_000;
+const FORGET_ATTEMPTS_MS = 24 * 60 * 60_000;
 
 const MESSAGES = {
   badEmail: 'The email address is badly formatted.',
@@ -25,13 +30,8 @@ const MESSAGES = {
   badReset: 'This password reset link is invalid, has expired or has already been used.',
 };
 
-type AccountRow = {
-  uid: string;
-  email: string;
-  hash: string;
-  failures: number;
-  locked_until: number;
-};
+type AccountRow = { uid: string; email: string; hash: string };
+type AttemptRow = { failures: number; locked_until: number };
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -75,6 +75,8 @@ function checkPassword(password: unknown): string {
 
 export class Accounts {
   private readonly now: () => number;
+  /** Unknown addresses are checked against this hash, so they take as long as known ones. */
+  private readonly dummyHash: Promise<string>;
 
   constructor(
     private readonly db: Database.Database,
@@ -91,18 +93,28 @@ export class Accounts {
       CREATE TABLE IF NOT EXISTS resets (
         token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires INTEGER NOT NULL,
         used INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS sign_in_attempts (
+        key TEXT PRIMARY KEY, failures INTEGER NOT NULL, locked_until INTEGER NOT NULL,
+        last INTEGER NOT NULL);
     `);
+    const sessionColumns = db.pragma('table_info(sessions)') as { name: string }[];
+    if (!sessionColumns.some((c) => c.name === 'used')) {
+      // Data folders of earlier versions: their sessions count as used when they were made.
+      db.exec('ALTER TABLE sessions ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE sessions SET used = created');
+    }
+    this.dummyHash = hashPassword(randomBytes(16).toString('base64'));
   }
 
   private byEmail(email: string): AccountRow | undefined {
     return this.db
-      .prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?')
+      .prepare<[string], AccountRow>('SELECT uid, email, hash FROM accounts WHERE email = ?')
       .get(email);
   }
 
   byUid(uid: string): WireUser | null {
     const row = this.db
-      .prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?')
+      .prepare<[string], AccountRow>('SELECT uid, email, hash FROM accounts WHERE uid = ?')
       .get(uid);
     return row ? { uid: row.uid, email: row.email } : null;
   }
@@ -113,9 +125,10 @@ export class Accounts {
 
   private newSession(uid: string): string {
     const token = randomBytes(32).toString('base64url');
+    const now = this.now();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created) VALUES (?, ?, ?)')
-      .run(hashToken(token), uid, this.now());
+      .prepare('INSERT INTO sessions (token_hash, uid, created, used) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), uid, now, now);
     return token;
   }
 
@@ -146,40 +159,81 @@ export class Accounts {
     if (typeof rawEmail !== 'string' || typeof password !== 'string') {
       throw new CloudError('invalid-argument', MESSAGES.wrongCredentials);
     }
-    const row = this.byEmail(rawEmail.trim().toLowerCase());
-    if (!row) throw new CloudError('permission-denied', MESSAGES.wrongCredentials);
-    return this.signInAccount(row.uid, password);
+    const email = rawEmail.trim().toLowerCase();
+    const row = this.byEmail(email);
+    // An unknown address is counted, locked and hashed like a known one, so neither the
+    // answer nor its timing tells whether an account has it.
+    return this.attempt(row ? `uid:${row.uid}` : `email:${email}`, row, password);
   }
 
   /** Signs in the account with this id; failures count towards its slow-down. */
   async signInAccount(uid: string, password: string): Promise<{ token: string; user: WireUser }> {
     const row = this.db
-      .prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?')
+      .prepare<[string], AccountRow>('SELECT uid, email, hash FROM accounts WHERE uid = ?')
       .get(uid);
-    if (!row) throw new CloudError('permission-denied', MESSAGES.wrongCredentials);
-    if (row.locked_until > this.now()) throw new CloudError('too-many-requests', MESSAGES.tooMany);
-    const ok = await verifyPassword(password, row.hash);
-    if (!ok) {
-      const failures = row.failures + 1;
-      const lock =
-        failures >= FREE_FAILURES
-          ? this.now() + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** (failures - FREE_FAILURES))
-          : 0;
-      this.db
-        .prepare('UPDATE accounts SET failures = ?, locked_until = ? WHERE uid = ?')
-        .run(failures, lock, uid);
-      throw new CloudError('permission-denied', MESSAGES.wrongCredentials);
+    return this.attempt(`uid:${uid}`, row, password);
+  }
+
+  /**
+   * One sign-in attempt. It is counted as a failure before the (slow) password check, in the
+   * same synchronous step that checks the lock, so guesses sent at once cannot all get past a
+   * lock that the earlier ones will set; a success then clears the count.
+   */
+  private async attempt(
+    key: string,
+    row: AccountRow | undefined,
+    password: string,
+  ): Promise<{ token: string; user: WireUser }> {
+    this.countAttempt(key);
+    const ok = await verifyPassword(password, row?.hash ?? (await this.dummyHash));
+    if (!ok || !row) throw new CloudError('permission-denied', MESSAGES.wrongCredentials);
+    this.db.prepare('DELETE FROM sign_in_attempts WHERE key = ?').run(key);
+    return { token: this.newSession(row.uid), user: { uid: row.uid, email: row.email } };
+  }
+
+  private countAttempt(key: string): void {
+    const now = this.now();
+    const row = this.db
+      .prepare<[string], AttemptRow>(
+        'SELECT failures, locked_until FROM sign_in_attempts WHERE key = ?',
+      )
+      .get(key);
+    if (row && row.locked_until > now) throw new CloudError('too-many-requests', MESSAGES.tooMany);
+    const failures = (row?.failures ?? 0) + 1;
+    const lock =
+      failures >= FREE_FAILURES
+        ? now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** (failures - FREE_FAILURES))
+        : 0;
+    if (!row) {
+      this.db.prepare('DELETE FROM sign_in_attempts WHERE last < ?').run(now - FORGET_ATTEMPTS_MS);
     }
-    this.db.prepare('UPDATE accounts SET failures = 0, locked_until = 0 WHERE uid = ?').run(uid);
-    return { token: this.newSession(uid), user: { uid: row.uid, email: row.email } };
+    this.db
+      .prepare(
+        `INSERT INTO sign_in_attempts (key, failures, locked_until, last) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
+           locked_until = excluded.locked_until, last = excluded.last`,
+      )
+      .run(key, failures, lock, now);
   }
 
   /** The caller of a bearer token, or null when the token names no live session. */
   userForToken(token: string): WireUser | null {
+    const tokenHash = hashToken(token);
     const row = this.db
-      .prepare<[string], { uid: string }>('SELECT uid FROM sessions WHERE token_hash = ?')
-      .get(hashToken(token));
-    return row ? this.byUid(row.uid) : null;
+      .prepare<[string], { uid: string; used: number }>(
+        'SELECT uid, used FROM sessions WHERE token_hash = ?',
+      )
+      .get(tokenHash);
+    if (!row) return null;
+    const now = this.now();
+    if (row.used + SESSION_IDLE_MS <= now) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return null;
+    }
+    if (now - row.used >= RENEW_EVERY_MS) {
+      this.db.prepare('UPDATE sessions SET used = ? WHERE token_hash = ?').run(now, tokenHash);
+    }
+    return this.byUid(row.uid);
   }
 
   signOut(token: string): void {
@@ -219,10 +273,10 @@ export class Accounts {
         )
         .get(tokenHash, this.now());
       if (!row) return false;
-      this.db.prepare('UPDATE resets SET used = 1 WHERE token_hash = ?').run(tokenHash);
-      this.db
-        .prepare('UPDATE accounts SET hash = ?, failures = 0, locked_until = 0 WHERE uid = ?')
-        .run(hash, row.uid);
+      // A reset ends every link of the account, the newer and the older ones alike.
+      this.db.prepare('UPDATE resets SET used = 1 WHERE uid = ?').run(row.uid);
+      this.db.prepare('UPDATE accounts SET hash = ? WHERE uid = ?').run(hash, row.uid);
+      this.db.prepare('DELETE FROM sign_in_attempts WHERE key = ?').run(`uid:${row.uid}`);
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
       return true;
     })();

@@ -8,6 +8,9 @@ import { queryKey } from '../query';
 
 type Subscription = { query: unknown; end: () => void };
 
+/** Live queries one socket may hold open; each costs memory and work on every write. */
+export const MAX_LIVE_QUERIES = 100;
+
 export function wireError(error: unknown): WireError {
   if (error instanceof CloudError) return { code: error.code, message: error.message };
   return { code: 'internal', message: 'Something went wrong on the server.' };
@@ -95,6 +98,12 @@ export class LiveSocket {
     this.subs.get(id)?.end();
     this.subs.delete(id);
     try {
+      if (this.subs.size >= MAX_LIVE_QUERIES) {
+        throw new CloudError(
+          'too-many-requests',
+          `A connection may hold at most ${MAX_LIVE_QUERIES} live queries.`,
+        );
+      }
       const parsed = this.cloud.checkLive(this.caller, query);
       const sub: Subscription = { query, end: () => undefined };
       this.subs.set(id, sub);

@@ -27,7 +27,8 @@ export type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
 const FIRST_RETRY_MS = 250;
-const LAST_RETRY_MS = 5000;
+// A restarted local cloud is back within seconds; trying once a second brings the screens back soon.
+const LAST_RETRY_MS = 1000;
 const PING_MS = 15000;
 
 type Subscription = {
