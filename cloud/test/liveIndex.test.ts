@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { WireQuery, WireResult } from '../protocol';
 import { LiveQueries } from '../src/live/LiveQueries';

@@ -60,20 +60,26 @@ describe('the operator notices', () => {
 
 describe('the welcome letter', () => {
   const downloads = welcomeDownloads(
+    'https://files.example/pack, https://files.example/makers',
     'Mock-Up Pack 2026 | pack.zip',
-    'https://files.example/pack | https://files.example/makers',
   );
 
-  it('reads its downloads from the two settings, keeping defaults for parts left out', () => {
+  it('reads its downloads from the two settings', () => {
     expect(downloads).toEqual({
       packTitle: 'Mock-Up Pack 2026',
       packFileName: 'pack.zip',
       packUrl: 'https://files.example/pack',
       manufacturersUrl: 'https://files.example/makers',
     });
-    const defaults = welcomeDownloads('', '');
-    expect(defaults.packUrl).toMatch(/^https:\/\//);
-    expect(welcomeDownloads('Only a title', '').packTitle).toBe('Only a title');
+    expect(welcomeDownloads('https://a.example/1 https://a.example/2').manufacturersUrl).toBe(
+      'https://a.example/2',
+    );
+    expect(welcomeDownloads()).toEqual({
+      packTitle: '',
+      packFileName: '',
+      packUrl: '',
+      manufacturersUrl: '',
+    });
   });
 
   it('is one div of the letter in order, with both download links', () => {
@@ -97,8 +103,8 @@ describe('the welcome letter', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', '"><script>'])(
     'links only to web addresses: %s',
     (url) => {
-      const html = welcomeLetter({ ...downloads, packUrl: url }).html;
-      expect(html).toContain('<p>Download <a href="#">Here</a></p>');
+      const html = welcomeLetter({ ...downloads, packUrl: url, packTitle: '<script>' }).html;
+      expect(html).toContain('<p>Download <a>Here</a></p>');
       expect(html).not.toContain('<script>');
     },
   );

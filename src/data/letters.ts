@@ -1,9 +1,13 @@
 /**
  * The app's own e-mails, worded once: each letter is built from its parameters only, with no
- * imports, so the local cloud can build the same letter and recognise what it is asked to send.
+ * imports, so the local cloud builds the same welcome letter itself (`cloud/src/mail/letters.ts`
+ * re-exports it) and recognises what it is asked to send.
  */
 
 export type Letter = { subject: string; text: string; html: string };
+
+export const WELCOME_SUBJECT = 'Welcome to ORMO';
+export const WELCOME_TEXT = 'Welcome to ORMO!';
 
 export type CreatorApplicationParams = {
   name: string;
@@ -53,13 +57,13 @@ export function newCreatorLetter(brandName: string): Letter {
   return { subject: 'New Creator Sign Up', text: body, html: escapeHtml(body) };
 }
 
-/** Only web addresses become links; anything else would be a script or a local file. */
-function safeHref(url: string): string {
-  return /^https?:\/\//i.test(url.trim()) ? escapeHtml(url.trim()) : '#';
+/** Only web addresses become link targets; anything else could be a script or a local file. */
+function href(url: string): string {
+  return /^https?:\/\//i.test(url.trim()) ? ` href="${escapeHtml(url.trim())}"` : '';
 }
 
-/** The creator's welcome letter, sent to their own address. */
-export function welcomeLetter(downloads: WelcomeDownloads): Letter {
+/** The welcome letter's body. */
+export function welcomeLetterHtml(downloads: WelcomeDownloads): string {
   const p = (text: string) => `<p>${text}</p>`;
   const html =
     '<div>' +
@@ -69,7 +73,7 @@ export function welcomeLetter(downloads: WelcomeDownloads): Letter {
       'We couldn’t be more excited to have you as a member of our community. Stay tuned for weekly updates and releases to improve your Creator experience and providing you with new tools and resources to maximize your creative potential.',
     ) +
     p(
-      'With the links below you can download our Manufacturers List and our Mock-Up Pack of over 50 high-resolution T-shirt mock-ups. Please do not share these tools with anyone: the connections are exclusive to our Creators. Whenever the tools are updated we will send you a new copy, and every month we will add further resources, tools and courses.',
+      'With the links below you can download our manufacturers list and a mock-up pack of over 50 high-resolution T-shirt mock-ups. Please do not share these tools with anyone: these connections are exclusive. Whenever the tools are updated you will get a new copy, and every month we will send you further resources, tools and courses.',
     ) +
     p(
       "We have huge plans for our app and this whole community, stay tuned for weekly updates and releases to improve your Creator experience and provide you with new tools and resources to maximize your creative potential. We're fully invested in making you a part of the biggest streetwear movement in the world right now and the future of online shopping.",
@@ -83,34 +87,26 @@ export function welcomeLetter(downloads: WelcomeDownloads): Letter {
     '<hr>' +
     p(escapeHtml(downloads.packTitle)) +
     p(escapeHtml(downloads.packFileName)) +
-    p(`Download <a href="${safeHref(downloads.packUrl)}">Here</a>`) +
+    p(`Download <a${href(downloads.packUrl)}>Here</a>`) +
     p('Manufacturers List') +
-    p(`Download <a href="${safeHref(downloads.manufacturersUrl)}">Here</a>`) +
+    p(`Download <a${href(downloads.manufacturersUrl)}>Here</a>`) +
     p('Enjoy!') +
     '</div>';
-  return { subject: 'Welcome to ORMO', text: 'Welcome to ORMO!', html };
+  return html;
 }
 
-const DEFAULT_DOWNLOADS: WelcomeDownloads = {
-  packTitle: 'ORMO Mock-Up Pack',
-  packFileName: 'ORMO-Mockup-Pack.zip',
-  packUrl: 'https://ormohub.com/downloads/mockup-pack',
-  manufacturersUrl: 'https://ormohub.com/downloads/manufacturers',
-};
+/** The creator's welcome letter, sent to their own address. */
+export function welcomeLetter(downloads: WelcomeDownloads): Letter {
+  return { subject: WELCOME_SUBJECT, text: WELCOME_TEXT, html: welcomeLetterHtml(downloads) };
+}
 
 /**
- * The downloads from their two settings, each a list split by "|": the lines are the pack's
- * title and file name, the downloads the pack's and the manufacturers list's addresses. A part
- * left empty keeps its default.
+ * The downloads from their two settings: `downloads` holds the pack's and the manufacturers
+ * list's addresses (in that order, separated by a comma or blanks), `lines` the pack's title
+ * line and file-name line separated by "|".
  */
-export function welcomeDownloads(lines: string, downloads: string): WelcomeDownloads {
-  const parts = (value: string) => value.split('|').map((part) => part.trim());
-  const [packTitle, packFileName] = parts(lines);
-  const [packUrl, manufacturersUrl] = parts(downloads);
-  return {
-    packTitle: packTitle || DEFAULT_DOWNLOADS.packTitle,
-    packFileName: packFileName || DEFAULT_DOWNLOADS.packFileName,
-    packUrl: packUrl || DEFAULT_DOWNLOADS.packUrl,
-    manufacturersUrl: manufacturersUrl || DEFAULT_DOWNLOADS.manufacturersUrl,
-  };
+export function welcomeDownloads(downloads = '', lines = ''): WelcomeDownloads {
+  const [packUrl = '', manufacturersUrl = ''] = downloads.split(/[\s,]+/).filter(Boolean);
+  const [packTitle = '', packFileName = ''] = lines.split('|').map((line) => line.trim());
+  return { packTitle, packFileName, packUrl, manufacturersUrl };
 }

@@ -24,7 +24,7 @@ export class EmailService {
   }
 
   static welcomeAdvanced(database: DocumentDatabase, email: string) {
-    const downloads = welcomeDownloads(WELCOME_LETTER_LINES, WELCOME_LETTER_DOWNLOADS);
+    const downloads = welcomeDownloads(WELCOME_LETTER_DOWNLOADS, WELCOME_LETTER_LINES);
     return queue(database, email, welcomeLetter(downloads));
   }
 }
