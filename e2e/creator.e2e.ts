@@ -287,11 +287,22 @@ describe('the creator program in a browser', () => {
     const since = Date.now();
     const { page, who, context } = await signUp(base);
     await tab(page, 'Create').click();
+    // Back from each step leaves nothing written and the hub where it was.
     await button(page, 'BECOME A CREATOR').click();
+    await page.getByLabel('Brand Website/Instagram', { exact: true }).fill('left.example');
+    await button(page, 'Back').click();
+    await page.getByTestId('creator-hub-invitation').waitFor();
+    await button(page, 'BECOME A CREATOR').click();
+    assert.equal(
+      await page.getByLabel('Brand Website/Instagram', { exact: true }).inputValue(),
+      '',
+    );
     await page.getByLabel('Brand Website/Instagram', { exact: true }).fill('maker.example');
     await page.getByLabel('Preferred Email Address', { exact: true }).fill(who.email);
     await button(page, 'APPLY').click();
     assert.deepEqual(await takeAlert(page), ['Application sent!']);
+    await button(page, 'SET UP YOUR BRAND').click();
+    await button(page, 'Back').click();
     await button(page, 'SET UP YOUR BRAND').click();
     await button(page, 'Streetwear').click();
     await button(page, 'NEXT').click();

@@ -13,6 +13,7 @@ import { useDatabase } from '#/data/binding/BackendContext';
 import { useMe, type Me } from '#/data/readers';
 import { EmailService } from '#/data/services/EmailService';
 import { UserService } from '#/data/services/UserService';
+import { errorMessage } from '#/frame/errorMessage';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import Button from '#/frame/Button';
 import { DarkColors } from '#/frame/colors';
@@ -40,10 +41,6 @@ export type CreatorApplicationProps = BaseScreenProps & {
 };
 
 type ApplicationState = BaseState & Record<Field, string>;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The creator application: a short form whose answers go to the operator by mail. */
 export class CreatorApplicationScreen extends BaseScreen<
@@ -96,7 +93,7 @@ export class CreatorApplicationScreen extends BaseScreen<
       });
     } catch (error) {
       this.endLoading();
-      showAlert(APPLICATION_FAILED, messageOf(error));
+      showAlert(APPLICATION_FAILED, errorMessage(error));
       return;
     }
     this.endLoading();

@@ -7,6 +7,7 @@ import { useMe } from '#/data/readers';
 import { BrandService } from '#/data/services/BrandService';
 import { EmailService } from '#/data/services/EmailService';
 import { myBrandQuery, myBrandReleasesQuery, startOfDayDaysAgo } from '#/data/userQueries';
+import { errorMessage } from '#/frame/errorMessage';
 import Button from '#/frame/Button';
 import { useColor } from '#/frame/colors';
 import { LATITUDE, LONGITUDE } from '#/frame/constants';
@@ -26,10 +27,6 @@ export const BRAND_NOT_CREATED = 'Your brand could not be set up';
 export const LETTERS_NOT_SENT = 'Your brand is set up, but our e-mails could not be sent';
 
 const RECENT_RELEASE_DAYS = 14;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Brand setup: up to three categories and a place on the map; "NEXT" makes the user a creator. */
 export default function CreatorSetup() {
@@ -68,7 +65,7 @@ export default function CreatorSetup() {
       );
     } catch (error) {
       setLoading(false);
-      showAlert(BRAND_NOT_CREATED, messageOf(error));
+      showAlert(BRAND_NOT_CREATED, errorMessage(error));
       return;
     }
     try {
@@ -77,7 +74,7 @@ export default function CreatorSetup() {
       if (email) await EmailService.welcomeAdvanced(database, email);
     } catch (error) {
       setLoading(false);
-      showAlert(LETTERS_NOT_SENT, messageOf(error), [{ text: 'OK', onPress: toCreateTab }]);
+      showAlert(LETTERS_NOT_SENT, errorMessage(error), [{ text: 'OK', onPress: toCreateTab }]);
       return;
     }
     setLoading(false);

@@ -10,6 +10,7 @@ import { useMe, useMyBrand } from '#/data/readers';
 import { BrandService } from '#/data/services/BrandService';
 import type { BrandRecord } from '#/data/services/records';
 import { StorageService } from '#/data/services/StorageService';
+import { errorMessage } from '#/frame/errorMessage';
 import Button from '#/frame/Button';
 import { useColor } from '#/frame/colors';
 import { LATITUDE, LONGITUDE } from '#/frame/constants';
@@ -64,10 +65,6 @@ export function brandValues(brand: BrandRecord): BrandValues {
   };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The creator's own brand: a new picture is stored at once, the rest on "CONFIRM". */
 export default function EditBrand() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -103,7 +100,7 @@ export default function EditBrand() {
     try {
       picked = await pickMedia('all');
     } catch (error) {
-      showAlert(PICTURE_FAILED, messageOf(error));
+      showAlert(PICTURE_FAILED, errorMessage(error));
       return;
     }
     if (picked === null) return;
@@ -113,7 +110,7 @@ export default function EditBrand() {
       await BrandService.updateBrand(database, brandId, { imageFile: url });
       setPicture(url);
     } catch (error) {
-      showAlert(PICTURE_FAILED, messageOf(error));
+      showAlert(PICTURE_FAILED, errorMessage(error));
     } finally {
       setLoading(false);
     }
@@ -134,7 +131,7 @@ export default function EditBrand() {
       });
     } catch (error) {
       setLoading(false);
-      showAlert(BRAND_NOT_SAVED, messageOf(error));
+      showAlert(BRAND_NOT_SAVED, errorMessage(error));
       return;
     }
     backEnd.callFunction('recreateActiveBrands').catch(() => {});

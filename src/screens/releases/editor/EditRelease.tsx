@@ -13,6 +13,7 @@ import type { BrandRecord, ReleaseRecord } from '#/data/services/records';
 import { StorageService } from '#/data/services/StorageService';
 import { UserService } from '#/data/services/UserService';
 import { myBrandQuery } from '#/data/userQueries';
+import { errorMessage } from '#/frame/errorMessage';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import Button from '#/frame/Button';
 import { DarkColors } from '#/frame/colors';
@@ -85,10 +86,6 @@ type EditorState = BaseState & {
   uploads: number;
   websiteTouched: boolean;
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function hasId(brand: BrandRecord | null | undefined): brand is BrandRecord & { id: string } {
   return typeof brand?.id === 'string' && brand.id !== '';
@@ -196,7 +193,7 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
     try {
       picked = await pickMedia(kinds);
     } catch (error) {
-      showAlert(UPLOAD_FAILED, messageOf(error));
+      showAlert(UPLOAD_FAILED, errorMessage(error));
       return;
     }
     if (picked === null || !this.mounted) return;
@@ -211,7 +208,7 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
       );
     } catch (error) {
       this.setState((state) => ({ uploads: state.uploads - 1 }));
-      showAlert(UPLOAD_FAILED, messageOf(error));
+      showAlert(UPLOAD_FAILED, errorMessage(error));
       return;
     }
     let refused: string | null = null;
@@ -243,7 +240,7 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
       else await LoggedReleaseService.createRelease(this.props.database, record);
     } catch (error) {
       this.endLoading();
-      showAlert(SAVE_FAILED, messageOf(error));
+      showAlert(SAVE_FAILED, errorMessage(error));
       return;
     }
     this.endLoading();
@@ -258,7 +255,7 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
       await LoggedReleaseService.deleteRelease(this.props.database, this.mode.release);
     } catch (error) {
       this.endLoading();
-      showAlert(DELETE_FAILED, messageOf(error));
+      showAlert(DELETE_FAILED, errorMessage(error));
       return;
     }
     this.endLoading();
