@@ -8,6 +8,7 @@ import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
 import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { StackRouteName } from './routeTables';
 import type { AuthStackParamList } from './types';
 
@@ -17,6 +18,9 @@ type RouteName = StackRouteName | keyof AuthStackParamList;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
+const BrandProfile = lazyScreen(() => import('#/screens/brands/BrandProfile'));
+const DiscoverTopTabs = lazyScreen(() => import('#/screens/discover/DiscoverTopTabs'));
+
 /** The screen of each route. A route not listed shows its name until its screen is built. */
 const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Login: LoginRoute,
@@ -25,6 +29,8 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Release Detail': ReleaseDetail,
   'Tool Detail': ToolDetail,
   'Webview Detail': WebviewDetailScreen,
+  Discover: DiscoverTopTabs,
+  'Brand Profile': BrandProfile,
 };
 
 export function screenFor(route: RouteName): AnyScreen {
