@@ -17,7 +17,6 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
-import type { Topology } from 'topojson-specification';
 
 import { MAP_TILE_URL } from '#/app/settings';
 import { DarkColors } from '#/frame/colors';
@@ -80,11 +79,8 @@ type Geography = FeatureCollection;
 /** The country shapes, read once per page and only when a map is shown. */
 let geography: Promise<Geography> | null = null;
 function loadGeography(): Promise<Geography> {
-  geography ??= Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')])
-    .then(([topojson, atlas]) => {
-      const topology = (atlas.default ?? atlas) as unknown as Topology;
-      return topojson.feature(topology, topology.objects.countries) as unknown as Geography;
-    })
+  geography ??= import('./geography')
+    .then(({ countryShapes }) => countryShapes())
     .catch((error: unknown) => {
       geography = null;
       throw error;

@@ -1,4 +1,5 @@
 import { clusterMarkers, spanForZoom, zoomForSpan, type MapItem } from './clustering';
+import { continuousRing } from './geography';
 
 // Three brands around Los Angeles, two in New York, one in Tokyo.
 const markers = [
@@ -48,5 +49,23 @@ describe('marker clustering', () => {
   it('turns a span into a zoom and back for the same width', () => {
     expect(zoomForSpan(360, 256)).toBeCloseTo(0);
     expect(spanForZoom(zoomForSpan(62, 390), 390)).toBeCloseTo(62);
+  });
+});
+
+describe('country shapes', () => {
+  it('keeps a ring that crosses the date line continuous', () => {
+    expect(
+      continuousRing([
+        [179, 65],
+        [-179, 66],
+        [-178, 64],
+        [179.5, 64],
+      ]),
+    ).toEqual([
+      [179, 65],
+      [181, 66],
+      [182, 64],
+      [179.5, 64],
+    ]);
   });
 });
