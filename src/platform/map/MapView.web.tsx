@@ -22,7 +22,7 @@ import { MAP_TILE_URL } from '#/app/settings';
 import { DarkColors } from '#/frame/colors';
 import { SHIRT_MARKER } from '#/frame/pictures/ShirtMarker';
 
-import { clusterMarkers, type Bounds, type MapCluster } from './clustering';
+import { clusterMarkers, hasLabel, itemsInView, type Bounds, type MapCluster } from './clustering';
 import MapLabel from './MapLabel';
 import { baseMapColors } from './mapLook';
 import type { BrandMapViewProps, MapMarker, MapRegion } from './types';
@@ -137,10 +137,7 @@ function MarkerLayer({ markers, clusterColor, onLabelPress, onMapPress, ref }: L
   const markerRefs = useRef(new Map<string, L.Marker>());
   const clusters = useMemo(() => clusterMarkers(markers), [markers]);
   const items = useMemo(
-    () =>
-      clusterColor
-        ? clusters.at(view.bounds, view.zoom)
-        : markers.map((marker) => ({ kind: 'marker' as const, marker })),
+    () => itemsInView(clusters, markers, Boolean(clusterColor), view.bounds, view.zoom),
     [clusterColor, clusters, markers, view],
   );
 
@@ -154,7 +151,7 @@ function MarkerLayer({ markers, clusterColor, onLabelPress, onMapPress, ref }: L
     ref,
     () => ({
       openLabel(markerId) {
-        if (!markers.some((marker) => marker.id === markerId && marker.title)) return 'missing';
+        if (!hasLabel(markers, markerId)) return 'missing';
         const marker = markerRefs.current.get(markerId);
         if (!marker || !map.hasLayer(marker)) return 'not-ready';
         marker.openPopup();

@@ -86,3 +86,21 @@ export function regionBounds(region: MapRegion): Bounds {
     Math.min(90, region.latitude + region.latitudeDelta / 2),
   ];
 }
+
+/** What a map draws in view: clusters and single markers, or every marker without clustering. */
+export function itemsInView(
+  clusters: MarkerClusters,
+  markers: readonly MapMarker[],
+  clustering: boolean,
+  bounds: Bounds,
+  zoom: number,
+): MapItem[] {
+  return clustering
+    ? clusters.at(bounds, zoom)
+    : markers.map((marker) => ({ kind: 'marker', marker }));
+}
+
+/** Whether the marker of this id exists and has a label to open. */
+export function hasLabel(markers: readonly MapMarker[], markerId: string): boolean {
+  return markers.some((marker) => marker.id === markerId && Boolean(marker.title));
+}
