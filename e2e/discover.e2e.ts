@@ -133,8 +133,16 @@ describe('discovering brands in a browser', () => {
       );
     });
     await checkA11y(page, 'the brand list');
+    // Clearing the input shows every brand again while the bar stays open.
     await search(page, '');
     await eventually(async () => assert.ok((await tileNames(page)).length >= 15));
+    // The search icon closes the bar and opens it again empty.
+    await search(page, 'No');
+    await button(page, 'search').click();
+    await page.getByLabel('Search brands').waitFor({ state: 'detached' });
+    await eventually(async () => assert.ok((await tileNames(page)).length >= 15));
+    await button(page, 'search').click();
+    assert.equal(await page.getByLabel('Search brands').inputValue(), '');
     await opened.context.close();
   });
 
