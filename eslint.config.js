@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.cloud-data/*', 'worktrees/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      '.cloud-data/*',
+      'worktrees/*',
+      'coverage/*',
+      '.tmp/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -76,9 +76,20 @@ export function sharedBrowser(): () => Browser {
 
 export type PhonePage = { context: BrowserContext; page: Page };
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The journeys run with the network cut off: only the local cloud answers. */
+export async function cutOffNetwork(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !LOOPBACK.has(url.hostname) && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
 /** A fresh phone-sized page at `path` of the app, once the first screen shows. */
 export async function openApp(browser: Browser, path = '/', base = appUrl()): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  await cutOffNetwork(context);
   const page = await context.newPage();
   await page.goto(new URL(path, base).href);
   await page.getByRole('tab').first().waitFor();

@@ -2,17 +2,13 @@ import type { ComponentType } from 'react';
 
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
-import CreatorApplication from '#/screens/creator/CreatorApplication';
-import CreatorHub from '#/screens/creator/CreatorHub';
-import CreatorSetup from '#/screens/creator/CreatorSetup';
-import EditBrand from '#/screens/creator/EditBrand';
 import HomeRelease from '#/screens/releases/HomeRelease';
-import EditRelease from '#/screens/releases/editor/EditRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
 import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { StackRouteName } from './routeTables';
 import type { AuthStackParamList } from './types';
 
@@ -21,6 +17,14 @@ type RouteName = StackRouteName | keyof AuthStackParamList;
 // Screen props differ per route; the navigators only pass them through.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
+
+const BrandProfile = lazyScreen(() => import('#/screens/brands/BrandProfile'));
+const DiscoverTopTabs = lazyScreen(() => import('#/screens/discover/DiscoverTopTabs'));
+const CreatorHub = lazyScreen(() => import('#/screens/creator/CreatorHub'));
+const CreatorApplication = lazyScreen(() => import('#/screens/creator/CreatorApplication'));
+const CreatorSetup = lazyScreen(() => import('#/screens/creator/CreatorSetup'));
+const EditBrand = lazyScreen(() => import('#/screens/creator/EditBrand'));
+const EditRelease = lazyScreen(() => import('#/screens/releases/editor/EditRelease'));
 
 /** The screen of each route. A route not listed shows its name until its screen is built. */
 const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
@@ -35,6 +39,8 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Creator Setup': CreatorSetup,
   'Edit Release': EditRelease,
   'Edit Brand': EditBrand,
+  Discover: DiscoverTopTabs,
+  'Brand Profile': BrandProfile,
 };
 
 export function screenFor(route: RouteName): AnyScreen {

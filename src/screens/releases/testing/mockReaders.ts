@@ -20,7 +20,8 @@ export const testStore = {
   },
 };
 
-function useResult<T>(name: string): T {
+/** A named result of the test store, read as the app's readers read theirs. */
+export function useTestResult<T>(name: string): T {
   return useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -31,9 +32,9 @@ function useResult<T>(name: string): T {
 }
 
 export const mockReaders = {
-  useMe: () => useResult<object>('me'),
-  useFavorites: () => useResult<object[] | undefined>('favorites'),
-  useNotificationActivity: () => useResult<object[] | undefined>('notificationActivity'),
-  useUpcomingReleases: () => useResult<object[] | undefined>('upcomingReleases'),
-  useMyBrand: () => useResult<object | null | undefined>('myBrand'),
+  useMe: () => useTestResult<object>('me'),
+  useFavorites: () => useTestResult<object[] | undefined>('favorites'),
+  useNotificationActivity: () => useTestResult<object[] | undefined>('notificationActivity'),
+  useUpcomingReleases: () => useTestResult<object[] | undefined>('upcomingReleases'),
+  useMyBrand: () => useTestResult<object | null | undefined>('myBrand'),
 };
