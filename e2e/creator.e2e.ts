@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { OutboxMail, WireData } from '../cloud/protocol';
 import { creatorApplicationLetter } from '../src/data/letters';
@@ -11,7 +11,9 @@ import {
   appUrl,
   callCloud,
   checkA11y,
+  cutOffNetwork,
   eventually,
+  PHONE,
   readAnalytics,
   sharedBrowser,
   stagingAppUrl,
@@ -34,22 +36,14 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first();
 
-/** Only the app's own origin answers: the journey needs no network beyond the local cloud. */
-async function offline(context: BrowserContext, base: string) {
-  const origin = new URL(base).origin;
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).origin === origin ? route.continue() : route.abort(),
-  );
-}
-
 async function phone(path: string, base = appUrl()): Promise<PhonePage> {
   const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE,
     isMobile: true,
     hasTouch: true,
     timezoneId: ZONE,
   });
-  await offline(context, base);
+  await cutOffNetwork(context);
   const page = await context.newPage();
   await page.goto(new URL(path, base).href);
   await page.getByRole('tab').first().waitFor();
