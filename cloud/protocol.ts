@@ -110,6 +110,7 @@ export type Api = {
   readReminders: { req: object; res: { reminders: ReminderRecord[] } };
   /** Only when the server was started with `--expose-outbox` (it holds reset links). */
   readOutbox: { req: object; res: { mail: OutboxMail[] } };
+  readSubscriptions: { req: object; res: { subscriptions: SubscriptionRecord[] } };
 };
 
 /** `kind` "event" is `logEvent`, "screen" `logScreenView` (name = screen), "user" `setAnalyticsUser` (name = the id). */
@@ -131,6 +132,9 @@ export type ReminderRecord = {
 };
 
 export type OutboxMail = { id: string; to: string; subject: string; eml: string };
+
+/** One open live query: its caller (null for a visitor), its id on the socket and its query. */
+export type SubscriptionRecord = { uid: string | null; id: string; query: string };
 
 export type ApiName = keyof Api;
 

@@ -7,13 +7,13 @@ import type { Page } from 'playwright-core';
 import type { OutboxMail, WireData } from '../cloud/protocol';
 
 import {
-  appUrl,
   callCloud,
   checkA11y,
   eventually,
-  openApp,
+  openLoginScreen,
   readAnalytics,
   sharedBrowser,
+  takeAlert,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -67,14 +67,11 @@ const tabSelected = async (page: Page, name: string) =>
 /** The log-in screen; on a later visit, once the remembered name has switched the tab. */
 async function openLogin(page?: Page) {
   if (page) {
-    await page.goto(new URL('/login', appUrl()).href);
-    await emailField(page).waitFor();
+    await openLoginScreen(browser(), page);
     await eventually(async () => assert.ok(await tabSelected(page, 'log in')));
     return page;
   }
-  const opened = await openApp(browser(), '/login');
-  await emailField(opened.page).waitFor();
-  return opened.page;
+  return (await openLoginScreen(browser())).page;
 }
 
 async function chooseTab(page: Page, name: 'sign up' | 'log in') {
@@ -105,24 +102,17 @@ async function newUser() {
   return { who, page };
 }
 
-/** The alert shown now, its texts, dismissed with "OK". */
-async function takeAlert(page: Page): Promise<string[]> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const texts = (await dialog.innerText()).split('\n').map((line) => line.trim());
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return texts.filter((line) => line !== '' && line.toUpperCase() !== 'OK');
-}
-
 async function onReleasesTab(page: Page) {
   await emailField(page).waitFor({ state: 'hidden' });
-  assert.equal(new URL(page.url()).pathname, '/');
+  await eventually(async () => assert.equal(new URL(page.url()).pathname, '/'));
 }
 
-/** The web's activity indicator stays in the page and hides its spinner when stopped. */
+/**
+ * The web's activity indicator stays in the page and hides its spinner when stopped. The screens
+ * below the sign-in flow keep theirs too; the flow's own is the last in the page.
+ */
 async function loadingStopped(page: Page) {
-  const spinner = page.getByTestId('loading-indicator').locator('> div');
+  const spinner = page.getByTestId('loading-indicator').last().locator('> div');
   await eventually(async () =>
     assert.equal(await spinner.evaluate((e) => getComputedStyle(e).visibility), 'hidden'),
   );

@@ -96,6 +96,31 @@ export async function openApp(browser: Browser, path = '/', base = appUrl()): Pr
   return { context, page };
 }
 
+/**
+ * The log-in screen, reached as a signed-out visitor does: links from outside open only
+ * release, vault and interview pages, so the sign-in flow is opened from the Profile tab's
+ * prompt. `page` starts the app afresh (a reload signs the local back end out); without it a
+ * new phone page is opened.
+ */
+export async function openLoginScreen(browser: Browser, page?: Page): Promise<PhonePage> {
+  let opened: PhonePage;
+  if (page) {
+    await page.goto(new URL('/', appUrl()).href);
+    await page.getByRole('tab').first().waitFor();
+    opened = { page, context: page.context() };
+  } else {
+    opened = await openApp(browser);
+  }
+  const profileTab = opened.page
+    .getByRole('tablist')
+    .filter({ hasText: 'Profile' })
+    .getByRole('tab', { name: 'Profile', exact: false });
+  await profileTab.click();
+  await opened.page.getByRole('button', { name: 'Login', exact: true }).click();
+  await opened.page.getByTestId('login-email').waitFor();
+  return opened;
+}
+
 /** Fails on any serious or critical accessibility violation of the page as it stands. */
 export async function checkA11y(page: Page, where: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -107,6 +132,16 @@ export async function checkA11y(page: Page, where: string): Promise<void> {
     );
     throw new Error(`accessibility violations on ${where}:\n${lines.join('\n')}`);
   }
+}
+
+export type DemoAccount = { role: string; email: string; password: string };
+
+/** A demo account of the cloud the journeys run against, by its role. */
+export function demoAccount(role: string): DemoAccount {
+  const accounts: DemoAccount[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
+  const account = accounts.find((entry) => entry.role === role);
+  if (!account) throw new Error(`no demo ${role} account`);
+  return account;
 }
 
 /** Calls one of the local cloud's JSON endpoints, as the caller of `token` when given. */
@@ -161,4 +196,14 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
     }
   }
   await check();
+}
+
+/** The alert shown now, its texts without the "OK" it is dismissed with. */
+export async function takeAlert(page: Page): Promise<string[]> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const texts = (await dialog.innerText()).split('\n').map((line) => line.trim());
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return texts.filter((line) => line !== '' && line.toUpperCase() !== 'OK');
 }

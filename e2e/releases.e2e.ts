@@ -8,23 +8,21 @@ import type { WireData } from '../cloud/protocol';
 import {
   callCloud,
   checkA11y,
+  demoAccount,
   eventually,
   openApp,
+  openLoginScreen,
   readAnalytics,
   readReminders,
   sharedBrowser,
+  type DemoAccount,
   type PhonePage,
 } from './harness';
 
 const browser = sharedBrowser();
 
-type Demo = { role: string; email: string; password: string };
-const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
-const demo = (role: string) => {
-  const account = DEMO.find((entry) => entry.role === role);
-  if (!account) throw new Error(`no demo ${role} account`);
-  return account;
-};
+type Demo = DemoAccount;
+const demo = demoAccount;
 
 async function tokenOf(account: Demo): Promise<string> {
   return (await callCloud<{ token: string }>('signIn', account)).token;
@@ -40,7 +38,7 @@ const button = (page: Page, name: string) =>
 
 /** A phone page signed in through the log-in screen, back on the releases home. */
 async function signedIn(account: Demo): Promise<PhonePage> {
-  const opened = await openApp(browser(), '/login');
+  const opened = await openLoginScreen(browser());
   const { page } = opened;
   await page.getByRole('tab', { name: 'log in', exact: true }).click();
   await page.getByTestId('login-email').fill(account.email);

@@ -163,6 +163,12 @@ export const HANDLERS: { [N in ApiName]: Handler<N> } = {
     }
     return { mail: ctx.cloud.mail.outbox() };
   },
+  readSubscriptions: (ctx) => {
+    if (!ctx.exposeOutbox) {
+      throw new CloudError('permission-denied', 'This server does not show its subscriptions.');
+    }
+    return { subscriptions: ctx.cloud.live.subscriptions() };
+  },
 };
 
 export function isApiName(name: string): name is ApiName {

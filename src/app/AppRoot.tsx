@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,9 +8,11 @@ import { Provider } from 'react-redux';
 
 import { BindingProvider } from '#/data/binding/BindingProvider';
 import { DarkColors } from '#/frame/colors';
+import ErrorBoundary from '#/frame/ErrorBoundary';
 import { AlertHost } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
 import { loadAppFonts } from '#/platform/fonts';
+import { setUpReminders } from '#/platform/notifications';
 import { registerForPush } from '#/platform/push';
 
 import RootNavigator from './navigation/RootNavigator';
@@ -24,6 +26,9 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function AppRoot() {
   const [ready, setReady] = useState(false);
+  // Each way back from a failure draws the navigators afresh on the releases home.
+  const [restarts, setRestarts] = useState(0);
+  const startAgainAtHome = useCallback(() => setRestarts((count) => count + 1), []);
 
   useEffect(() => {
     let mounted = true;
@@ -32,6 +37,7 @@ export default function AppRoot() {
       SplashScreen.hideAsync().catch(() => {});
     });
     void registerForPush();
+    void setUpReminders();
     return () => {
       mounted = false;
     };
@@ -48,7 +54,9 @@ export default function AppRoot() {
         <ActionSheetProvider>
           <Provider store={store}>
             <BindingProvider backend={backend}>
-              <RootNavigator />
+              <ErrorBoundary where="root" onBack={startAgainAtHome}>
+                <RootNavigator key={restarts} startAtHome={restarts > 0} />
+              </ErrorBoundary>
               <AlertHost />
             </BindingProvider>
           </Provider>

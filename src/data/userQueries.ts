@@ -13,16 +13,28 @@ export function recentReleasesBound(now: Date = new Date()): Date {
   return startOfDayDaysAgo(7, now);
 }
 
+/** The first page of favourites, newest drop first. */
+export const FAVORITES_PAGE = 12;
+
+function favoritesOf(uid: string): QueryDescription {
+  return { collection: 'users', doc: uid, subcollections: [{ collection: 'favorites' }] };
+}
+
+/** The user's favourites newest drop first, at most `limit`, held as `allFavorites`. */
+export function allFavoritesQuery(uid: string, limit = FAVORITES_PAGE): QueryDescription {
+  return {
+    ...favoritesOf(uid),
+    orderBy: ['notificationTime', 'desc'],
+    limit,
+    storeAs: 'allFavorites',
+  };
+}
+
 /** The queries on the user's own documents that log-in opens by hand. */
 export function ownQueries(uid: string): QueryDescription[] {
-  const favorites = {
-    collection: 'users',
-    doc: uid,
-    subcollections: [{ collection: 'favorites' }],
-  };
   return [
-    { ...favorites, storeAs: 'favorites' },
-    { ...favorites, orderBy: ['notificationTime', 'desc'], limit: 12, storeAs: 'allFavorites' },
+    { ...favoritesOf(uid), storeAs: 'favorites' },
+    allFavoritesQuery(uid),
     {
       collection: 'users',
       doc: uid,

@@ -76,6 +76,17 @@ export class LiveQueries {
     };
   }
 
+  /** Every open subscription with its caller and its query's key, for tests. */
+  subscriptions(): { uid: string | null; id: string; query: string }[] {
+    return [...this.groups.values()].flatMap((group) =>
+      [...group.subscribers].map((s) => ({
+        uid: s.caller?.uid ?? null,
+        id: s.id,
+        query: group.key,
+      })),
+    );
+  }
+
   get subscriptionCount(): number {
     let n = 0;
     for (const group of this.groups.values()) n += group.subscribers.size;

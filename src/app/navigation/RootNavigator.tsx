@@ -8,7 +8,7 @@ import { DarkColors } from '#/frame/colors';
 import { logScreenView } from '#/platform/analytics';
 
 import AuthStack from './AuthStack';
-import { linking } from './linking';
+import { linking, releasesHomeState } from './linking';
 import MainTabs from './MainTabs';
 import { createTabTracker } from './screenTracking';
 import type { RootStackParamList } from './types';
@@ -27,8 +27,13 @@ const theme: Theme = {
   },
 };
 
+export type RootNavigatorProps = {
+  /** Starts on the releases home whatever link or address started the app. */
+  startAtHome?: boolean;
+};
+
 /** The tabs, with the sign-in flow presented modally above them. */
-export default function RootNavigator() {
+export default function RootNavigator({ startAtHome = false }: RootNavigatorProps) {
   const trackTabs = useMemo(
     () => createTabTracker((name) => void logScreenView(name), CURRENT === 'staging'),
     [],
@@ -36,6 +41,7 @@ export default function RootNavigator() {
   return (
     <NavigationContainer
       linking={linking}
+      initialState={startAtHome ? releasesHomeState() : undefined}
       theme={theme}
       onStateChange={trackTabs}
       fallback={<View style={{ flex: 1, backgroundColor: DarkColors.main }} />}

@@ -11,10 +11,16 @@ export function routeToLogin(navigation: Navigation): void {
 
 /**
  * The Releases tab, from anywhere: the tabs live in the root's "Main", which the sign-in flow sits
- * above, so going through "Main" also closes that flow.
+ * above. Going back to that one "Main" closes the flow; a plain navigate would stack a second
+ * "Main" (and a second releases home) on top of it.
  */
 export function routeToReleases(navigation: Navigation): void {
-  navigation.navigate('Main', { screen: 'Releases' });
+  navigation.navigate('Main', { screen: 'Releases' }, { pop: true });
+}
+
+/** Back to the sign-in flow's one log-in screen, from a screen above it. */
+export function routeBackToLogin(navigation: Navigation): void {
+  navigation.navigate('Login', undefined, { pop: true });
 }
 
 /** The navigation operations screens share to move to one another. */

@@ -1,5 +1,12 @@
-import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
+import type {
+  LinkingOptions,
+  PartialState,
+  PathConfig,
+  PathConfigMap,
+  NavigationState,
+} from '@react-navigation/native';
 
+import { isDocumentId } from '#/frame/routeParams';
 import { getInitialLink, subscribeToLinks } from '#/platform/links';
 
 import { STACK_ROUTES, TAB_ORDER, type TabName } from './routeTables';
@@ -95,9 +102,59 @@ export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
   },
 };
 
+type LinkState = PartialState<NavigationState>;
+
+/** The links that open a screen from outside the app: each names one document by its id. */
+const OUTSIDE_LINKS: Record<string, { tab: TabName; route: string; param: string }> = {
+  release: { tab: 'Releases', route: 'Release Detail', param: 'releaseId' },
+  vault: { tab: 'Community', route: 'Vault Detail', param: 'vaultId' },
+  interview: { tab: 'Community', route: 'Interview Detail', param: 'interviewId' },
+};
+
+function tabState(tab: TabName, screens: { name: string; params?: object }[]): LinkState {
+  return {
+    routes: [{ name: 'Main', state: { routes: [{ name: tab, state: { routes: screens } }] } }],
+  } as LinkState;
+}
+
+/** The place the app starts at without a link. */
+export function releasesHomeState(): LinkState {
+  return tabState('Releases', [{ name: STACK_ROUTES.Releases[0] }]);
+}
+
+function decoded(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a link from outside the app leads: only the three document links open a screen, with
+ * the id as their one parameter (a query adds nothing). Every other address, including those the
+ * app itself shows for its other screens, lands on the releases home, so no link can open a
+ * screen with a page, a title or a record of its writer's choosing.
+ */
+export function stateForOutsideLink(path: string): LinkState {
+  const bare = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  const [kind, id, ...rest] = bare.split('/');
+  const link = Object.hasOwn(OUTSIDE_LINKS, kind) ? OUTSIDE_LINKS[kind] : undefined;
+  const documentId = id === undefined ? null : decoded(id);
+  if (!link || rest.length > 0 || !isDocumentId(documentId)) return releasesHomeState();
+  const home = STACK_ROUTES[link.tab][0];
+  return tabState(link.tab, [
+    { name: home },
+    { name: link.route, params: { [link.param]: documentId } },
+  ]);
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: LINK_PREFIXES,
+  // Used only to write the address of the screen shown; reading an address goes through
+  // `stateForOutsideLink`.
   config: linkingConfig,
+  getStateFromPath: (path) => stateForOutsideLink(path),
   getInitialURL: getInitialLink,
   subscribe: subscribeToLinks,
 };

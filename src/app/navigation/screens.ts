@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import EditProfileRoute from '#/screens/profile/EditProfileScreen';
+import ProfileScreen from '#/screens/profile/ProfileScreen';
+import SettingsRoute from '#/screens/profile/SettingsScreen';
 import HomeRelease from '#/screens/releases/HomeRelease';
 import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
@@ -31,6 +34,9 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Webview Detail': WebviewDetailScreen,
   Discover: DiscoverTopTabs,
   'Brand Profile': BrandProfile,
+  Profile: ProfileScreen,
+  Settings: SettingsRoute,
+  'Edit Profile': EditProfileRoute,
 };
 
 export function screenFor(route: RouteName): AnyScreen {

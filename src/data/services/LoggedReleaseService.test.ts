@@ -66,13 +66,17 @@ it('logs the activity kind for a signed-out user and stores "anon"', async () =>
   ]);
 });
 
-it('writes nothing when the log fails, and the caller sees the failure', async () => {
-  jest.mocked(logEvent).mockRejectedValueOnce(new Error('analytics down'));
+it('still writes when the log fails, and reports no failure', async () => {
+  const down = new Error('analytics down');
+  jest.mocked(logEvent).mockRejectedValueOnce(down).mockRejectedValueOnce(down);
   const database = memoryDatabase();
-  await expect(LoggedReleaseService.createRelease(database, release)).rejects.toThrow(
-    'analytics down',
+  const { id } = await LoggedReleaseService.createRelease(database, release);
+  expect(database.read(`releases/${id}`)).toEqual(release);
+  await LoggedReleaseService.addNewReleaseActivity(database, { id: 'u1' }, release, 'notify');
+  await flush();
+  expect([...database.docs.values()]).toContainEqual(
+    expect.objectContaining({ kind: 'notify', userId: 'u1' }),
   );
-  expect(database.docs.size).toBe(0);
 });
 
 it('asks a signed-out user to log in instead of toggling the heart', async () => {

@@ -1,6 +1,7 @@
 /**
  * The release operations that act on a user's behalf, each logging its analytics event first
- * (not in staging) and writing only once the log has returned.
+ * (not in staging) and writing once the log has returned. A failed log does not stop the write:
+ * an analytics outage must not lose a user's release, favourite or reminder.
  */
 import { CURRENT } from '#/app/settings';
 import type { DocumentDatabase } from '#/platform/backend/BackendPort';
@@ -19,7 +20,11 @@ async function logFirst(name: string, params: Record<string, string | undefined>
   if (CURRENT === 'staging') return;
   const present: AnalyticsParams = {};
   for (const [key, value] of Object.entries(params)) if (value !== undefined) present[key] = value;
-  await logEvent(name, present);
+  try {
+    await logEvent(name, present);
+  } catch {
+    // analytics failures are not reported
+  }
 }
 
 function ownerParams(release: ReleaseRecord) {

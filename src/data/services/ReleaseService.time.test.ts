@@ -74,30 +74,57 @@ describe(`drop times on a phone in ${phoneZone}`, () => {
       'without a chosen zone',
       '2024-01-16T01:30:00Z',
       { id: 'u1', timezone: null },
-      { 'America/New_York': '8:30 PM EST', 'Asia/Kolkata': '7 AM GMT+5:30', UTC: '1:30 AM UTC' },
+      { 'America/New_York': '8:30 PM EST', 'Asia/Kolkata': '7 AM IST', UTC: '1:30 AM UTC' },
     ],
     [
       'with an empty zone',
       '2024-01-16T01:00:00Z',
       { id: 'u1', timezone: '' },
-      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM GMT+5:30', UTC: '1 AM UTC' },
+      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM IST', UTC: '1 AM UTC' },
     ],
     [
       'signed out',
       '2024-01-16T01:00:00Z',
       null,
-      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM GMT+5:30', UTC: '1 AM UTC' },
+      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM IST', UTC: '1 AM UTC' },
     ],
     [
       'with a zone that does not exist',
       '2024-01-16T01:00:00Z',
       { id: 'u1', timezone: 'Mars/Olympus' },
-      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM GMT+5:30', UTC: '1 AM UTC' },
+      { 'America/New_York': '8 PM EST', 'Asia/Kolkata': '6:30 AM IST', UTC: '1 AM UTC' },
     ],
   ])('notificationTimeString %s', (_name, iso, user, text) => {
     expect(ReleaseService.notificationTimeString({ notificationTime: at(iso) }, user)).toBe(
       expected(text),
     );
+  });
+
+  // The time-zone database's abbreviation for the zone at that moment, daylight saving included.
+  it.each<[string, string, string]>([
+    ['Asia/Kolkata', '2024-01-16T14:30:00Z', '8 PM IST'],
+    ['Asia/Kolkata', '2024-07-16T14:45:00Z', '8:15 PM IST'],
+    ['Australia/Adelaide', '2024-01-16T09:30:00Z', '8 PM ACDT'],
+    ['Australia/Adelaide', '2024-07-16T10:30:00Z', '8 PM ACST'],
+    ['Australia/Adelaide', '2024-07-16T10:00:00Z', '7:30 PM ACST'],
+    ['Europe/Berlin', '2024-07-16T18:00:00Z', '8 PM CEST'],
+    ['Europe/Berlin', '2024-01-16T19:00:00Z', '8 PM CET'],
+    ['Asia/Tokyo', '2024-01-16T11:00:00Z', '8 PM JST'],
+    ['America/New_York', '2024-07-16T00:00:00Z', '8 PM EDT'],
+    ['America/New_York', '2024-01-16T01:00:00Z', '8 PM EST'],
+    ['Asia/Calcutta', '2024-01-16T14:30:00Z', '8 PM IST'],
+    // Zones the database gives no letters for keep its numeric form.
+    ['Asia/Dubai', '2024-01-16T16:00:00Z', '8 PM +04'],
+    ['Asia/Kathmandu', '2024-01-16T14:15:00Z', '8 PM +0545'],
+    ['America/Sao_Paulo', '2024-01-16T23:00:00Z', '8 PM -03'],
+    // Past the years the data holds, the offset stays right and the letters give way to it.
+    ['Europe/Berlin', '2090-07-16T18:00:00Z', '8 PM +02'],
+  ])('in %s, a drop at %s reads %s', (timezone, iso, text) => {
+    const shown = ReleaseService.notificationTimeString(
+      { notificationTime: at(iso) },
+      { id: 'u1', timezone },
+    );
+    expect(shown).toBe(text);
   });
 
   it('userTimezone falls back to the phone zone', () => {

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import type { DocumentDatabase } from '#/platform/backend/BackendPort';
+import { zoneAbbreviation } from '#/platform/timeZones';
 
 import {
   asDocData,
@@ -24,7 +25,7 @@ export const ALREADY_DROPPED = 'This release already dropped.';
 export const NOTIFICATION_SCHEDULED = 'The notification has been scheduled.';
 
 const REMINDER_LEAD_MINUTES = 5;
-// Zone abbreviations and AM/PM come from Intl, whose words follow the locale.
+// AM/PM come from Intl, whose words follow the locale.
 const LOCALE = 'en-US';
 
 function toDateTime(value: Exclude<TimeValue, null>): DateTime {
@@ -63,7 +64,8 @@ export class ReleaseService {
     if (!shown.isValid) shown = drop.toLocal().setLocale(LOCALE);
     // Decided in the zone shown: in a half-hour zone the phone's minute would hide a drop's :30.
     const withMinutes = [15, 30, 45].includes(shown.minute);
-    return shown.toFormat(withMinutes ? 'h:mm a ZZZZ' : 'h a ZZZZ');
+    const time = shown.toFormat(withMinutes ? 'h:mm a' : 'h a');
+    return `${time} ${zoneAbbreviation(shown.zoneName ?? '', shown.toMillis(), shown.offset)}`;
   }
 
   static hasNotified(

@@ -4,7 +4,7 @@ export { LoggedReleaseService, PLEASE_LOG_IN } from './LoggedReleaseService';
 export { ALREADY_DROPPED, NOTIFICATION_SCHEDULED, ReleaseService } from './ReleaseService';
 export type { ActivityKind, Reminder, ScheduleReminder } from './ReleaseService';
 export { StorageService } from './StorageService';
-export { UserService } from './UserService';
+export { USERNAME_TAKEN, UserService } from './UserService';
 export { VaultGroupService } from './VaultGroupService';
 export { VaultService } from './VaultService';
 export { hasSeconds } from './records';

@@ -18,6 +18,9 @@ function browserPermission(): Permission {
   return Notification.permission === 'default' ? 'undetermined' : Notification.permission;
 }
 
+/** The browser shows its notifications whether the page is in front or not. */
+export async function setUpReminders(): Promise<void> {}
+
 export async function getPermission(): Promise<Permission> {
   return browserPermission();
 }

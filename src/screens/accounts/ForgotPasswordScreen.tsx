@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { routeBackToLogin } from '#/app/navigation/Routes';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import { showAlert } from '#/platform/alert';
@@ -64,7 +65,7 @@ export class ForgotPasswordScreen extends BaseScreen<
         footer={
           <AccountLink
             title={TEXTS.cancel}
-            onPress={() => this.props.navigation.navigate('Login')}
+            onPress={() => routeBackToLogin(this.props.navigation)}
           />
         }
       >

@@ -17,6 +17,9 @@ import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
+import ProblemNotice from '#/frame/ProblemNotice';
+import RouteProblem from '#/frame/RouteProblem';
+import { idParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logEvent, logScreenView } from '#/platform/analytics';
 import { scheduleReminder } from '#/platform/notifications';
@@ -42,7 +45,18 @@ type Read = Loaded & { releaseId: string };
 
 /** One release on a full screen, with its reminder and its shop page. */
 export default function ReleaseDetail({ route, navigation }: ScreenProps<'Release Detail'>) {
-  const { releaseId } = route.params;
+  const releaseId = idParam(route.params, 'releaseId');
+  if (releaseId === null) return <RouteProblem />;
+  return <ReleaseDetailOf releaseId={releaseId} navigation={navigation} />;
+}
+
+function ReleaseDetailOf({
+  releaseId,
+  navigation,
+}: {
+  releaseId: string;
+  navigation: ScreenProps<'Release Detail'>['navigation'];
+}) {
   const database = useDatabase();
   const me = useMe();
   const colors = useColor();
@@ -94,17 +108,7 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
     return (
       <Container navbarHidden listenForNetwork ignoreCheckUser>
         {loaded.kind === 'missing' ? (
-          <View style={styles.centred}>
-            <Text style={[styles.gone, { color: colors.contrast }]}>{RELEASE_GONE}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              style={[styles.goneBack, { borderColor: colors.accent }]}
-            >
-              <Text style={{ color: colors.accent }}>Back</Text>
-            </Pressable>
-          </View>
+          <ProblemNotice message={RELEASE_GONE} actionLabel="Back" onAction={goBack} />
         ) : (
           <ActivityIndicator
             size="large"
@@ -239,8 +243,6 @@ export default function ReleaseDetail({ route, navigation }: ScreenProps<'Releas
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gone: { fontFamily: Fonts.ComfortaaBold, fontSize: 15, textAlign: 'center', margin: 20 },
-  goneBack: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 8 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,8 @@ import type { ScreenProps } from '#/app/navigation/types';
 import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import RouteProblem from '#/frame/RouteProblem';
+import { recordParam } from '#/frame/routeParams';
 
 import CloseableRow from './CloseableRow';
 import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from './DetailBottomBar';
@@ -14,20 +16,22 @@ import DetailGallery from './DetailGallery';
 import { toolGalleryPages } from './galleryPages';
 import type { ToolRecord } from './ToolItem';
 
-function readTool(text: string): ToolRecord {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as ToolRecord) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** One tool on a full screen: its pictures, description, price and shop page. */
 export default function ToolDetail({ route, navigation }: ScreenProps<'Tool Detail'>) {
+  const tool = useMemo(() => recordParam<ToolRecord>(route.params, 'tool'), [route.params]);
+  if (tool === null) return <RouteProblem />;
+  return <ToolDetailOf tool={tool} navigation={navigation} />;
+}
+
+function ToolDetailOf({
+  tool,
+  navigation,
+}: {
+  tool: ToolRecord;
+  navigation: ScreenProps<'Tool Detail'>['navigation'];
+}) {
   const colors = useColor();
   const { width } = useWindowDimensions();
-  const tool = useMemo(() => readTool(route.params.tool), [route.params.tool]);
   const pages = useMemo(() => toolGalleryPages(tool), [tool]);
   const title = typeof tool.title === 'string' ? tool.title : '';
   const description = typeof tool.description === 'string' ? tool.description : '';

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenRoutes } from '#/app/navigation/types';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
+import RouteProblem from '#/frame/RouteProblem';
+import { isWebAddress, textParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logScreenView } from '#/platform/analytics';
 
@@ -12,7 +14,9 @@ import { completeAddress, type PageState, type WebPageHandle } from './webPageTy
 export const NOT_FOUND_TITLE = '404 Not Found';
 const READY_DELAY_MS = 100;
 
-type Props = BaseScreenProps & { route: { params: ScreenRoutes['Webview Detail'] } };
+type PageParams = ScreenRoutes['Webview Detail'];
+
+type Props = BaseScreenProps & { route: { params: PageParams } };
 
 type State = BaseState & {
   url?: string;
@@ -20,8 +24,35 @@ type State = BaseState & {
   webviewReady: boolean;
 };
 
+/** The page's address completed, when it is one of the web's; else null. */
+function webAddressParam(params: unknown, name: string): string | null {
+  const text = textParam(params, name);
+  if (text === null) return null;
+  const address = completeAddress(text);
+  return isWebAddress(address) ? address : null;
+}
+
+/** The checked parameters, or null when there is no page to show. */
+export function pageParams(params: unknown): PageParams | null {
+  const url = webAddressParam(params, 'url');
+  if (url === null) return null;
+  return {
+    pageTitle: textParam(params, 'pageTitle', { allowEmpty: true }) ?? '',
+    pageSubtitle: textParam(params, 'pageSubtitle', { allowEmpty: true }) ?? '',
+    url,
+    fallbackUrl: webAddressParam(params, 'fallbackUrl') ?? undefined,
+  };
+}
+
+/** The route's screen: a page whose address is missing or no web page shows a notice instead. */
+export default function WebviewDetailScreen(props: BaseScreenProps) {
+  const params = pageParams(props.route.params);
+  if (params === null) return <RouteProblem />;
+  return <WebviewDetailPage {...props} route={{ ...props.route, params }} />;
+}
+
 /** One web page under the app's own header. */
-export default class WebviewDetailScreen extends BaseScreen<Props, State> {
+class WebviewDetailPage extends BaseScreen<Props, State> {
   state: State = {
     ...BASE_STATE,
     url: undefined,
@@ -33,7 +64,7 @@ export default class WebviewDetailScreen extends BaseScreen<Props, State> {
   private readyTimer?: ReturnType<typeof setTimeout>;
 
   componentDidMount(): void {
-    this.setState({ url: completeAddress(this.props.route.params.url) });
+    this.setState({ url: this.props.route.params.url });
     void logScreenView('WebView');
   }
 
@@ -74,7 +105,7 @@ export default class WebviewDetailScreen extends BaseScreen<Props, State> {
     }
     const { fallbackUrl } = this.props.route.params;
     if (fallbackUrl) {
-      this.setState({ url: completeAddress(fallbackUrl), canGoBack: false });
+      this.setState({ url: fallbackUrl, canGoBack: false });
       return;
     }
     showAlert('Error', "We can't find that URL. Please try again later.", [

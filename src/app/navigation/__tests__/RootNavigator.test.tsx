@@ -2,15 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BACK_TO_RELEASES, ERROR_MESSAGE } from '#/frame/ErrorBoundary';
 import { LOGIN_DIALOG_TITLE } from '#/frame/LoginDialog';
+import { recentCrashReports } from '#/platform/crash';
 
 import RootNavigator from '../RootNavigator';
 
 jest.mock('#/data/subscriptions', () => ({ useAppSubscription: () => {} }));
 // The journeys between routes are under test here, not the screens: each route shows its name.
+// A screen of "Interview Detail" can be made to fail while drawing.
+const mockFailing = { route: null as string | null };
 jest.mock('../screens', () => {
   const placeholder = jest.requireActual('#/screens/shared/PlaceholderScreen').default;
-  return { screenFor: () => placeholder };
+  function MaybeFailing(props: object) {
+    const { useRoute } = jest.requireActual('@react-navigation/native');
+    if (useRoute().name === mockFailing.route) throw new Error('drawing failed');
+    return placeholder(props);
+  }
+  return { screenFor: () => MaybeFailing };
 });
 jest.mock('#/platform/network', () => ({ watchConnection: () => () => {} }));
 
@@ -40,11 +49,11 @@ jest.mock('#/platform/push', () => ({
   },
 }));
 
-async function start(initialUrl: string | null = null) {
+async function start(initialUrl: string | null = null, startAtHome = false) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
   render(
     <SafeAreaProvider>
-      <RootNavigator />
+      <RootNavigator startAtHome={startAtHome} />
     </SafeAreaProvider>,
   );
   await screen.findAllByText('Releases', { exact: true });
@@ -65,6 +74,7 @@ beforeEach(() => {
   mockSession.user = null;
   mockScreenViews.length = 0;
   mockPush.launchLink = null;
+  mockFailing.route = null;
 });
 
 afterEach(() => {
@@ -84,12 +94,34 @@ describe('RootNavigator', () => {
     await shownScreen('Releases');
   });
 
+  it('started again after a failure, shows the releases home whatever link started the app', async () => {
+    await start('ormohub://release/r1', true);
+    await shownScreen('Releases');
+  });
+
   it('moves to the place a push message names while running', async () => {
     await start();
     await act(async () => mockPush.listener?.('ormohub://interview/i9'));
     await shownScreen('Interview Detail');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await shownScreen('Community');
+  });
+
+  it('catches a failing screen in its tab, leads to the releases home, and starts that tab afresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFailing.route = 'Interview Detail';
+    await start();
+    await act(async () => mockPush.listener?.('ormohub://interview/i9'));
+    expect(await screen.findByText(ERROR_MESSAGE)).toBeTruthy();
+    expect(recentCrashReports().at(-1)).toEqual(
+      expect.objectContaining({ message: 'drawing failed', where: 'Community' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: BACK_TO_RELEASES }));
+    await shownScreen('Releases');
+    expect(mockScreenViews.at(-1)).toBe('Releases');
+    pressTab('Community');
+    await shownScreen('Community');
+    expect(screen.queryByText(ERROR_MESSAGE)).toBeNull();
   });
 
   it('logs a screen view for each change of tab, and none for the same tab again', async () => {

@@ -69,5 +69,5 @@ it("shows the service's own message, stays, and can send again", async () => {
 it('"Cancel" returns to the log-in screen', () => {
   const { nav } = renderReset();
   fireEvent.press(screen.getByRole('link', { name: TEXTS.cancel }));
-  expect(nav.navigate).toHaveBeenCalledWith('Login');
+  expect(nav.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
 });

@@ -265,7 +265,9 @@ describe('sign-up', () => {
     fill({ email: ' New@Example.com', username: 'New_One', password: 'secret1' });
     await press(TEXTS.signUp);
 
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }, { pop: true }),
+    );
     const uid = accounts.signedInUid() as string;
     const profile = accounts.profileOf(uid);
     expect(profile).toEqual({
@@ -342,7 +344,9 @@ describe('log-in', () => {
     logInTab();
     fill({ email: 'CoolName', password: 'secret1' });
     await press(TEXTS.logIn);
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }, { pop: true }),
+    );
     expect(accounts.signedInUid()).toBe(uid);
     expect(mockKeychain.saved).toEqual({ email: 'coolname', password: 'secret1' });
     expect(field(TEXTS.emailOrUsernamePlaceholder).props.value).toBe('');
@@ -359,10 +363,13 @@ describe('log-in', () => {
     const filledAt = Date.now();
     expect(selected('sign up')).toBe(true);
     await waitFor(() => expect(selected('log in')).toBe(true), { timeout: 2000 });
-    expect(Date.now() - filledAt).toBeGreaterThanOrEqual(450);
+    // The switch waits about half a second; the fill is seen up to one poll late, so allow slack.
+    expect(Date.now() - filledAt).toBeGreaterThanOrEqual(300);
 
     await press(TEXTS.logIn);
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('Main', { screen: 'Releases' }, { pop: true }),
+    );
     expect(byName).toHaveBeenCalledWith('coolname', 'secret1');
   });
 
@@ -385,7 +392,7 @@ describe('log-in', () => {
     fireEvent.press(screen.getByRole('link', { name: TEXTS.startBrowsing }));
     expect(nav.navigate.mock.calls).toEqual([
       ['Forgot Password'],
-      ['Main', { screen: 'Releases' }],
+      ['Main', { screen: 'Releases' }, { pop: true }],
     ]);
   });
 });

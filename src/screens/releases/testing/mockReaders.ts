@@ -36,4 +36,9 @@ export const mockReaders = {
   useFavorites: () => useTestResult<object[] | undefined>('favorites'),
   useNotificationActivity: () => useTestResult<object[] | undefined>('notificationActivity'),
   useUpcomingReleases: () => useTestResult<object[] | undefined>('upcomingReleases'),
+  useAllFavorites: () => useTestResult<object[] | undefined>('allFavorites'),
+  useFollows: () => useTestResult<object[] | undefined>('follows'),
+  useVaults: () => useTestResult<object[] | undefined>('myVaults'),
+  useMyBrand: () => useTestResult<object | null | undefined>('myBrand'),
+  useAllBrands: () => useTestResult<object[] | undefined>('activeBrands'),
 };
