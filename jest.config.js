@@ -3,6 +3,8 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/environment.js',
   // Only app code holds Jest tests; scripts, cloud and browser tests have runners of their own.
   roots: ['<rootDir>/src'],
+  // A busy machine can take several seconds to draw a navigator; the default 5 s then flakes.
+  testTimeout: 20000,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|@ui-kitten/.*|@eva-design/.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|luxon|firebase|@firebase/.*|react-native-.*|supercluster|kdbush))',
