@@ -11,12 +11,13 @@ import {
   appUrl,
   callCloud,
   checkA11y,
-  cutOffNetwork,
+  demoAccount,
   eventually,
   PHONE,
   readAnalytics,
   sharedBrowser,
   stagingAppUrl,
+  takeAlert,
   type PhonePage,
 } from './harness';
 
@@ -29,9 +30,6 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-type Demo = { role: string; email: string; password: string };
-const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
-
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first();
@@ -43,11 +41,21 @@ async function phone(path: string, base = appUrl()): Promise<PhonePage> {
     hasTouch: true,
     timezoneId: ZONE,
   });
-  await cutOffNetwork(context);
   const page = await context.newPage();
   await page.goto(new URL(path, base).href);
   await page.getByRole('tab').first().waitFor();
   return { context, page };
+}
+
+/** The sign-in flow, opened as a visitor does: from the Profile tab's prompt. */
+async function toLogin(page: Page) {
+  await page
+    .getByRole('tablist')
+    .filter({ hasText: 'Profile' })
+    .getByRole('tab', { name: 'Profile', exact: false })
+    .click();
+  await button(page, 'Login').click();
+  await page.getByTestId('login-email').waitFor();
 }
 
 function fresh() {
@@ -57,8 +65,9 @@ function fresh() {
 
 async function signUp(base = appUrl()) {
   const who = fresh();
-  const opened = await phone('/login', base);
+  const opened = await phone('/', base);
   const { page } = opened;
+  await toLogin(page);
   await tab(page, 'sign up').click();
   await page.getByTestId('login-email').fill(who.email);
   await page.getByTestId('login-username').fill(who.username);
@@ -66,15 +75,6 @@ async function signUp(base = appUrl()) {
   await button(page, 'SIGN UP').click();
   await page.getByTestId('login-email').waitFor({ state: 'hidden' });
   return { who, ...opened };
-}
-
-async function takeAlert(page: Page): Promise<string[]> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const lines = (await dialog.innerText()).split('\n').map((line) => line.trim());
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return lines.filter((line) => line !== '' && line !== 'OK');
 }
 
 async function owner(who: { email: string; password: string }, base = appUrl()) {
@@ -141,7 +141,7 @@ function inAnHour() {
 }
 
 describe('the creator program in a browser', () => {
-  it('takes a new user from applying to a live release that a member is reminded of', async () => {
+  it('takes a new user from applying to a live release that a member is reminded of, then to a changed brand', async () => {
     const creator = await signUp();
     const { page, who } = creator;
     const me = await owner(who);
@@ -210,9 +210,9 @@ describe('the creator program in a browser', () => {
     await mailTo(who.email, 'Welcome to ORMO');
 
     // A member watches the upcoming releases.
-    const member = DEMO.find((account) => account.role === 'member');
-    assert.ok(member, 'a demo member');
-    const watcher = await phone('/login');
+    const member = demoAccount('member');
+    const watcher = await phone('/');
+    await toLogin(watcher.page);
     await tab(watcher.page, 'log in').click();
     await watcher.page.getByTestId('login-email').fill(member.email);
     await watcher.page.getByTestId('login-password').fill(member.password);
@@ -272,6 +272,35 @@ describe('the creator program in a browser', () => {
     await button(page, 'DELETE').click();
     await watched.waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal((await me.read(`releases/${releaseId}`)).exists, false);
+
+    // Change the brand: a new picture at once, then the bio with "CONFIRM".
+    await tab(page, 'Profile').click();
+    await button(page, 'Edit brand').click();
+    const pictureChooser = page.waitForEvent('filechooser');
+    await button(page, 'Change brand picture').click();
+    await (
+      await pictureChooser
+    ).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PICTURE });
+    await eventually(async () =>
+      assert.match(String((await me.read(`brands/${brandId}`)).data.imageFile), /\/download\//),
+    );
+    assert.ok(
+      String((await me.read(`brands/${brandId}`)).data.imageFile).endsWith(`/${brandId}.png`),
+    );
+    await page.getByLabel('Bio', { exact: true }).fill('Knitted in Paris');
+    await checkA11y(page, 'the brand editor');
+    await button(page, 'CONFIRM').click();
+    const started = Date.now();
+    await page
+      .getByRole('button', { name: 'CONFIRM', exact: true })
+      .waitFor({ state: 'hidden', timeout: 10_000 });
+    assert.ok(Date.now() - started >= 4000, 'the editor stays for five seconds');
+    const edited = (await me.read(`brands/${brandId}`)).data;
+    assert.equal(edited.about, 'Knitted in Paris');
+    assert.deepEqual(edited.categories, ['Streetwear', 'Jewelry', 'Footwear']);
+    const active = await me.read(`activeBrands/${brandId}`);
+    assert.ok(active.exists, 'the active brands were rebuilt');
+    assert.equal(active.data.about, 'Knitted in Paris');
 
     await Promise.all([creator.context.close(), watcher.context.close()]);
   });

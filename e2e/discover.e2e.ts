@@ -9,15 +9,15 @@ import {
   callCloud,
   checkA11y,
   eventually,
-  openApp,
+  openLoginScreen,
   sharedBrowser,
+  type DemoAccount,
   type PhonePage,
 } from './harness';
 
 const browser = sharedBrowser();
 
-type Demo = { role: string; email: string; password: string };
-const DEMO: Demo[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
+const DEMO: DemoAccount[] = JSON.parse(process.env.E2E_DEMO_ACCOUNTS ?? '[]');
 // The last demo member: the releases journeys change the first one's favourites.
 const member = () => {
   const account = DEMO.filter((entry) => entry.role === 'member').at(-1);
@@ -49,7 +49,7 @@ const brandTiles = (page: Page) => page.getByTestId('brand-list').getByTestId(/^
 
 /** A phone page signed in through the log-in screen, on the Discover tab's map. */
 async function onDiscover(): Promise<PhonePage> {
-  const opened = await openApp(browser(), '/login');
+  const opened = await openLoginScreen(browser());
   const { page } = opened;
   await page.getByRole('tab', { name: 'log in', exact: true }).click();
   await page.getByTestId('login-email').fill(member().email);

@@ -256,7 +256,8 @@ describe('profile and settings in a browser', () => {
     const counts = () =>
       page.evaluate(() => (window as unknown as { favoriteCounts: number[] }).favoriteCounts);
     await openProfile(page);
-    await eventually(async () => assert.deepEqual((await counts()).slice(0, 1), [12]));
+    // A first page that ends on the screen asks for the next one without a scroll.
+    await eventually(async () => assert.ok([12, 24].includes((await counts())[0] ?? 0)));
     await checkA11y(page, 'the profile');
     const scroller = page.getByTestId('profile-scroll').locator('visible=true');
     // The scroll view replaces the element's own scrollTo, so the offset is set directly.
@@ -268,11 +269,16 @@ describe('profile and settings in a browser', () => {
     await eventually(async () => assert.ok((await counts()).includes(24)));
     await page.waitForTimeout(700);
     await toEnd();
-    await eventually(async () => assert.deepEqual(await counts(), [12, 24, 30]), 8000);
+    const paged = async () => {
+      const seen = await counts();
+      assert.deepEqual(seen, [12, 24, 30].slice(3 - seen.length));
+      assert.equal(seen.at(-1), 30);
+    };
+    await eventually(paged, 8000);
     await page.waitForTimeout(700);
     await toEnd();
     await page.waitForTimeout(700);
-    assert.deepEqual(await counts(), [12, 24, 30]);
+    await paged();
     assert.equal(await page.getByTestId('favorites-more').locator('visible=true').count(), 0);
     await session.close();
   });

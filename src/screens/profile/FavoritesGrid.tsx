@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -32,6 +37,8 @@ export default function FavoritesGrid({ setLoading }: FavoritesGridProps) {
   const allFavorites = useAllFavorites();
   const replaceQuery = useReplacingQuery();
   const { width } = useWindowDimensions();
+  // The profile tab stays mounted behind the others; it pages only while it is shown.
+  const focused = useIsFocused();
   const [pageSize, setPageSize] = useState(FAVORITES_PAGE);
   const growing = useRef(false);
   const growTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -43,7 +50,7 @@ export default function FavoritesGrid({ setLoading }: FavoritesGridProps) {
   const side = (width - 40) / 3;
 
   const loadMore = useLatestCallback(() => {
-    if (growing.current || shown.length !== pageSize || me.id === undefined) return;
+    if (!focused || growing.current || shown.length !== pageSize || me.id === undefined) return;
     growing.current = true;
     void replaceQuery(allFavoritesQuery(me.id, pageSize + FAVORITES_PAGE)).then(() => {
       growTimer.current = setTimeout(() => {
@@ -58,7 +65,7 @@ export default function FavoritesGrid({ setLoading }: FavoritesGridProps) {
   // A page that still ends on screen after it grew asks again without waiting for a scroll.
   useEffect(() => {
     if (scrollEnd?.nearEnd()) loadMore();
-  }, [scrollEnd, pageSize, shown.length, loadMore]);
+  }, [scrollEnd, pageSize, shown.length, loadMore, focused]);
 
   const openRelease = async (favorite: FavoriteRecord) => {
     const releaseId = favorite.releaseId ?? favorite.id;

@@ -29,6 +29,7 @@ const mockReplaceQuery = jest.fn(async (_query: QueryDescription): Promise<void>
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
 }));
 jest.mock(
   '#/data/readers',
