@@ -165,10 +165,16 @@ describe('a screen given a missing or unsafe parameter', () => {
         { path: `users/${user.uid}` },
         token,
       );
+      // A release carries its own brand's name; the cloud refuses any other.
+      const brand = await callCloud<{ doc: { data: { brandTitle: string } } }>(
+        'getDoc',
+        { path: `brands/${doc.data.brandId}` },
+        token,
+      );
       const data = {
         releaseTitle: '"Blank Tee"',
         brandId: doc.data.brandId,
-        brandName: 'Nobody',
+        brandName: brand.doc.data.brandTitle,
         approved: true,
         ...(website === undefined ? {} : { website }),
       };

@@ -110,8 +110,15 @@ describe('a hard restart of the local cloud', () => {
   });
 
   async function signedIn(member: Member): Promise<PhonePage> {
-    const opened = await openApp(browser(), '/login', base);
+    const opened = await openApp(browser(), '/', base);
     const { page } = opened;
+    // The sign-in flow opens from the Profile tab's prompt, as a visitor reaches it.
+    await page
+      .getByRole('tablist')
+      .filter({ hasText: 'Profile' })
+      .getByRole('tab', { name: 'Profile', exact: false })
+      .click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('tab', { name: 'log in', exact: true }).click();
     await page.getByTestId('login-email').fill(member.email);
     await page.getByTestId('login-password').fill(member.password);
