@@ -18,3 +18,20 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The map view needs its native module; tests see its children and call its handlers.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(function MockMapView(props, ref) {
+    React.useImperativeHandle(ref, () => ({ animateToRegion: jest.fn() }), []);
+    return React.createElement(View, { testID: 'native-map', ...props });
+  });
+  const Marker = React.forwardRef(function MockMarker(props, ref) {
+    React.useImperativeHandle(ref, () => ({ showCallout: props.onShowCallout ?? (() => {}) }), [
+      props.onShowCallout,
+    ]);
+    return React.createElement(View, { testID: 'native-marker', ...props });
+  });
+  const Callout = (props) => React.createElement(View, { testID: 'native-callout', ...props });
+  return { __esModule: true, default: MapView, Marker, Callout, PROVIDER_GOOGLE: 'google' };
+});

@@ -44,6 +44,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/**
+ * The journeys run with the network cut off but for the local cloud: every other request goes to
+ * a proxy that is not there, and no other name resolves. Flags rather than request routing, which
+ * would turn off the browser's cache and change the timing of what pages load.
+ */
+export const OFFLINE = [
+  '--proxy-server=http://127.0.0.1:9',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
 /** Playwright gives each launch a fresh profile of its own. */
 export async function launchBrowser(): Promise<Browser> {
   const args = [
@@ -54,6 +64,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...OFFLINE,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });

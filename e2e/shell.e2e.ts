@@ -21,8 +21,9 @@ function tab(page: Page, name: string) {
   return page.getByRole('tab', { name, exact: false }).filter({ hasText: name });
 }
 
-function shownScreen(page: Page) {
-  return page.getByTestId('placeholder-screen').locator('visible=true');
+/** The discover tab's first screen, by its heading. */
+function discoverScreen(page: Page) {
+  return page.getByRole('heading', { name: 'Discover', exact: true }).locator('visible=true');
 }
 
 /** The releases home, once its first tab shows. */
@@ -52,7 +53,7 @@ describe('the app shell in a browser', () => {
     const { page, context } = await openApp(browser());
     const since = Date.now();
     await tab(page, 'Discover').click();
-    await shownScreen(page).getByText('Discover', { exact: true }).waitFor();
+    await discoverScreen(page).waitFor();
     await checkA11y(page, 'Discover');
     await tab(page, 'Releases').click();
     await tab(page, 'Releases').click();
@@ -68,7 +69,7 @@ describe('the app shell in a browser', () => {
     const { page, context } = await openApp(browser(), '/', stagingAppUrl());
     const since = Date.now();
     await tab(page, 'Discover').click();
-    await shownScreen(page).getByText('Discover', { exact: true }).waitFor();
+    await discoverScreen(page).waitFor();
     await tab(page, 'Releases').click();
     await releasesHome(page).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 1000));

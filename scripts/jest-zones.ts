@@ -6,11 +6,14 @@
 import { spawnSync } from 'node:child_process';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata', 'UTC'];
-const TESTS = 'src/data/services/ReleaseService.time.test.ts';
+const TESTS = [
+  'src/data/services/ReleaseService.time.test.ts',
+  'src/screens/releases/editor/releaseDraft.time.test.ts',
+];
 
 let failed = 0;
 for (const zone of ZONES) {
-  const run = spawnSync('npx', ['jest', '--silent', TESTS], {
+  const run = spawnSync('npx', ['jest', '--silent', ...TESTS], {
     env: { ...process.env, TZ: zone },
     encoding: 'utf8',
   });

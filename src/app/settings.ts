@@ -78,5 +78,5 @@ export const INSTAGRAM_BASE_URL = text(
 /** Welcome letter: download addresses and the lines that introduce them. */
 export const WELCOME_LETTER_DOWNLOADS = text(process.env.EXPO_PUBLIC_WELCOME_LETTER_DOWNLOADS);
 export const WELCOME_LETTER_LINES = text(process.env.EXPO_PUBLIC_WELCOME_LETTER_LINES);
-/** Tile server for the web map; markers are drawn without tiles when empty. */
+/** Tile server for the web map; without one it draws bundled country shapes. */
 export const MAP_TILE_URL = text(process.env.EXPO_PUBLIC_MAP_TILE_URL);

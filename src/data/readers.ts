@@ -95,12 +95,16 @@ export function useBrandReleases(brandId: string | null | undefined): WithId<Rel
   return useResultList<ReleaseDoc>(`brandReleases-${brandId ?? ''}`) ?? NO_RELEASES;
 }
 
-/** The brand document held by the brand page's query; undefined until it is there. */
-export function useBrandDoc(brandId: string | null | undefined): WithId<BrandDoc> | undefined {
+/**
+ * The brand document held by the brand page's query: undefined until it is delivered, null when
+ * the document does not exist.
+ */
+export function useBrandDoc(
+  brandId: string | null | undefined,
+): WithId<BrandDoc> | null | undefined {
   const fields = useResult<DocData | null>(`brand-${brandId ?? ''}`);
-  return useMemo(
-    () =>
-      fields && brandId ? (record(brandId, fields) as unknown as WithId<BrandDoc>) : undefined,
-    [fields, brandId],
-  );
+  return useMemo(() => {
+    if (fields === undefined || !brandId) return undefined;
+    return fields === null ? null : (record(brandId, fields) as unknown as WithId<BrandDoc>);
+  }, [fields, brandId]);
 }

@@ -6,6 +6,13 @@
  */
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import BrandProfile from '#/screens/brands/BrandProfile';
+import CreatorApplication from '#/screens/creator/CreatorApplication';
+import CreatorHub from '#/screens/creator/CreatorHub';
+import CreatorSetup from '#/screens/creator/CreatorSetup';
+import EditBrand from '#/screens/creator/EditBrand';
+import DiscoverTopTabs from '#/screens/discover/DiscoverTopTabs';
+import EditRelease from '#/screens/releases/editor/EditRelease';
 import CommunityScreen from '#/screens/community/CommunityScreen';
 import InterviewDetail from '#/screens/community/InterviewDetail';
 import InterviewList from '#/screens/community/InterviewList';
@@ -35,6 +42,13 @@ export const LATER_SCREENS: ScreenTable = {
   Profile: ProfileScreen,
   Settings: SettingsRoute,
   'Edit Profile': EditProfileRoute,
+  Create: CreatorHub,
+  'Creator Application': CreatorApplication,
+  'Creator Setup': CreatorSetup,
+  'Edit Release': EditRelease,
+  'Edit Brand': EditBrand,
+  Discover: DiscoverTopTabs,
+  'Brand Profile': BrandProfile,
 };
 
 /** Stands in for a route whose screen is not built yet. */

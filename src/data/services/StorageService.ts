@@ -1,4 +1,7 @@
-import type { BackEnd } from '#/platform/backend/BackendPort';
+import { BackendError, type BackEnd } from '#/platform/backend/BackendPort';
+
+/** The largest file the file store takes. */
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
 export class StorageService {
   /**
@@ -11,9 +14,20 @@ export class StorageService {
     folder: string,
     backEnd: BackEnd,
   ): Promise<string> {
-    const response = await fetch(picture);
+    let response: Response;
+    try {
+      response = await fetch(picture);
+    } catch {
+      throw new BackendError('invalid-argument', 'The file could not be read.');
+    }
     if (!response.ok) throw new Error(`The picture could not be read (${response.status}).`);
     const bytes = await response.blob();
+    if (bytes.size > MAX_UPLOAD_BYTES) {
+      throw new BackendError(
+        'invalid-argument',
+        `This file is ${(bytes.size / 1024 / 1024).toFixed(0)} MB; files of up to 50 MB can be uploaded.`,
+      );
+    }
     const path = `${folder}/${name}`;
     await backEnd.putFile(path, bytes, bytes.type || 'image/png');
     return backEnd.getDownloadURL(path);

@@ -1,3 +1,5 @@
+export { BrandService } from './BrandService';
+export { EmailService } from './EmailService';
 export { FavoriteService } from './FavoriteService';
 export { FollowService } from './FollowService';
 export { InterviewService } from './InterviewService';

@@ -2,10 +2,8 @@
  * The browser's extractor. The phone library's web form has no average colour and picks its
  * "dominant" swatch wrongly, so the picture is drawn on a canvas here: the average is taken over
  * the same pixel grid the phone samples (every fifth pixel), and the vibrant and dominant colours
- * come from the same palette quantizer the phone library uses on the web.
+ * come from the same palette quantizer the phone library uses on the web, loaded on first use.
  */
-import { Vibrant } from 'node-vibrant/browser';
-
 import type { ExtractPictureColors } from './types';
 
 const PIXEL_SPACING = 5;
@@ -52,7 +50,10 @@ function averageColor(picture: HTMLImageElement): string | null {
 
 export const extractPictureColors: ExtractPictureColors = async (uri, fallback) => {
   try {
-    const picture = await loadPicture(uri);
+    const [picture, { Vibrant }] = await Promise.all([
+      loadPicture(uri),
+      import('node-vibrant/browser'),
+    ]);
     const area = picture.naturalWidth * picture.naturalHeight;
     const palette = await Vibrant.from(picture)
       .maxColorCount(16)

@@ -7,6 +7,8 @@ import ShirtMarker from '#/frame/pictures/ShirtMarker';
 
 import {
   clusterMarkers,
+  hasLabel,
+  itemsInView,
   regionBounds,
   spanForZoom,
   zoomForSpan,
@@ -39,9 +41,13 @@ export default function MapView({
   const clusters = useMemo(() => clusterMarkers(markers), [markers]);
   const items = useMemo(
     () =>
-      clusterColor
-        ? clusters.at(regionBounds(region), zoomForSpan(region.longitudeDelta, width))
-        : markers.map((marker) => ({ kind: 'marker' as const, marker })),
+      itemsInView(
+        clusters,
+        markers,
+        Boolean(clusterColor),
+        regionBounds(region),
+        zoomForSpan(region.longitudeDelta, width),
+      ),
     [clusterColor, clusters, markers, region, width],
   );
 
@@ -49,7 +55,7 @@ export default function MapView({
     ref,
     () => ({
       openLabel(markerId) {
-        if (!markers.some((marker) => marker.id === markerId && marker.title)) return 'missing';
+        if (!hasLabel(markers, markerId)) return 'missing';
         const marker = markerRefs.current.get(markerId);
         if (!ready || !marker) return 'not-ready';
         marker.showCallout();

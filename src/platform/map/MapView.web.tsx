@@ -17,13 +17,12 @@ import {
   useMapEvents,
 } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
-import type { Topology } from 'topojson-specification';
 
 import { MAP_TILE_URL } from '#/app/settings';
 import { DarkColors } from '#/frame/colors';
 import { SHIRT_MARKER } from '#/frame/pictures/ShirtMarker';
 
-import { clusterMarkers, type Bounds, type MapCluster } from './clustering';
+import { clusterMarkers, hasLabel, itemsInView, type Bounds, type MapCluster } from './clustering';
 import MapLabel from './MapLabel';
 import { baseMapColors } from './mapLook';
 import type { BrandMapViewProps, MapMarker, MapRegion } from './types';
@@ -80,11 +79,8 @@ type Geography = FeatureCollection;
 /** The country shapes, read once per page and only when a map is shown. */
 let geography: Promise<Geography> | null = null;
 function loadGeography(): Promise<Geography> {
-  geography ??= Promise.all([import('topojson-client'), import('world-atlas/countries-50m.json')])
-    .then(([topojson, atlas]) => {
-      const topology = (atlas.default ?? atlas) as unknown as Topology;
-      return topojson.feature(topology, topology.objects.countries) as unknown as Geography;
-    })
+  geography ??= import('./geography')
+    .then(({ countryShapes }) => countryShapes())
     .catch((error: unknown) => {
       geography = null;
       throw error;
@@ -141,10 +137,7 @@ function MarkerLayer({ markers, clusterColor, onLabelPress, onMapPress, ref }: L
   const markerRefs = useRef(new Map<string, L.Marker>());
   const clusters = useMemo(() => clusterMarkers(markers), [markers]);
   const items = useMemo(
-    () =>
-      clusterColor
-        ? clusters.at(view.bounds, view.zoom)
-        : markers.map((marker) => ({ kind: 'marker' as const, marker })),
+    () => itemsInView(clusters, markers, Boolean(clusterColor), view.bounds, view.zoom),
     [clusterColor, clusters, markers, view],
   );
 
@@ -158,7 +151,7 @@ function MarkerLayer({ markers, clusterColor, onLabelPress, onMapPress, ref }: L
     ref,
     () => ({
       openLabel(markerId) {
-        if (!markers.some((marker) => marker.id === markerId && marker.title)) return 'missing';
+        if (!hasLabel(markers, markerId)) return 'missing';
         const marker = markerRefs.current.get(markerId);
         if (!marker || !map.hasLayer(marker)) return 'not-ready';
         marker.openPopup();

@@ -15,7 +15,10 @@ export type MapCluster = {
 export type MapSingle = { kind: 'marker'; marker: MapMarker };
 export type MapItem = MapCluster | MapSingle;
 
-export const CLUSTER_RADIUS_PX = 40;
+/** Markers closer than this many points on screen are drawn as one cluster. */
+export const CLUSTER_RADIUS_PX = 50;
+// Zoom levels count 256-point tiles, as both map views do.
+const TILE_SIZE = 256;
 const MAX_ZOOM = 16;
 
 type Props = { markerIndex: number };
@@ -26,7 +29,11 @@ export type MarkerClusters = { at(bounds: Bounds, zoom: number): MapItem[] };
 export type Bounds = [number, number, number, number];
 
 export function clusterMarkers(markers: readonly MapMarker[]): MarkerClusters {
-  const index = new Supercluster<Props, object>({ radius: CLUSTER_RADIUS_PX, maxZoom: MAX_ZOOM });
+  const index = new Supercluster<Props, object>({
+    radius: CLUSTER_RADIUS_PX,
+    extent: TILE_SIZE,
+    maxZoom: MAX_ZOOM,
+  });
   index.load(
     markers.map((marker, markerIndex) => ({
       type: 'Feature',
@@ -78,4 +85,22 @@ export function regionBounds(region: MapRegion): Bounds {
     west < -180 || east > 180 ? 180 : east,
     Math.min(90, region.latitude + region.latitudeDelta / 2),
   ];
+}
+
+/** What a map draws in view: clusters and single markers, or every marker without clustering. */
+export function itemsInView(
+  clusters: MarkerClusters,
+  markers: readonly MapMarker[],
+  clustering: boolean,
+  bounds: Bounds,
+  zoom: number,
+): MapItem[] {
+  return clustering
+    ? clusters.at(bounds, zoom)
+    : markers.map((marker) => ({ kind: 'marker', marker }));
+}
+
+/** Whether the marker of this id exists and has a label to open. */
+export function hasLabel(markers: readonly MapMarker[], markerId: string): boolean {
+  return markers.some((marker) => marker.id === markerId && Boolean(marker.title));
 }

@@ -15,6 +15,7 @@ import Icon, { type IconName } from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import { Body, H1, H2 } from '#/frame/text';
 import HotReleaseItem from '#/screens/releases/HotReleaseItem';
+import ReleaseTabs from '#/screens/releases/ReleaseTabs';
 import StockItemContainer from '#/screens/releases/StockItemContainer';
 
 import BrandPicture from './BrandPicture';
@@ -41,7 +42,9 @@ export const TEXTS = {
   about: 'About',
 } as const;
 
-type Tab = 'inStock' | 'upcoming';
+const TABS = ['inStock', 'upcoming'] as const;
+const TAB_LABELS = [TEXTS.inStock, TEXTS.upcoming];
+type Tab = (typeof TABS)[number];
 type VaultLookup = { brand: BrandRecord; vaults: VaultRecord[] | null };
 
 const GRID_TILE_WIDTH = SCREEN_WIDTH / 2 - 32;
@@ -126,26 +129,12 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
       <H2 color={colors.contrast} style={styles.heading} accessibilityRole="header">
         {TEXTS.shopAll}
       </H2>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['inStock', 'upcoming'] as const).map((name) => {
-          const selected = tab === name;
-          return (
-            <Pressable
-              key={name}
-              accessibilityRole="tab"
-              accessibilityLabel={TEXTS[name]}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => setTab(name)}
-              style={[styles.tab, selected && { borderBottomColor: colors.accent }]}
-            >
-              <H2 color={colors.contrast} style={{ opacity: selected ? 1 : 0.5 }}>
-                {TEXTS[name]}
-              </H2>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ReleaseTabs
+        labels={TAB_LABELS}
+        selected={TABS.indexOf(tab)}
+        onSelect={(index) => setTab(TABS[index])}
+        colors={colors}
+      />
       {listed.length === 0 ? (
         <Body color={colors.contrastDimmed} style={styles.empty}>
           {tab === 'inStock' ? TEXTS.noInStock : TEXTS.noUpcoming}
@@ -239,14 +228,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 10, marginHorizontal: 16 },
   empty: { marginHorizontal: 16, marginVertical: 12 },
   hotRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
-  tabs: { flexDirection: 'row', marginHorizontal: 16 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 10 },
   gridCell: { width: '50%', alignItems: 'center', marginBottom: 16 },
   shade: { height: 20 },

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import Logo from '#/frame/pictures/Logo';
+import ReleasePicture from '#/screens/releases/ReleasePicture';
 
 export type BrandPictureProps = {
   imageFile: unknown;
@@ -17,17 +17,7 @@ export default function BrandPicture({ imageFile, size, radius }: BrandPicturePr
       style={[styles.frame, { width: size, height: size, borderRadius: radius }]}
       testID={uri ? 'brand-picture' : 'brand-logo'}
     >
-      {uri ? (
-        <Image
-          source={{ uri }}
-          style={styles.fill}
-          contentFit="cover"
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <Logo size={size * 0.8} />
-      )}
+      {uri ? <ReleasePicture uri={uri} style={styles.fill} /> : <Logo size={size * 0.8} />}
     </View>
   );
 }

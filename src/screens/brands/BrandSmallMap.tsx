@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LATITUDE, LATITUDE_DELTA, LONGITUDE, LONGITUDE_DELTA } from '#/frame/constants';
 import { BrandMapView, type MapRegion } from '#/platform/map';
@@ -40,20 +40,20 @@ export default function BrandSmallMap({ geoPoint }: BrandSmallMapProps) {
     [latitude, longitude],
   );
   return (
-    <BrandMapView
-      // A new position starts the map again at that position.
-      key={`${region.latitude},${region.longitude}`}
-      initialRegion={region}
-      markers={markers}
-      mapStyle={MapStyle}
-      interactive={false}
-      accessibilityLabel="Brand location map"
-      style={styles.map}
-      testID="brand-small-map"
-    />
+    <View style={styles.map} testID="brand-small-map">
+      <BrandMapView
+        // A new position starts the map again at that position.
+        key={`${region.latitude},${region.longitude}`}
+        initialRegion={region}
+        markers={markers}
+        mapStyle={MapStyle}
+        interactive={false}
+        accessibilityLabel="Brand location map"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  map: { width: 100, height: 100, borderRadius: 10, overflow: 'hidden', flex: 0 },
+  map: { width: 100, height: 100, borderRadius: 10, overflow: 'hidden' },
 });

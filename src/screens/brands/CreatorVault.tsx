@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VaultRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
 import { Body } from '#/frame/text';
+import ReleasePicture from '#/screens/releases/ReleasePicture';
 
 export type CreatorVaultProps = {
   vault: Pick<VaultRecord, 'coverImage' | 'title' | 'description'>;
@@ -23,17 +23,7 @@ export default function CreatorVault({ vault, color, onPress }: CreatorVaultProp
       style={[styles.card, { backgroundColor: color.cardBackground }]}
       testID="creator-vault"
     >
-      <View style={styles.cover}>
-        {vault.coverImage ? (
-          <Image
-            source={{ uri: vault.coverImage }}
-            style={styles.fill}
-            contentFit="cover"
-            accessibilityLabel=""
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-      </View>
+      <ReleasePicture uri={vault.coverImage} style={styles.cover} />
       <View style={styles.words}>
         <Body color={color.contrast}>{title}</Body>
         <Body color={color.contrastDimmed}>{vault.description ?? ''}</Body>
@@ -45,6 +35,5 @@ export default function CreatorVault({ vault, color, onPress }: CreatorVaultProp
 const styles = StyleSheet.create({
   card: { width: 300, borderRadius: 10, overflow: 'hidden' },
   cover: { width: '100%', height: 200 },
-  fill: { width: '100%', height: '100%' },
   words: { padding: 10, gap: 4 },
 });

@@ -40,7 +40,10 @@ export async function bestColorForImage(
   return pickBestColor(colors, fallback);
 }
 
+// The colour steps work in floating point: 87 can come out as 86.99999999999999.
+const whole = (channel: number) => Math.trunc(channel + 1e-9);
+
 /** A colour as the page writes it: whole channels, full opacity. */
 export function pageColorText({ r, g, b }: RgbaColor): string {
-  return `rgba(${Math.trunc(r)}, ${Math.trunc(g)}, ${Math.trunc(b)}, 1)`;
+  return `rgba(${whole(r)}, ${whole(g)}, ${whole(b)}, 1)`;
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { BrandRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import { Fonts } from '#/frame/fonts';
+import ReleasePicture from '#/screens/releases/ReleasePicture';
 
 export type BrandListItemProps = {
   /** The brand shown; an empty circle without one. */
@@ -29,15 +29,7 @@ function BrandListItem({ brand, color, onPress, totalWidth }: BrandListItemProps
     typeof brand?.imageFile === 'string' && brand.imageFile !== '' ? brand.imageFile : null;
   const circle = (
     <View style={[styles.circle, { backgroundColor: color.cardBackground }]}>
-      {picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.picture}
-          contentFit="cover"
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      {picture ? <ReleasePicture uri={picture} style={styles.picture} /> : null}
     </View>
   );
   if (!brand) {

@@ -20,7 +20,8 @@ export const testStore = {
   },
 };
 
-function useResult<T>(name: string): T {
+/** A named result of the test store, read as the app's readers read theirs. */
+export function useTestResult<T>(name: string): T {
   return useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -31,18 +32,18 @@ function useResult<T>(name: string): T {
 }
 
 export const mockReaders = {
-  useMe: () => useResult<object>('me'),
-  useFavorites: () => useResult<object[] | undefined>('favorites'),
-  useNotificationActivity: () => useResult<object[] | undefined>('notificationActivity'),
-  useUpcomingReleases: () => useResult<object[] | undefined>('upcomingReleases'),
-  useFeaturedVault: () => useResult<string | null | undefined>('featuredVault'),
-  useVaultGroupOrder: () => useResult<string[] | undefined>('vaultGroupOrder'),
-  useInterviews: () => useResult<object[] | undefined>('interviews'),
-  useTopTenPicks: () => useResult<object[] | undefined>('topTenPicks'),
-  useCommunityFeaturedBrands: () => useResult<object[] | undefined>('communityFeaturedBrands'),
-  useAllFavorites: () => useResult<object[] | undefined>('allFavorites'),
-  useFollows: () => useResult<object[] | undefined>('follows'),
-  useVaults: () => useResult<object[] | undefined>('myVaults'),
-  useMyBrand: () => useResult<object | null | undefined>('myBrand'),
-  useAllBrands: () => useResult<object[] | undefined>('activeBrands'),
+  useMe: () => useTestResult<object>('me'),
+  useFavorites: () => useTestResult<object[] | undefined>('favorites'),
+  useNotificationActivity: () => useTestResult<object[] | undefined>('notificationActivity'),
+  useUpcomingReleases: () => useTestResult<object[] | undefined>('upcomingReleases'),
+  useFeaturedVault: () => useTestResult<string | null | undefined>('featuredVault'),
+  useVaultGroupOrder: () => useTestResult<string[] | undefined>('vaultGroupOrder'),
+  useInterviews: () => useTestResult<object[] | undefined>('interviews'),
+  useTopTenPicks: () => useTestResult<object[] | undefined>('topTenPicks'),
+  useCommunityFeaturedBrands: () => useTestResult<object[] | undefined>('communityFeaturedBrands'),
+  useAllFavorites: () => useTestResult<object[] | undefined>('allFavorites'),
+  useFollows: () => useTestResult<object[] | undefined>('follows'),
+  useVaults: () => useTestResult<object[] | undefined>('myVaults'),
+  useMyBrand: () => useTestResult<object | null | undefined>('myBrand'),
+  useAllBrands: () => useTestResult<object[] | undefined>('activeBrands'),
 };

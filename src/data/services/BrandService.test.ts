@@ -1,0 +1,75 @@
+import { logEvent } from '#/platform/analytics';
+
+import { BrandService } from './BrandService';
+import { memoryDatabase } from './testing/memoryDatabase';
+
+let mockEnvironment = 'prod';
+jest.mock('#/app/settings', () => ({
+  get CURRENT() {
+    return mockEnvironment;
+  },
+}));
+jest.mock('#/platform/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
+
+const user = { id: 'u1', username: 'maker' };
+const brand = { brandTitle: 'maker', userId: 'u1', categories: ['Streetwear'] };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockEnvironment = 'prod';
+});
+
+describe.each(['prod', 'staging'])('brands in %s', (environment) => {
+  beforeEach(() => {
+    mockEnvironment = environment;
+  });
+
+  it('creates a brand carrying its own id and links it to the user', async () => {
+    const database = memoryDatabase({ 'users/u1': { username: 'maker' } });
+    const id = await BrandService.createNewBrand(database, user, brand);
+    expect(database.read(`brands/${id}`)).toEqual({ ...brand, id });
+    expect(database.read('users/u1')).toEqual({ username: 'maker', brandId: id, isCreator: true });
+    expect(jest.mocked(logEvent).mock.calls).toEqual(
+      environment === 'staging' ? [] : [['create_brand', { userId: 'u1' }]],
+    );
+  });
+
+  it('changes only the named fields and stamps the change', async () => {
+    const database = memoryDatabase({ 'brands/b1': { ...brand, about: 'old', id: 'b1' } });
+    await BrandService.updateBrand(database, 'b1', { about: 'new' });
+    expect(database.read('brands/b1')).toMatchObject({ ...brand, about: 'new', id: 'b1' });
+    expect(database.read('brands/b1')?.updatedAt).toBeInstanceOf(Date);
+    expect(jest.mocked(logEvent).mock.calls).toEqual(
+      environment === 'staging' ? [] : [['update_brand', { brandId: 'b1' }]],
+    );
+  });
+});
+
+describe('an interrupted brand creation', () => {
+  it('is finished on the next attempt instead of adding a second brand', async () => {
+    const database = memoryDatabase({ 'users/u1': { username: 'maker' } });
+    const updateDoc = database.updateDoc;
+    database.updateDoc = async (path, changes) => {
+      if (path === 'users/u1') throw new Error('The server cannot be reached.');
+      return updateDoc(path, changes);
+    };
+    await expect(BrandService.createNewBrand(database, user, brand)).rejects.toThrow('reached');
+    database.updateDoc = updateDoc;
+
+    const unlinked = await BrandService.unlinkedBrand(database, user);
+    expect(unlinked).toBeDefined();
+    const changed = { ...brand, categories: ['Footwear'] };
+    const id = await BrandService.createNewBrand(database, user, changed, unlinked);
+    expect(id).toBe(unlinked);
+    const brands = [...database.docs.keys()].filter((path) => path.startsWith('brands/'));
+    expect(brands).toEqual([`brands/${id}`]);
+    expect(database.read(`brands/${id}`)).toEqual({ ...changed, id });
+    expect(database.read('users/u1')).toMatchObject({ brandId: id, isCreator: true });
+  });
+
+  it('is not looked for once the profile names a brand', async () => {
+    const database = memoryDatabase({ 'brands/b1': { userId: 'u1' } });
+    expect(await BrandService.unlinkedBrand(database, { ...user, brandId: 'b1' })).toBeUndefined();
+    expect(await BrandService.unlinkedBrand(database, user)).toBe('b1');
+  });
+});
