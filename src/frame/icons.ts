@@ -33,7 +33,27 @@ import Trash2Outline from 'react-native-eva-icons/icons/Trash_2Outline';
 import TrendingUpOutline from 'react-native-eva-icons/icons/TrendingUpOutline';
 import TwitterOutline from 'react-native-eva-icons/icons/TwitterOutline';
 
+import Calendar from 'react-native-eva-icons/icons/Calendar';
+import ShoppingCart from 'react-native-eva-icons/icons/ShoppingCart';
+import People from 'react-native-eva-icons/icons/People';
+import BarChart from 'react-native-eva-icons/icons/BarChart';
+import Search from 'react-native-eva-icons/icons/Search';
+import Close from 'react-native-eva-icons/icons/Close';
+import CalendarOutline from 'react-native-eva-icons/icons/CalendarOutline';
+import CheckmarkCircle_2 from 'react-native-eva-icons/icons/CheckmarkCircle_2';
+import PlayCircle from 'react-native-eva-icons/icons/PlayCircle';
+import ClockOutline from 'react-native-eva-icons/icons/ClockOutline';
 export const ICONS = {
+  'clock-outline': ClockOutline,
+  'play-circle': PlayCircle,
+  'checkmark-circle-2': CheckmarkCircle_2,
+  'calendar-outline': CalendarOutline,
+  close: Close,
+  search: Search,
+  'bar-chart': BarChart,
+  people: People,
+  'shopping-cart': ShoppingCart,
+  calendar: Calendar,
   'arrow-ios-back-outline': ArrowIosBackOutline,
   'arrow-ios-forward-outline': ArrowIosForwardOutline,
   camera: Camera,
