@@ -73,6 +73,8 @@ export type Api = {
   addDoc: { req: { collectionPath: string; data: WireData }; res: { id: string } };
   setDoc: { req: { path: string; data: WireData }; res: object };
   updateDoc: { req: { path: string; changes: WireData }; res: object };
+  /** Adds `by` to a numeric field in one step (a non-number counts as 0). */
+  incrementField: { req: { path: string; field: string; by: number }; res: object };
   deleteDoc: { req: { path: string }; res: object };
   // accounts
   createAccount: {

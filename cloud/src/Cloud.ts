@@ -22,7 +22,7 @@ import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import { parseQuery } from './query';
 import { checkQuery, checkRead, checkWrite, visibleData, type Caller, type RuleEnv } from './rules';
 import { DocumentStore, newDocumentId, type WriteOp } from './store/DocumentStore';
-import { checkData, encodeValue } from './values';
+import { checkData, checkFieldName, encodeValue } from './values';
 import type { FileStoreLike, MailDeliveryLike, PlaceSearchLike, World } from './world';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -166,6 +166,26 @@ export class Cloud {
     this.commit(writer, doc, (before) => {
       if (before === null) throw new CloudError('not-found', `No document to update: ${doc.path}`);
       return { ...before, ...changes };
+    });
+  }
+
+  /**
+   * Adds `by` to one numeric field in a single commit, so concurrent increments all count. A
+   * field that holds no number starts from 0; a missing document is not found, as for update.
+   */
+  incrementField(writer: Writer, rawPath: unknown, rawField: unknown, by: unknown): void {
+    if (typeof rawField !== 'string') {
+      throw new CloudError('invalid-argument', 'The request needs "field" as text.');
+    }
+    checkFieldName(rawField, 'the increment');
+    if (typeof by !== 'number' || !Number.isFinite(by)) {
+      throw new CloudError('invalid-argument', 'The request needs "by" as a finite number.');
+    }
+    const doc = parseDocPath(rawPath);
+    this.commit(writer, doc, (before) => {
+      if (before === null) throw new CloudError('not-found', `No document to update: ${doc.path}`);
+      const current = before[rawField];
+      return { ...before, [rawField]: (typeof current === 'number' ? current : 0) + by };
     });
   }
 

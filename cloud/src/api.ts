@@ -61,6 +61,10 @@ export const HANDLERS: { [N in ApiName]: Handler<N> } = {
     ctx.cloud.updateDoc(ctx.caller, body.path, body.changes);
     return {};
   },
+  incrementField: (ctx, body) => {
+    ctx.cloud.incrementField(ctx.caller, body.path, body.field, body.by);
+    return {};
+  },
   deleteDoc: (ctx, body) => {
     ctx.cloud.deleteDoc(ctx.caller, body.path);
     return {};

@@ -148,6 +148,44 @@ describe('documents', () => {
   });
 });
 
+describe('increments', () => {
+  let cloud: TestCloud;
+  before(async () => {
+    cloud = await startTestCloud();
+  });
+  after(() => cloud.close());
+
+  it('counts every one of many increments sent at the same moment', async () => {
+    cloud.put('interviews/i1', { title: 'Talk' });
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        cloud.api('incrementField', { path: 'interviews/i1', field: 'viewCount', by: 1 }),
+      ),
+    );
+    assert.ok(replies.every((reply) => reply.ok));
+    assert.deepEqual(cloud.cloud.store.get('interviews', 'i1'), { title: 'Talk', viewCount: 25 });
+  });
+
+  it('starts a field that holds no number from 0 and refuses a missing document', async () => {
+    const admin = await cloud.signUp('counter@example.com', { admin: true });
+    cloud.put('tools/t1', { hits: 'many' });
+    const raised = await cloud.api(
+      'incrementField',
+      { path: 'tools/t1', field: 'hits', by: 2.5 },
+      admin.token,
+    );
+    assert.ok(raised.ok);
+    assert.deepEqual(cloud.cloud.store.get('tools', 't1'), { hits: 2.5 });
+    const missing = await cloud.api(
+      'incrementField',
+      { path: 'tools/none', field: 'hits', by: 1 },
+      admin.token,
+    );
+    assert.ok(!missing.ok && missing.error.code === 'not-found');
+    assert.equal(cloud.cloud.store.get('tools', 'none'), null);
+  });
+});
+
 describe('bad input changes nothing', () => {
   let cloud: TestCloud;
   let token: string;
@@ -196,6 +234,18 @@ describe('bad input changes nothing', () => {
       'invalid-argument',
     ],
     ['a limit of zero', 'query', { query: { collection: 'tools', limit: 0 } }, 'invalid-argument'],
+    [
+      'an increment that is not a number',
+      'incrementField',
+      { path: 'tools/t1', field: 'title', by: '1' },
+      'invalid-argument',
+    ],
+    [
+      'an increment of a reserved field',
+      'incrementField',
+      { path: 'tools/t1', field: '__name__', by: 1 },
+      'invalid-argument',
+    ],
     ['an unknown operation', 'dropEverything', {}, 'bad-request'],
   ];
 

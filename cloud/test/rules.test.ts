@@ -586,6 +586,27 @@ const CASES: [name: string, ...Case][] = [
     { path: 'interviews/I1', changes: { viewCount: 3, title: 'x' } },
     'permission-denied',
   ],
+  [
+    'anyone increments a view count by one',
+    'anon',
+    'incrementField',
+    { path: 'interviews/I2', field: 'viewCount', by: 1 },
+    true,
+  ],
+  [
+    'incrementing a view count by two',
+    'alice',
+    'incrementField',
+    { path: 'interviews/I1', field: 'viewCount', by: 2 },
+    'permission-denied',
+  ],
+  [
+    'incrementing another field of an interview',
+    'alice',
+    'incrementField',
+    { path: 'interviews/I1', field: 'title', by: 1 },
+    'permission-denied',
+  ],
   // mail
   [
     'a user mails the operator',

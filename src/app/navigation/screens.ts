@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import ForgotPasswordRoute from '#/screens/accounts/ForgotPasswordScreen';
 import LoginRoute from '#/screens/accounts/LoginScreen';
+import CommunityScreen from '#/screens/community/CommunityScreen';
+import InterviewDetail from '#/screens/community/InterviewDetail';
+import InterviewList from '#/screens/community/InterviewList';
 import EditProfileRoute from '#/screens/profile/EditProfileScreen';
 import ProfileScreen from '#/screens/profile/ProfileScreen';
 import SettingsRoute from '#/screens/profile/SettingsScreen';
@@ -10,6 +13,8 @@ import ReleaseDetail from '#/screens/releases/ReleaseDetail';
 import ToolDetail from '#/screens/releases/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
 import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
+import EditVault from '#/screens/vaults/EditVault';
+import VaultDetail from '#/screens/vaults/VaultDetail';
 
 import { lazyScreen } from './lazyScreen';
 import type { StackRouteName } from './routeTables';
@@ -34,6 +39,11 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   'Webview Detail': WebviewDetailScreen,
   Discover: DiscoverTopTabs,
   'Brand Profile': BrandProfile,
+  'Vault Detail': VaultDetail,
+  'Edit Vault': EditVault,
+  Community: CommunityScreen,
+  'Interview List': InterviewList,
+  'Interview Detail': InterviewDetail,
   Profile: ProfileScreen,
   Settings: SettingsRoute,
   'Edit Profile': EditProfileRoute,

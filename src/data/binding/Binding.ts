@@ -147,6 +147,7 @@ export class Binding implements LiveQueries {
       setDoc: (path, data) => db.setDoc(path, data),
       updateDoc: (path, changes) => db.updateDoc(path, changes),
       deleteDoc: (path) => db.deleteDoc(path),
+      incrementField: (path, field, by) => db.incrementField(path, field, by),
       listen: (query, onResult, onError) => db.listen(query, onResult, onError),
       onConnectionChange: (listener) => db.onConnectionChange(listener),
       openQuery: (query) => this.openQuery(query),

@@ -1,5 +1,7 @@
 import type { BackEnd, DocData } from '#/platform/backend/BackendPort';
 
+import { signedInQueries } from '#/data/userQueries';
+
 import type { BrandRecord } from './records';
 import { memoryDatabase } from './testing/memoryDatabase';
 import { VaultGroupService } from './VaultGroupService';
@@ -49,7 +51,7 @@ describe('featured vault', () => {
     expect(database.read(`vaults/${vaultId}`)).toEqual(
       expect.objectContaining({
         title: 'New',
-        owner: 'u1',
+        owner: 'u0',
         viewCount: 0,
         coverImage: null,
         vaultReleases: ['r1', 'r2'],
@@ -105,6 +107,44 @@ describe('featured vault', () => {
       database,
     );
     expect(database.docs).toEqual(before);
+  });
+});
+
+describe('vault owner', () => {
+  const creatorVaultQuery = (uid: string) =>
+    signedInQueries(uid).find((query) => query.storeAs === 'creatorVault')!;
+
+  it("an operator's edit of a creator's default vault keeps the creator as owner", async () => {
+    const database = world(null, {
+      'vaults/c1': { title: 'Mine', owner: 'c1', isDefaultCreatorVault: true, viewCount: 0 },
+    });
+    const operator = { id: 'op1', admin: true };
+    await VaultService.updateVault(
+      { id: 'c1', isDefaultCreatorVault: true },
+      operator,
+      'Curated',
+      'Picked by the operators',
+      null,
+      null,
+      false,
+      [{ id: 'r1' }],
+      true,
+      noFiles,
+      database,
+    );
+    expect(database.read('vaults/c1')).toEqual(
+      expect.objectContaining({ title: 'Curated', owner: 'c1', vaultReleases: ['r1'] }),
+    );
+    const found = await database.query(creatorVaultQuery('c1'));
+    expect(found.map((doc) => doc.id)).toEqual(['c1']);
+    expect(await database.query(creatorVaultQuery('op1'))).toEqual([]);
+  });
+
+  it('a new vault belongs to the user who creates it', async () => {
+    const database = world(null);
+    await VaultService.createVault(user, false, 'Picks', '', null, [], false, noFiles, database);
+    const [path] = [...database.docs.keys()].filter((key) => key.startsWith('vaults/auto'));
+    expect(database.read(path)?.owner).toBe('u1');
   });
 });
 

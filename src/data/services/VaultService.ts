@@ -22,8 +22,8 @@ async function coverFor(picture: string | null | undefined, backEnd: BackEnd) {
   return picture ? StorageService.uploadImage(picture, randomUUID(), 'vaults', backEnd) : null;
 }
 
+/** The fields every save writes; `owner` is written only when the vault is created. */
 function vaultFields(
-  owner: string,
   title: string,
   description: string,
   coverImage: string | null,
@@ -33,7 +33,6 @@ function vaultFields(
   return {
     title,
     description,
-    owner,
     coverImage,
     viewCount: 0,
     vaultReleases: presentIds(releases.map((release) => release.id)),
@@ -81,7 +80,10 @@ export class VaultService {
   ): Promise<void> {
     if (!user?.id) return;
     const cover = await coverFor(picture, backEnd);
-    const record = vaultFields(user.id, title, description, cover, releases, isDefaultCreatorVault);
+    const record = {
+      ...vaultFields(title, description, cover, releases, isDefaultCreatorVault),
+      owner: user.id,
+    };
     if (isDefaultCreatorVault) {
       await database.setDoc(`vaults/${user.id}`, record);
       return;
@@ -105,7 +107,8 @@ export class VaultService {
   ): Promise<void> {
     if (!user?.id) return;
     const cover = await coverFor(picture, backEnd);
-    const record = vaultFields(user.id, title, description, cover, releases, isDefaultCreatorVault);
+    // The stored owner stays: an operator's edit must not take a creator's default vault away.
+    const record = vaultFields(title, description, cover, releases, isDefaultCreatorVault);
     await database.updateDoc(`vaults/${vault.id}`, record);
     const wasFeatured = featuredVaultId === vault.id;
     if (wasFeatured && !featured) await setFeatured(database, null);

@@ -1,5 +1,6 @@
 export { FavoriteService } from './FavoriteService';
 export { FollowService } from './FollowService';
+export { InterviewService } from './InterviewService';
 export { LoggedReleaseService, PLEASE_LOG_IN } from './LoggedReleaseService';
 export { ALREADY_DROPPED, NOTIFICATION_SCHEDULED, ReleaseService } from './ReleaseService';
 export type { ActivityKind, Reminder, ScheduleReminder } from './ReleaseService';
@@ -13,6 +14,7 @@ export type {
   BrandRecord,
   FavoriteRecord,
   FollowRecord,
+  InterviewRecord,
   ReleaseRecord,
   TimeValue,
   UserRecord,

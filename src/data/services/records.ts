@@ -7,6 +7,7 @@ import type {
   BrandDoc,
   FavoriteDoc,
   FollowDoc,
+  InterviewDoc,
   ReleaseDoc,
   UserDoc,
   VaultDoc,
@@ -44,6 +45,7 @@ export type VaultRecord = Loose<Omit<VaultDoc, 'vaultReleases'>, never> & {
   vaultReleases?: (string | null | undefined)[];
 };
 export type VaultGroupRecord = Loose<VaultGroupDoc, never> & { id: string };
+export type InterviewRecord = Loose<InterviewDoc, 'publishDate'> & { id: string };
 
 /** A stored timestamp, as read back: an object with `seconds`. */
 export function hasSeconds(value: unknown): value is { seconds: number } {

@@ -76,6 +76,11 @@ export interface DocumentDatabase {
   /** Changes only the named fields; fails on a missing document. */
   updateDoc(path: string, changes: DocData): Promise<void>;
   deleteDoc(path: string): Promise<void>;
+  /**
+   * Adds `by` to a numeric field in one step on the back end, so increments made at the same
+   * moment all count; a field without a number counts as 0. Fails on a missing document.
+   */
+  incrementField(path: string, field: string, by: number): Promise<void>;
   /** Opens a live query; `onError` ends it. */
   listen(
     query: QuerySpec,

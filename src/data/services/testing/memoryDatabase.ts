@@ -57,6 +57,12 @@ export function memoryDatabase(initial: Record<string, DocData> = {}): MemoryDat
     async deleteDoc(path) {
       docs.delete(path);
     },
+    async incrementField(path, field, by) {
+      const data = docs.get(path);
+      if (!data) throw new BackendError('not-found', `No document ${path}.`);
+      const current = data[field];
+      docs.set(path, { ...data, [field]: (typeof current === 'number' ? current : 0) + by });
+    },
     listen() {
       throw new Error('no live queries in the memory database');
     },

@@ -72,6 +72,17 @@ export function documentCases(backend: () => Backend) {
     await expect(db().updateDoc(path, { b: 5 })).rejects.toBeInstanceOf(BackendError);
   });
 
+  it('counts every increment sent at the same moment, and fails on a missing document', async () => {
+    const path = `${favorites()}/counted`;
+    await db().setDoc(path, { releaseId: 'counted' });
+    await Promise.all([1, 2, 3, 4].map(() => db().incrementField(path, 'views', 1)));
+    expect((await db().getDoc(path)).data).toEqual({ releaseId: 'counted', views: 4 });
+    await expect(db().incrementField(`${favorites()}/missing`, 'views', 1)).rejects.toBeInstanceOf(
+      BackendError,
+    );
+    expect((await db().getDoc(`${favorites()}/missing`)).exists).toBe(false);
+  });
+
   it('adds with an id the database picks', async () => {
     const data = { kind: 'notify', userId: me.uid, releaseId: 'r1', brandId: 'b1' };
     const first = await db().addDoc('activity', data);

@@ -22,6 +22,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
   initializeFirestore,
   onSnapshot,
   setDoc,
@@ -97,6 +98,8 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
     setDoc: (path, data) => sdk(() => setDoc(doc(db, path), toSdkData(data))),
     updateDoc: (path, changes) => sdk(() => updateDoc(doc(db, path), toSdkData(changes))),
     deleteDoc: (path) => sdk(() => deleteDoc(doc(db, path))),
+    incrementField: (path, field, by) =>
+      sdk(() => updateDoc(doc(db, path), { [field]: increment(by) })),
     listen(spec, onResult, onError) {
       const fail = (error: unknown) => onError(backendError(error));
       const target = sdkTarget(db, spec);

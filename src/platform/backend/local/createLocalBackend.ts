@@ -95,6 +95,9 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     async deleteDoc(path) {
       await call('deleteDoc', { path });
     },
+    async incrementField(path, field, by) {
+      await call('incrementField', { path, field, by });
+    },
     listen(query, onResult, onError) {
       return socket.subscribe(
         wireQuery(query),

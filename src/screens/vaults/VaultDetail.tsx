@@ -1,0 +1,229 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '#/app/navigation/types';
+import { useDatabase } from '#/data/binding/BackendContext';
+import { useMe } from '#/data/readers';
+import {
+  VaultService,
+  type BrandRecord,
+  type ReleaseRecord,
+  type UserRecord,
+  type VaultRecord,
+} from '#/data/services';
+import { toRecord } from '#/data/services/records';
+import { useColor } from '#/frame/colors';
+import { SCREEN_WIDTH } from '#/frame/constants';
+import Container from '#/frame/Container';
+import ProblemNotice from '#/frame/ProblemNotice';
+import RouteProblem from '#/frame/RouteProblem';
+import { idParam, isDocumentId } from '#/frame/routeParams';
+import { Fonts } from '#/frame/fonts';
+import StockItemContainer from '#/screens/releases/StockItemContainer';
+
+import { canEditVault, vaultGridReleases } from './vaultRules';
+
+export const VAULT_GONE = 'This vault is not available.';
+
+type Loaded = {
+  vault: VaultRecord;
+  owner: UserRecord & { id: string };
+  /** Null until read: the editor must never be handed a list that has not arrived. */
+  releases: ReleaseRecord[] | null;
+  brand: BrandRecord | null;
+  brandOthers: ReleaseRecord[];
+};
+
+type Read = { vaultId: string } & (
+  { kind: 'loading' } | { kind: 'missing' } | ({ kind: 'shown' } & Loaded)
+);
+
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+/** One vault: its cover, words, the creator's brand for a default vault, and its releases. */
+export default function VaultDetail({ route, navigation }: ScreenProps<'Vault Detail'>) {
+  const vaultId = idParam(route.params, 'vaultId');
+  if (vaultId === null) return <RouteProblem />;
+  return <VaultDetailOf vaultId={vaultId} navigation={navigation} />;
+}
+
+function VaultDetailOf({
+  vaultId,
+  navigation,
+}: {
+  vaultId: string;
+  navigation: ScreenProps<'Vault Detail'>['navigation'];
+}) {
+  const database = useDatabase();
+  const me = useMe();
+  const colors = useColor();
+  const [read, setRead] = useState<Read | null>(null);
+  const loaded: Read = read?.vaultId === vaultId ? read : { kind: 'loading', vaultId };
+
+  useEffect(() => {
+    let current = true;
+    const show = (next: Read) => {
+      if (current) setRead(next);
+    };
+    (async () => {
+      const vault = await VaultService.getVaultItem(vaultId, database);
+      if (vault === null) {
+        show({ kind: 'missing', vaultId });
+        return;
+      }
+      // Only a creator's default vault has a user under its id; a failed read is no owner.
+      const ownerDoc = await database.getDoc(`users/${vaultId}`).catch(() => null);
+      const owner = ownerDoc?.exists
+        ? toRecord<UserRecord & { id: string }>(ownerDoc.id, ownerDoc.data)
+        : { id: vaultId };
+      let shown: Read = {
+        kind: 'shown',
+        vaultId,
+        vault,
+        owner,
+        releases: [],
+        brand: null,
+        brandOthers: [],
+      };
+      show(shown);
+      const releases = await VaultService.getVaultItemReleases(vault, database).catch(() => null);
+      shown = { ...shown, releases };
+      show(shown);
+      const brandId = owner.brandId;
+      if (vault.isDefaultCreatorVault !== true || !isDocumentId(brandId)) return;
+      const listed = new Set(vault.vaultReleases ?? []);
+      const [brandDoc, brandReleases] = await Promise.all([
+        database.getDoc(`brands/${brandId}`).catch(() => null),
+        database
+          .query({ collection: 'releases', where: [['brandId', '==', brandId]] })
+          .catch(() => []),
+      ]);
+      show({
+        ...shown,
+        brand: brandDoc?.exists ? toRecord<BrandRecord>(brandDoc.id, brandDoc.data) : null,
+        brandOthers: brandReleases
+          .filter((doc) => !listed.has(doc.id))
+          .map((doc) => toRecord<ReleaseRecord>(doc.id, doc.data)),
+      });
+    })().catch(() => show({ kind: 'missing', vaultId }));
+    return () => {
+      current = false;
+    };
+  }, [database, vaultId]);
+
+  const goBack = () => navigation.goBack();
+  const shown = loaded.kind === 'shown' ? loaded : null;
+  const editable = shown?.releases != null && canEditVault(me, shown.vault);
+  const edit = () => {
+    if (!shown?.releases) return;
+    navigation.navigate('Edit Vault', { vault: shown.vault, releases: shown.releases });
+  };
+
+  return (
+    <Container
+      screenTitle="ORMO"
+      includeBack
+      backgroundColor={colors.gradient}
+      rightIcon={editable ? ['edit-outline'] : undefined}
+      rightFunction={editable ? edit : undefined}
+    >
+      {loaded.kind === 'missing' ? (
+        <ProblemNotice message={VAULT_GONE} actionLabel="Back" onAction={goBack} />
+      ) : shown === null ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.accent}
+          style={styles.centred}
+          accessibilityLabel="Loading"
+        />
+      ) : (
+        <LinearGradient
+          colors={[colors.gradient, colors.main]}
+          locations={[0.01, 0.5]}
+          style={styles.fill}
+        >
+          <ScrollView testID="vault-detail" contentContainerStyle={styles.content}>
+            <View style={styles.cover}>
+              {shown.vault.coverImage ? (
+                <Image
+                  source={{ uri: shown.vault.coverImage }}
+                  style={styles.fill}
+                  contentFit="contain"
+                  accessibilityLabel=""
+                />
+              ) : null}
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              {shown.vault.title ?? ''}
+            </Text>
+            <Text style={[styles.description, { color: colors.contrast }]}>
+              {shown.vault.description ?? ''}
+            </Text>
+            <View style={styles.ownerRow} testID="vault-owner">
+              {shown.brand?.imageFile ? (
+                <Image
+                  source={{ uri: shown.brand.imageFile }}
+                  style={styles.ownerPicture}
+                  accessibilityLabel=""
+                />
+              ) : null}
+              <Text style={[styles.ownerName, { color: colors.contrast }]}>
+                {shown.brand?.brandTitle ?? ''}
+              </Text>
+            </View>
+            <View style={styles.grid}>
+              {pairs(vaultGridReleases(shown.releases ?? [], shown.brandOthers)).map((row) => (
+                <View key={row.map((release) => release.id).join()} style={styles.row}>
+                  {row.map((release) => (
+                    <StockItemContainer
+                      key={release.id}
+                      release={release}
+                      maxWidth={SCREEN_WIDTH / 2 - 24}
+                    />
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        </LinearGradient>
+      )}
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 40 },
+  cover: { width: 200, height: 180, alignSelf: 'center', marginTop: 10 },
+  title: {
+    color: '#fff',
+    fontSize: 20,
+    fontFamily: Fonts.ComfortaaBold,
+    marginHorizontal: 20,
+    marginTop: 12,
+  },
+  description: {
+    fontFamily: Fonts.ComfortaaRegular,
+    fontSize: 14,
+    marginHorizontal: 20,
+    marginTop: 6,
+  },
+  ownerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 10,
+    minHeight: 28,
+  },
+  ownerPicture: { width: 28, height: 28, borderRadius: 14 },
+  ownerName: { fontFamily: Fonts.ComfortaaBold, fontSize: 14, marginLeft: 8 },
+  grid: { marginTop: 40, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-around' },
+});
