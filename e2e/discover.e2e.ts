@@ -9,8 +9,8 @@ import {
   callCloud,
   checkA11y,
   eventually,
-  openLoginScreen,
   sharedBrowser,
+  signedInPage,
   type DemoAccount,
   type PhonePage,
 } from './harness';
@@ -49,13 +49,8 @@ const brandTiles = (page: Page) => page.getByTestId('brand-list').getByTestId(/^
 
 /** A phone page signed in through the log-in screen, on the Discover tab's map. */
 async function onDiscover(): Promise<PhonePage> {
-  const opened = await openLoginScreen(browser());
+  const opened = await signedInPage(browser(), member());
   const { page } = opened;
-  await page.getByRole('tab', { name: 'log in', exact: true }).click();
-  await page.getByTestId('login-email').fill(member().email);
-  await page.getByTestId('login-password').fill(member().password);
-  await button(page, 'LOG IN').click();
-  await page.getByRole('tab', { name: 'SHOP NOW', exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Discover' }).filter({ hasText: 'Discover' }).click();
   await page.getByRole('heading', { name: 'Discover', exact: true }).waitFor();
   await shirtMarkers(page).first().waitFor();

@@ -2,6 +2,7 @@
 import { INSTAGRAM_BASE_URL, TWITTER_BASE_URL } from '#/app/settings';
 import type { BrandCategory } from '#/data/documents';
 import { ReleaseService, type BrandRecord, type ReleaseRecord } from '#/data/services';
+import { isWebAddress } from '#/frame/routeParams';
 
 const HOT_WINDOW_MS = 14 * 24 * 60 * 60 * 1000;
 const HOT_LIMIT = 10;
@@ -74,20 +75,10 @@ export function instagramAddress(instagram: string): string {
   return profileAddress(instagram, 'instagram', INSTAGRAM_BASE_URL);
 }
 
-// Only web pages may be opened from a brand's links; anything else (javascript:, data:, file:,
-// intent:) would run or read something inside the app instead of showing a page.
-const WEB_SCHEME = /^https?:\/\//i;
-
-/** The address to open for a link, or null when it is not a web page. */
+/** The address to open for a link, or null when it is not a web page (`javascript:`, `data:`, ...). */
 export function safeWebAddress(address: string): string | null {
   const trimmed = address.trim();
-  if (!WEB_SCHEME.test(trimmed)) return null;
-  try {
-    const parsed = new URL(trimmed);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? trimmed : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(trimmed) ? trimmed : null;
 }
 
 export type BrandLink = { kind: 'website' | 'twitter' | 'instagram'; icon: string; url: string };
