@@ -15,3 +15,13 @@ export function brandReleasesQuery(brandId: string): QueryDescription {
     storeAs: `brandReleases-${brandId}`,
   };
 }
+
+/** Every release of one brand, read once. */
+export function allBrandReleasesQuery(brandId: string): QueryDescription {
+  return { collection: 'releases', where: [['brandId', '==', brandId]] };
+}
+
+/** The brands a user owns, read once. */
+export function ownedBrandsQuery(userId: string): QueryDescription {
+  return { collection: 'brands', where: [['userId', '==', userId]] };
+}

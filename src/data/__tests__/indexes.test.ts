@@ -9,7 +9,15 @@ import { join, relative } from 'node:path';
 import indexFile from '../../../firebase/firestore.indexes.json';
 import type { WhereOp } from '#/platform/backend/BackendPort';
 
-import { brandQuery, brandReleasesQuery } from '../brandQueries';
+import { communityQueries } from '#/screens/community/communityQueries';
+import { interviewsQuery } from '#/screens/community/interviewQueries';
+
+import {
+  allBrandReleasesQuery,
+  brandQuery,
+  brandReleasesQuery,
+  ownedBrandsQuery,
+} from '../brandQueries';
 import type { QueryDescription } from '../query';
 import { allVaultsQuery, approvedReleasesPage, releaseQueries } from '../subscriptions';
 import {
@@ -37,7 +45,14 @@ const APP_QUERIES: Record<string, QueryDescription[]> = {
     approvedReleasesPage('<', NOW, 60),
     approvedReleasesPage('>', NOW, 60),
   ],
-  'data/brandQueries.ts': [brandQuery('B1'), brandReleasesQuery('B1')],
+  'data/brandQueries.ts': [
+    brandQuery('B1'),
+    brandReleasesQuery('B1'),
+    allBrandReleasesQuery('B1'),
+    ownedBrandsQuery('U1'),
+  ],
+  'screens/community/communityQueries.ts': communityQueries,
+  'screens/community/interviewQueries.ts': [interviewsQuery],
   'data/userQueries.ts': [
     allFavoritesQuery('U1', 24),
     ...signedInQueries('U1'),

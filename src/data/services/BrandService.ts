@@ -2,6 +2,8 @@ import { CURRENT } from '#/app/settings';
 import type { DocData, DocumentDatabase } from '#/platform/backend/BackendPort';
 import { logEvent } from '#/platform/analytics';
 
+import { ownedBrandsQuery } from '../brandQueries';
+
 import { asDocData, type BrandRecord, type UserRecord } from './records';
 
 /** Stores new brands and changes existing ones. */
@@ -36,10 +38,7 @@ export class BrandService {
     user: UserRecord & { id: string },
   ): Promise<string | undefined> {
     if (typeof user.brandId === 'string' && user.brandId !== '') return undefined;
-    const owned = await database.query({
-      collection: 'brands',
-      where: [['userId', '==', user.id]],
-    });
+    const owned = await database.query(ownedBrandsQuery(user.id));
     return owned[0]?.id;
   }
 

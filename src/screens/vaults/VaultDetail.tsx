@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { ScreenProps } from '#/app/navigation/types';
 import { useDatabase } from '#/data/binding/BackendContext';
+import { allBrandReleasesQuery } from '#/data/brandQueries';
 import { useMe } from '#/data/readers';
 import {
   VaultService,
@@ -100,9 +101,7 @@ function VaultDetailOf({
       const listed = new Set(vault.vaultReleases ?? []);
       const [brandDoc, brandReleases] = await Promise.all([
         database.getDoc(`brands/${brandId}`).catch(() => null),
-        database
-          .query({ collection: 'releases', where: [['brandId', '==', brandId]] })
-          .catch(() => []),
+        database.query(allBrandReleasesQuery(brandId)).catch(() => []),
       ]);
       show({
         ...shown,
