@@ -30,6 +30,31 @@ export type FirstPageOptions = {
   now?: () => number;
 };
 
+type Port = {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  postMessage(data: unknown): void;
+};
+
+/**
+ * The renderer opens a message channel when it loads and never closes it; a real one would keep
+ * the cloud's process alive for good. This one delivers on the next turn and holds nothing open.
+ */
+class TurnChannel {
+  readonly port1: Port;
+  readonly port2: Port;
+
+  constructor() {
+    const port = (other: () => Port): Port => ({
+      onmessage: null,
+      postMessage(data) {
+        setImmediate(() => other().onmessage?.({ data }));
+      },
+    });
+    this.port1 = port(() => this.port2);
+    this.port2 = port(() => this.port1);
+  }
+}
+
 function loadDrawer(file: string): Drawer {
   const code = fs.readFileSync(file, 'utf8');
   // A context of its own: the bundle sets globals (process, __DEV__) that are not the cloud's.
@@ -44,7 +69,7 @@ function loadDrawer(file: string): Drawer {
     TextDecoder,
     URL,
     URLSearchParams,
-    MessageChannel,
+    MessageChannel: TurnChannel,
     performance,
   });
   vm.runInContext(code, context, { filename: file });
