@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -249,4 +250,45 @@ describe('the drawn first page', () => {
       }
     });
   }
+});
+
+describe('a cloud that drew a page', () => {
+  it('can still exit, although the renderer keeps a message channel open', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormohub-drawn-exit-'));
+    try {
+      writeExport(dir, 'Exit');
+      fs.mkdirSync(path.join(dir, '_server'));
+      // As the web renderer does at load: a channel whose port listens for good.
+      const opensChannel =
+        'var channel = new MessageChannel(); var seen = false;' +
+        'channel.port1.onmessage = function () { seen = true; };' +
+        DRAWER.replace('QUERY', JSON.stringify({ collection: 'releases' })).replace(
+          'html: answers',
+          "html: (channel.port2.postMessage(null), '') + answers",
+        );
+      fs.writeFileSync(path.join(dir, '_server', 'first-page.js'), opensChannel);
+      const script = `
+        const { startCloud } = require(${JSON.stringify(path.join(__dirname, '../src/server'))});
+        (async () => {
+          const cloud = await startCloud({ port: 0, memory: true, webDir: ${JSON.stringify(dir)}, log: () => {} });
+          const res = await fetch(cloud.url + '/');
+          await res.text();
+          await cloud.close();
+        })();`;
+      const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+        stdio: 'inherit',
+      });
+      const ended = await new Promise<number | null | 'still running'>((resolve) => {
+        const timer = setTimeout(() => resolve('still running'), 30_000);
+        child.on('exit', (code) => {
+          clearTimeout(timer);
+          resolve(code);
+        });
+      });
+      if (ended === 'still running') child.kill('SIGKILL');
+      assert.equal(ended, 0);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
