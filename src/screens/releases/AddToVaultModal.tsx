@@ -30,7 +30,13 @@ export default function AddToVaultModal({
   const createLabel = vaults.length > 0 ? 'Create New Vault' : 'Create Your First Vault';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={hide}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={hide}
+      aria-label="Add to a Vault"
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"

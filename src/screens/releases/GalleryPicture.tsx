@@ -27,7 +27,13 @@ export default function GalleryPicture({ uri, side, label }: GalleryPictureProps
           accessibilityIgnoresInvertColors
         />
       </Pressable>
-      <Modal visible={enlarged} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={enlarged}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label="Enlarged picture"
+      >
         <View style={styles.enlarged} testID="enlarged-picture">
           <Image
             source={{ uri }}
