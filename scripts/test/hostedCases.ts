@@ -28,6 +28,16 @@ export const UIDS = Object.fromEntries(
   [...ACCOUNTS, 'anon'].map((who) => [who, `uid-${who}`]),
 ) as Record<Who, string>;
 
+/**
+ * Cases that the local cloud keeps in server code and the hosted rules do not keep yet, each
+ * with what it lets through. A case here that the hosted rules come to keep fails, so that it
+ * leaves this list.
+ */
+export const NOT_KEPT_ON_THE_HOSTED_SIDE: Record<string, string> = {
+  'a user takes a username in use': 'a member takes the username of another',
+  'sign-up with a taken username': 'a new member takes the username of another',
+};
+
 export function callerOf(who: Who): Caller {
   return who === 'anon' ? null : { uid: UIDS[who], email: `${who}@example.com` };
 }

@@ -6,21 +6,11 @@ import { describe, it } from 'node:test';
 
 import { CASES, type RuleCase } from '../../cloud/test/ruleCases';
 import { FirestoreRules, StorageRules } from '../rulesEvaluator';
-import { hostedDecision } from './hostedCases';
+import { hostedDecision, NOT_KEPT_ON_THE_HOSTED_SIDE } from './hostedCases';
 
 const firebase = join(__dirname, '..', '..', 'firebase');
 const FIRESTORE = readFileSync(join(firebase, 'firestore.rules'), 'utf8');
 const STORAGE = readFileSync(join(firebase, 'storage.rules'), 'utf8');
-
-/**
- * Cases that the local cloud keeps in server code and the hosted rules do not keep yet, each
- * with what it lets through. A case here that the hosted rules come to keep fails, so that it
- * leaves this list.
- */
-const NOT_KEPT_ON_THE_HOSTED_SIDE: Record<string, string> = {
-  'a user takes a username in use': 'a member takes the username of another',
-  'sign-up with a taken username': 'a new member takes the username of another',
-};
 
 function rulesOf(firestore: string, storage: string) {
   return { firestore: new FirestoreRules(firestore), storage: new StorageRules(storage) };
