@@ -68,11 +68,9 @@ function call(ctx: RulesTestContext, op: string, body: Record<string, unknown>):
     case 'updateDoc':
       return db.doc(path).update(sdkData(body.changes));
     case 'incrementField':
-      return db
-        .doc(path)
-        .update({
-          [body.field as string]: firebase.firestore.FieldValue.increment(body.by as number),
-        });
+      return db.doc(path).update({
+        [body.field as string]: firebase.firestore.FieldValue.increment(body.by as number),
+      });
     case 'deleteDoc':
       return db.doc(path).delete();
     case 'putFile':
@@ -130,7 +128,7 @@ describe('the hosted rules under the emulators', () => {
       });
       const attempt = call(context(who), op, withIds(body, UIDS) as Record<string, unknown>);
       // A case the hosted rules do not keep yet must still get through, until it leaves the list.
-      const allowed = (expected === true) !== (name in NOT_KEPT_ON_THE_HOSTED_SIDE);
+      const allowed = (expected === true) !== name in NOT_KEPT_ON_THE_HOSTED_SIDE;
       await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
     });
   }
