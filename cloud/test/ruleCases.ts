@@ -59,7 +59,10 @@ export function fixture(uids: Record<Who, string>): Record<string, WireData> {
 export const ABSENT = ['users/$dave'];
 
 /** Files lying in the store when a case starts, with the account that put them. */
-export const FIXTURE_FILES: Record<string, { owner: Who; contentType: string }> = {
+export const FIXTURE_FILES: Record<
+  string,
+  { owner: Who; contentType: string; metadata?: Record<string, string> }
+> = {
   'users/$alice.png': { owner: 'alice', contentType: 'image/png' },
 };
 

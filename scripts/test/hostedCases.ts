@@ -54,7 +54,8 @@ export function hostedWorld(): HostedWorld {
   for (const path of withIds(ABSENT, UIDS)) documents.delete(path);
   const files = new Map<string, StoredFile>();
   for (const [path, file] of Object.entries(FIXTURE_FILES)) {
-    files.set(withIds(path, UIDS), { size: 4, contentType: file.contentType });
+    const metadata = file.metadata && withIds(file.metadata, UIDS);
+    files.set(withIds(path, UIDS), { size: 4, contentType: file.contentType, metadata });
   }
   return { documents, files };
 }
@@ -79,12 +80,18 @@ function queryPath(query: WireQuery): { path: string; isDoc: boolean } {
 /** The document request one write makes, or null when the database refuses it before any rule. */
 function writeRequest(write: Write, docs: Documents): DocumentWrite | null {
   const before = docs.get(write.path);
-  if (write.kind === 'delete') return { method: 'delete', path: write.path };
-  if (write.kind === 'set') {
-    return { method: before ? 'update' : 'create', path: write.path, data: write.data };
+  switch (write.kind) {
+    case 'delete':
+      return { method: 'delete', path: write.path };
+    case 'set':
+      return { method: before ? 'update' : 'create', path: write.path, data: write.data };
+    case 'update':
+      return before
+        ? { method: 'update', path: write.path, data: { ...before, ...write.changes } }
+        : null;
+    default:
+      throw new Error(`The hosted run knows no write ${JSON.stringify(write)}: teach it here.`);
   }
-  if (!before) return null;
-  return { method: 'update', path: write.path, data: { ...before, ...write.changes } };
 }
 
 const refused = (why: string): Decision => ({ allowed: false, why: [why] });
