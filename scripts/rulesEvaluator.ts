@@ -626,10 +626,12 @@ class Interpreter {
       case '>=':
         return compare(a, b) >= 0;
       case 'in':
-        if (b instanceof RMap)
-          return (
-            b.fields.has(str(a, 'a key')) || (b.partial && b.field(str(a, 'a key')) !== undefined)
-          );
+        if (b instanceof RMap) {
+          const key = str(a, 'a key');
+          // A query's document holds a field the query does not fix only perhaps.
+          if (b.partial && !b.fields.has(key)) b.field(key);
+          return b.fields.has(key);
+        }
         return has(members(b, 'the right of in'), a);
       default:
         return arithmetic(op, a, b);
