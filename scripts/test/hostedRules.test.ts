@@ -40,6 +40,14 @@ describe('the hosted rules against the rule-case table', () => {
     });
   }
 
+  it('lists as not kept only cases of the table', () => {
+    const names = new Set(CASES.map(([name]) => name));
+    assert.deepEqual(
+      Object.keys(NOT_KEPT_ON_THE_HOSTED_SIDE).filter((name) => !names.has(name)),
+      [],
+    );
+  });
+
   // A generator that translates a condition wrongly writes one of these.
   const MISTRANSLATIONS: [fault: string, firestore: (rules: string) => string][] = [
     [
