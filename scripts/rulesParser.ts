@@ -1,8 +1,9 @@
 /**
  * A parser of the hosted back end's rules language, giving the syntax tree that the syntax check
- * and the evaluator read. Written by hand because the parsers of this language on npm predate
- * `rules_version = '2'`: prettier-plugin-firestore-rules (2020) refuses the conditional operator
- * and the generated files, firebase-rules-parser (2019) knows no rules versions.
+ * and the evaluator read. Written by hand because no parser of the current language is kept on
+ * npm: prettier-plugin-firestore-rules (last released 2020) reads `rules_version = '2'` but
+ * refuses two functions in a row, the conditional operator and `(default)` in a path, all of
+ * which the generated files hold; firebase-rules-parser (2019) knows no rules versions.
  */
 
 export type Token = { kind: 'id' | 'num' | 'str' | 'op'; text: string; at: number; end: number };
