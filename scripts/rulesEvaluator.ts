@@ -328,8 +328,17 @@ const METHODS: Record<string, Record<string, (self: never, args: RValue[]) => RV
   },
 };
 
-/** Every method name of every type. */
-export const METHOD_NAMES = new Set(Object.values(METHODS).flatMap((m) => Object.keys(m)));
+/** Every method name of every type, with the number of arguments it takes (0 unless named). */
+export const METHOD_ARITY: Record<string, number> = {
+  ...Object.fromEntries(Object.values(METHODS).flatMap((m) => Object.keys(m).map((k) => [k, 0]))),
+  ...Object.fromEntries(
+    ['matches', 'split', 'hasAll', 'hasAny', 'hasOnly', 'join', 'concat', 'removeAll', 'diff']
+      .concat(['difference', 'intersection', 'union'])
+      .map((k) => [k, 1]),
+  ),
+  get: 2,
+  replace: 2,
+};
 
 const UNITS: Record<string, number> = {
   w: 604_800_000,
@@ -485,12 +494,16 @@ class Interpreter {
           ? name === 'get' || name === 'exists'
             ? (a: RValue[]) => this.globalCall(name, a)
             : undefined
-          : self.members[name];
+          : Object.hasOwn(self.members, name)
+            ? self.members[name]
+            : undefined;
       return member ? member(args) : fail(`${self.name}.${name} is not a function`);
     }
     const type = typeName(self);
-    const found = METHODS[type]?.[name];
+    const found = Object.hasOwn(METHODS[type] ?? {}, name) ? METHODS[type][name] : undefined;
     if (!found) return fail(`${type} has no method ${name}()`);
+    if (args.length !== METHOD_ARITY[name])
+      fail(`${name}() takes ${METHOD_ARITY[name]} argument(s)`);
     return found(self as never, args);
   }
 
@@ -565,7 +578,9 @@ class Interpreter {
         if (e.callee.k === 'name') {
           const own = lookupFunction(scope, e.callee.name);
           if (own) return this.call(own.fn, own.scope, args());
-          if (e.callee.name in GLOBAL_FUNCTIONS) return this.globalCall(e.callee.name, args());
+          if (Object.hasOwn(GLOBAL_FUNCTIONS, e.callee.name)) {
+            return this.globalCall(e.callee.name, args());
+          }
           return fail(`${e.callee.name}() is not declared`);
         }
         if (e.callee.k === 'member') {

@@ -7,7 +7,7 @@
 import {
   GLOBAL_FUNCTIONS,
   GLOBAL_NAMES,
-  METHOD_NAMES,
+  METHOD_ARITY,
   NAMESPACE_ARITY,
   TYPE_NAMES,
 } from './rulesEvaluator';
@@ -96,10 +96,19 @@ export function checkRulesSyntax(source: string): void {
       }
     };
     if (callee.k === 'name') {
-      return takes(callee.name, names.functions.get(callee.name) ?? GLOBAL_FUNCTIONS[callee.name]);
+      return takes(
+        callee.name,
+        names.functions.get(callee.name) ??
+          (Object.hasOwn(GLOBAL_FUNCTIONS, callee.name)
+            ? GLOBAL_FUNCTIONS[callee.name]
+            : undefined),
+      );
     }
     if (callee.k !== 'member') return fault('only functions and methods can be called', e.at);
-    const namespace = callee.object.k === 'name' ? NAMESPACE_ARITY[callee.object.name] : undefined;
+    const namespace =
+      callee.object.k === 'name' && Object.hasOwn(NAMESPACE_ARITY, callee.object.name)
+        ? NAMESPACE_ARITY[callee.object.name]
+        : undefined;
     if (namespace && !names.values.has((callee.object as { name: string }).name)) {
       return takes(
         `${(callee.object as { name: string }).name}.${callee.name}`,
@@ -107,7 +116,8 @@ export function checkRulesSyntax(source: string): void {
       );
     }
     expression(callee.object, names);
-    if (!METHOD_NAMES.has(callee.name)) fault(`"${callee.name}" is not a method`, e.at);
+    if (!Object.hasOwn(METHOD_ARITY, callee.name)) fault(`"${callee.name}" is not a method`, e.at);
+    takes(callee.name, METHOD_ARITY[callee.name]);
   }
 
   function ruleFunction(fn: RuleFunction, outer: Names): void {

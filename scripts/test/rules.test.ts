@@ -59,6 +59,10 @@ describe('hosted rule files', () => {
       'a built-in given too many arguments',
       (r) => r.replace('$(coll)/$(docId))', '$(coll)/$(docId), true)'),
     ],
+    [
+      'a method given an argument too many',
+      (r) => r.replace('.keys().hasOnly(', '.keys(1).hasOnly('),
+    ],
     ['a missing rules_version', (r) => r.replace("rules_version = '2';\n", '')],
     ['an unknown type name', (r) => r.replace('is string', 'is text')],
     [
