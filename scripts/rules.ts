@@ -14,6 +14,7 @@ import {
   DOCUMENT_RULES,
   FILE_RULES,
   type Condition,
+  type DocumentRule,
   type Literal,
   type Value,
 } from '../cloud/src/ruleTable';
@@ -162,9 +163,12 @@ const COMMON_FUNCTIONS = (documents: string, read: string) => `
       return signedIn() && docField('brands', brandId, 'userId') == request.auth.uid;
     }`;
 
-export function firestoreRules(supportEmail = DEFAULT_SUPPORT_EMAIL): string {
+export function firestoreRules(
+  supportEmail = DEFAULT_SUPPORT_EMAIL,
+  rules: DocumentRule[] = DOCUMENT_RULES,
+): string {
   const p = { service: 'firestore' as const, supportEmail: supportEmail.toLowerCase() };
-  const matches = DOCUMENT_RULES.map((rule) => {
+  const matches = rules.map((rule) => {
     const path = rule.path.replace(/^/, '/');
     const ops: Op[] = ['get', 'list', 'create', 'update', 'delete'];
     return [

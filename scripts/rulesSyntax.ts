@@ -1,254 +1,161 @@
 /**
- * A syntax check for the hosted back end's rule files, so that a broken generated file cannot
- * ship: no offline compiler of the rules language runs here, and the npm parsers of it predate
- * `rules_version = '2'`, `is`, the conditional operator and cross-service calls. This covers
- * the language the generator writes: services, nested matches, functions, allow statements and
- * expressions, and it refuses names that nothing declares.
+ * A check of the hosted back end's rule files beyond their grammar, so that a broken generated
+ * file cannot ship (no offline compiler of the rules language runs here): the version line, a
+ * known service, known methods in `allow`, declared names, known type names after `is`, known
+ * methods, and calls with as many arguments as their functions take.
  */
+import {
+  GLOBAL_FUNCTIONS,
+  GLOBAL_NAMES,
+  METHOD_ARITY,
+  NAMESPACE_ARITY,
+  TYPE_NAMES,
+} from './rulesEvaluator';
+import {
+  parseRules,
+  RulesSyntaxError,
+  where,
+  type Block,
+  type Expr,
+  type RuleFunction,
+} from './rulesParser';
 
-type Token = { kind: 'id' | 'num' | 'str' | 'op'; text: string; at: number };
+export { RulesSyntaxError };
 
-const OPERATORS = ['$(', '==', '!=', '<=', '>=', '&&', '||', ...'!<>=+-*%?:.,;()[]{}/'];
-const BUILTINS = new Set([
-  'request',
-  'resource',
-  'exists',
-  'get',
-  'existsAfter',
-  'getAfter',
-  'firestore',
-  'math',
-  'timestamp',
-  'duration',
-  'string',
-  'int',
-  'float',
-  'number',
-  'bool',
-  'map',
-  'list',
-  'path',
-  'true',
-  'false',
-  'null',
-]);
+const SERVICES: Record<string, string> = {
+  'cloud.firestore': '/databases/{database}/documents',
+  'firebase.storage': '/b/{bucket}/o',
+};
+const ALLOW_METHODS = ['read', 'write', 'get', 'list', 'create', 'update', 'delete'];
 
-export class RulesSyntaxError extends Error {}
-
-function tokenize(source: string): Token[] {
-  const tokens: Token[] = [];
-  let i = 0;
-  while (i < source.length) {
-    const rest = source.slice(i);
-    const space = /^(\s+|\/\/[^\n]*)/.exec(rest);
-    if (space) {
-      i += space[0].length;
-      continue;
-    }
-    const word = /^[A-Za-z_][A-Za-z0-9_]*/.exec(rest) ?? null;
-    const num = /^\d+(\.\d+)?/.exec(rest);
-    const str = /^('(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*")/.exec(rest);
-    const op = OPERATORS.find((o) => rest.startsWith(o));
-    const [kind, text] = word
-      ? (['id', word[0]] as const)
-      : num
-        ? (['num', num[0]] as const)
-        : str
-          ? (['str', str[0]] as const)
-          : op
-            ? (['op', op] as const)
-            : (() => {
-                throw new RulesSyntaxError(`unexpected "${rest[0]}" at ${i}`);
-              })();
-    tokens.push({ kind, text, at: i });
-    i += text.length;
-  }
-  return tokens;
-}
+type Names = { values: Set<string>; functions: Map<string, number> };
 
 /** Throws a RulesSyntaxError naming the first fault; passes a well-formed rules file. */
 export function checkRulesSyntax(source: string): void {
-  const tokens = tokenize(source);
-  let pos = 0;
-  const scopes: Set<string>[] = [new Set()];
-  const peek = (offset = 0) => tokens[pos + offset];
-  const fail = (what: string): never => {
-    const token = peek();
-    const where = token ? `"${token.text}" at ${token.at}` : 'the end';
-    throw new RulesSyntaxError(`expected ${what}, found ${where}`);
+  const file = parseRules(source);
+  const fault = (message: string, at: number): never => {
+    throw new RulesSyntaxError(`${message} at ${where(source, at)}`);
   };
-  const is = (text: string) => peek()?.text === text;
-  const take = (text: string) => (is(text) ? tokens[pos++] : fail(`"${text}"`));
-  const ident = () => (peek()?.kind === 'id' ? tokens[pos++].text : fail('a name'));
-  const declared = (name: string) => BUILTINS.has(name) || scopes.some((s) => s.has(name));
-
-  function path(inExpression: boolean): void {
-    if (!is('/')) fail('a path');
-    while (is('/')) {
-      take('/');
-      if (inExpression && is('$(')) {
-        take('$(');
-        expression();
-        take(')');
-      } else if (inExpression && is('(')) {
-        take('(');
-        ident();
-        take(')');
-      } else if (!inExpression && is('{')) {
-        take('{');
-        scopes[scopes.length - 1].add(ident());
-        if (is('=')) {
-          take('=');
-          take('*');
-          take('*');
-        }
-        take('}');
-      } else {
-        ident();
-      }
-    }
+  if (file.version === null) fault('the file has no rules_version line', 0);
+  if (file.version !== '2') fault(`rules_version '${file.version}' is not '2'`, 0);
+  const root = SERVICES[file.service];
+  if (root === undefined) fault(`"${file.service}" is not a service`, 0);
+  const [top, ...others] = file.body.matches;
+  const topPath = top?.path.map((s) => ('text' in s ? s.text : `{${s.variable}}`)).join('/');
+  if (others.length > 0 || `/${topPath}` !== root) {
+    fault(`the service's rules belong under "match ${root}"`, top?.at ?? 0);
   }
 
-  /** A list or the arguments of a call: expressions between brackets, comma-separated. */
-  function expressions(open: string, close: string): void {
-    take(open);
-    if (!is(close)) {
-      expression();
-      while (is(',')) {
-        take(',');
-        expression();
-      }
-    }
-    take(close);
-  }
-
-  function primary(): void {
-    const token = peek() ?? fail('a value');
-    if (token.kind === 'num' || token.kind === 'str') {
-      pos++;
-    } else if (token.kind === 'id') {
-      pos++;
-      if (!declared(token.text)) {
-        throw new RulesSyntaxError(`"${token.text}" at ${token.at} is not declared`);
-      }
-    } else if (is('(')) {
-      take('(');
-      expression();
-      take(')');
-    } else if (is('[')) {
-      expressions('[', ']');
-    } else if (is('/')) {
-      path(true);
-    } else {
-      fail('a value');
-    }
-    for (;;) {
-      if (is('.')) {
-        take('.');
-        ident();
-      } else if (is('(')) {
-        expressions('(', ')');
-      } else if (is('[')) {
-        take('[');
-        expression();
-        take(']');
-      } else {
+  function expression(e: Expr, names: Names): void {
+    const sub = (x: Expr) => expression(x, names);
+    switch (e.k) {
+      case 'lit':
         return;
-      }
-    }
-  }
-
-  function unary(): void {
-    while (is('!') || is('-')) pos++;
-    primary();
-  }
-
-  const LEVELS = [
-    ['||'],
-    ['&&'],
-    ['==', '!=', '<', '<=', '>', '>=', 'in', 'is'],
-    ['+', '-', '*', '%'],
-  ];
-  function binary(level: number): void {
-    const next = () => (level + 1 < LEVELS.length ? binary(level + 1) : unary());
-    next();
-    while (peek() && LEVELS[level].includes(peek().text)) {
-      pos++;
-      next();
-    }
-  }
-
-  function expression(): void {
-    binary(0);
-    if (is('?')) {
-      take('?');
-      expression();
-      take(':');
-      expression();
-    }
-  }
-
-  function block(): void {
-    take('{');
-    scopes.push(new Set(scopes[scopes.length - 1]));
-    // Functions may be called before they are declared.
-    for (let i = pos; i < tokens.length - 1; i++) {
-      if (tokens[i].text === 'function') scopes[scopes.length - 1].add(tokens[i + 1].text);
-    }
-    while (!is('}')) {
-      const word = ident();
-      if (word === 'match') {
-        scopes.push(new Set(scopes[scopes.length - 1]));
-        path(false);
-        block();
-        scopes.pop();
-      } else if (word === 'function') {
-        ident();
-        take('(');
-        const params = new Set(scopes[scopes.length - 1]);
-        while (!is(')')) {
-          params.add(ident());
-          if (!is(')')) take(',');
+      case 'name':
+        if (!names.values.has(e.name) && !GLOBAL_NAMES.has(e.name)) {
+          fault(`"${e.name}" is not declared`, e.at);
         }
-        take(')');
-        take('{');
-        scopes.push(params);
-        take('return');
-        expression();
-        take(';');
-        scopes.pop();
-        take('}');
-      } else if (word === 'allow') {
-        ident();
-        while (is(',')) {
-          take(',');
-          ident();
-        }
-        take(':');
-        take('if');
-        expression();
-        take(';');
-      } else {
-        fail('"match", "function" or "allow"');
-      }
+        return;
+      case 'list':
+        return e.items.forEach(sub);
+      case 'map':
+        return e.entries.forEach(([, v]) => sub(v));
+      case 'path':
+        return e.segments.forEach((s) => ('expr' in s ? sub(s.expr) : undefined));
+      case 'member':
+        return sub(e.object);
+      case 'index':
+        sub(e.object);
+        sub(e.index);
+        if (e.to) sub(e.to);
+        return;
+      case 'unary':
+        return sub(e.arg);
+      case 'is':
+        if (!TYPE_NAMES.includes(e.type)) fault(`"${e.type}" is not a type`, e.at);
+        return sub(e.value);
+      case 'binary':
+        sub(e.left);
+        return sub(e.right);
+      case 'cond':
+        sub(e.test);
+        sub(e.then);
+        return sub(e.else);
+      case 'call':
+        e.args.forEach(sub);
+        return call(e, names);
     }
-    take('}');
-    scopes.pop();
   }
 
-  if (is('rules_version')) {
-    take('rules_version');
-    take('=');
-    if (peek()?.kind !== 'str') fail('a version');
-    pos++;
-    take(';');
+  function call(e: Extract<Expr, { k: 'call' }>, names: Names): void {
+    const { callee } = e;
+    const takes = (name: string, count: number | undefined) => {
+      if (count === undefined) fault(`${name}() is not declared`, e.at);
+      if (count !== e.args.length) {
+        fault(`${name}() takes ${count} argument(s), not ${e.args.length}`, e.at);
+      }
+    };
+    if (callee.k === 'name') {
+      return takes(
+        callee.name,
+        names.functions.get(callee.name) ??
+          (Object.hasOwn(GLOBAL_FUNCTIONS, callee.name)
+            ? GLOBAL_FUNCTIONS[callee.name]
+            : undefined),
+      );
+    }
+    if (callee.k !== 'member') return fault('only functions and methods can be called', e.at);
+    const namespace =
+      callee.object.k === 'name' && Object.hasOwn(NAMESPACE_ARITY, callee.object.name)
+        ? NAMESPACE_ARITY[callee.object.name]
+        : undefined;
+    if (namespace && !names.values.has((callee.object as { name: string }).name)) {
+      return takes(
+        `${(callee.object as { name: string }).name}.${callee.name}`,
+        namespace[callee.name],
+      );
+    }
+    expression(callee.object, names);
+    if (!Object.hasOwn(METHOD_ARITY, callee.name)) fault(`"${callee.name}" is not a method`, e.at);
+    takes(callee.name, METHOD_ARITY[callee.name]);
   }
-  take('service');
-  ident();
-  while (is('.')) {
-    take('.');
-    ident();
+
+  function ruleFunction(fn: RuleFunction, outer: Names): void {
+    const names: Names = {
+      values: new Set([...outer.values, ...fn.params]),
+      functions: outer.functions,
+    };
+    for (const [name, value] of fn.lets) {
+      expression(value, names);
+      names.values.add(name);
+    }
+    expression(fn.body, names);
   }
-  block();
-  if (pos !== tokens.length) fail('the end');
+
+  function block(b: Block, outer: Names): void {
+    const names: Names = {
+      values: outer.values,
+      functions: new Map([
+        ...outer.functions,
+        ...b.functions.map((f): [string, number] => [f.name, f.params.length]),
+      ]),
+    };
+    for (const fn of b.functions) ruleFunction(fn, names);
+    for (const allow of b.allows) {
+      for (const method of allow.methods) {
+        if (!ALLOW_METHODS.includes(method))
+          fault(`"${method}" is not a method of allow`, allow.at);
+      }
+      if (allow.condition) expression(allow.condition, names);
+    }
+    for (const match of b.matches) {
+      const variables = match.path.flatMap((s) => ('variable' in s ? [s.variable] : []));
+      block(match, {
+        values: new Set([...names.values, ...variables]),
+        functions: names.functions,
+      });
+    }
+  }
+
+  block(file.body, { values: new Set(), functions: new Map() });
 }

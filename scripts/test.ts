@@ -237,6 +237,14 @@ const steps: Step[] = [
     },
   },
   {
+    // Needs Java 21 and the emulators' jars; without them it says why and counts nothing.
+    name: 'hosted rules (emulators)',
+    run: async () => {
+      const { code, output } = await run('npx', ['tsx', 'scripts/emulators/hostedRules.ts']);
+      return countFromSummary(code, output);
+    },
+  },
+  {
     name: 'hosted sign-in (auth and functions emulators)',
     run: async () => {
       const { path, env } = await emulatorConfig();

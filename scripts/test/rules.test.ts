@@ -41,10 +41,39 @@ describe('hosted rule files', () => {
     ['an undeclared name', (r) => r.replace('isAdmin();', 'isAdmn();')],
     ['a missing brace', (r) => r.replace(/\}\n$/, '\n')],
     ['a stray word', (r) => r.replace('allow get: if true;', 'allow get: if true; deny all;')],
+    [
+      'an unknown allow method',
+      (r) => r.replace('allow delete: if false;', 'allow remove: if false;'),
+    ],
+    ['a misspelt method', (r) => r.replace('.hasOnly(', '.hasOnyl(')],
+    ['a misspelt service', (r) => r.replace('service cloud.firestore', 'service cloud.firestor')],
+    [
+      'a function given too few arguments',
+      (r) =>
+        r.replace(
+          "docField('users', request.auth.uid, 'admin')",
+          "docField('users', request.auth.uid)",
+        ),
+    ],
+    [
+      'a built-in given too many arguments',
+      (r) => r.replace('$(coll)/$(docId))', '$(coll)/$(docId), true)'),
+    ],
+    [
+      'a method given an argument too many',
+      (r) => r.replace('.keys().hasOnly(', '.keys(1).hasOnly('),
+    ],
+    ['a missing rules_version', (r) => r.replace("rules_version = '2';\n", '')],
+    ['an unknown type name', (r) => r.replace('is string', 'is text')],
+    [
+      'rules outside the database',
+      (r) => r.replace('match /databases/{database}/documents {', 'match /databases/{database} {'),
+    ],
   ];
   for (const [fault, breakIt] of BROKEN) {
     it(`the check refuses ${fault}`, () => {
       const broken = breakIt(RULE_FILES['firestore.rules']());
+      assert.doesNotThrow(() => checkRulesSyntax(RULE_FILES['firestore.rules']()));
       assert.notEqual(broken, RULE_FILES['firestore.rules']());
       assert.throws(() => checkRulesSyntax(broken), RulesSyntaxError);
     });

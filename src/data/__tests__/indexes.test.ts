@@ -3,30 +3,16 @@
  * an equality with an order or range on another field (or ranges and orders on two fields)
  * needs a composite index in firebase/firestore.indexes.json, or it fails there at run time.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import indexFile from '../../../firebase/firestore.indexes.json';
+import { projectOptions, readQueries, type QueryShape } from '../../../scripts/appQueries';
 import type { WhereOp } from '#/platform/backend/BackendPort';
 
-import { communityQueries } from '#/screens/community/communityQueries';
-import { interviewsQuery } from '#/screens/community/interviewQueries';
-
-import {
-  allBrandReleasesQuery,
-  brandQuery,
-  brandReleasesQuery,
-  ownedBrandsQuery,
-} from '../brandQueries';
 import type { QueryDescription } from '../query';
-import { allVaultsQuery, approvedReleasesPage, releaseQueries } from '../subscriptions';
-import {
-  allFavoritesQuery,
-  brandQueries,
-  creatorVaultQuery,
-  signedInQueries,
-  usernameHoldersQuery,
-} from '../userQueries';
+import { approvedReleasesPage } from '../subscriptions';
 
 type IndexField = {
   fieldPath: string;
@@ -37,33 +23,8 @@ type Index = { collectionGroup: string; queryScope: string; fields: IndexField[]
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 
-/** The files that build queries, and the queries they build. */
-const APP_QUERIES: Record<string, QueryDescription[]> = {
-  'data/subscriptions.ts': [
-    ...releaseQueries(NOW),
-    allVaultsQuery,
-    approvedReleasesPage('<', NOW, 60),
-    approvedReleasesPage('>', NOW, 60),
-  ],
-  'data/brandQueries.ts': [
-    brandQuery('B1'),
-    brandReleasesQuery('B1'),
-    allBrandReleasesQuery('B1'),
-    ownedBrandsQuery('U1'),
-  ],
-  'screens/community/communityQueries.ts': communityQueries,
-  'screens/community/interviewQueries.ts': [interviewsQuery],
-  'data/userQueries.ts': [
-    allFavoritesQuery('U1', 24),
-    ...signedInQueries('U1'),
-    ...brandQueries('B1', NOW),
-    creatorVaultQuery('U1'),
-    usernameHoldersQuery('mia'),
-  ],
-};
-
 /** The composite index a query needs, or null when single-field indexes serve it. */
-export function neededIndex(query: QueryDescription): Index | null {
+export function neededIndex(query: QueryDescription | QueryShape): Index | null {
   const steps = query.subcollections ?? [];
   const last = steps.length > 0 ? steps[steps.length - 1] : null;
   if (last?.doc !== undefined || (last === null && query.doc !== undefined)) return null;
@@ -124,24 +85,54 @@ function sourceFiles(dir: string): string[] {
 const src = join(__dirname, '..', '..');
 const indexes = (indexFile as { indexes: Index[] }).indexes;
 
+/** The files that may build queries: the app's own, outside the back-end adapters and tests. */
+const queryFiles = sourceFiles(src).filter(
+  (file) =>
+    !file.includes(join('platform', 'backend')) &&
+    !file.includes('testing') &&
+    /\bcollection\b/.test(readFileSync(file, 'utf8')),
+);
+const app = readQueries(queryFiles, projectOptions(join(src, '..', 'tsconfig.json')), (file) =>
+  relative(src, file),
+);
+
+/** A new query in a known file, conditions built in a variable, a field chosen by a parameter. */
+const QUERY_FIXTURE = `type Where = [string, '==' | '>', unknown][];
+const BRAND = 'brandId';
+
+export function newQuery(id: string) {
+  return { collection: 'releases', where: [[BRAND, '==', id]], orderBy: ['price', 'desc'] };
+}
+export function builtInAVariable(id: string, since?: Date) {
+  const where: Where = [['brandId', '==', id]];
+  if (since) where.push(['createdAt', '>', since]);
+  return { collection: 'releases', where };
+}
+export function byField(field: 'isFeatured' | 'isCommunityFeatured') {
+  return { collection: 'brands', where: [[field, '==', true]], orderBy: ['featuredRank', 'desc'] };
+}
+export function unreadable(field: string) {
+  return { collection: 'brands', where: [[field, '==', true]] };
+}
+`;
+
+const served = (query: QueryShape) => {
+  const needed = neededIndex(query);
+  return needed === null || indexes.some((index) => serves(index, needed));
+};
+
 describe('composite indexes of the hosted database', () => {
-  it.each(
-    Object.values(APP_QUERIES)
-      .flat()
-      .map((q) => [q.storeAs ?? q.collection, q] as const),
-  )('%s has the index it needs', (_name, query) => {
-    const needed = neededIndex(query);
-    if (needed === null) return;
-    expect(indexes.some((index) => serves(index, needed))).toBe(true);
+  it('reads every query the app builds', () => {
+    expect(app.unreadable).toEqual([]);
+    expect(app.queries.length).toBeGreaterThan(0);
   });
 
-  it('knows every file that builds a filtered or ordered query', () => {
-    const building = sourceFiles(src)
-      .filter((file) => !file.includes(join('platform', 'backend')) && !file.includes('testing'))
-      .filter((file) => /\b(where|orderBy): \[/.test(readFileSync(file, 'utf8')))
-      .map((file) => relative(src, file));
-    expect(building.sort()).toEqual(Object.keys(APP_QUERIES).sort());
-  });
+  it.each(app.queries.map(({ at, query }) => [`${at} (${query.collection})`, query] as const))(
+    '%s has the index it needs',
+    (_at, query) => {
+      expect(served(query)).toBe(true);
+    },
+  );
 
   it.each([
     [
@@ -190,6 +181,40 @@ describe('composite indexes of the hosted database', () => {
     expect(needed?.fields.map((f) => `${f.fieldPath}:${f.order ?? f.arrayConfig}`) ?? null).toEqual(
       fields,
     );
+  });
+
+  it('reads queries built in variables, helpers and parameters of literal types', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'queries-'));
+    try {
+      const file = join(dir, 'fixture.ts');
+      writeFileSync(file, QUERY_FIXTURE);
+      const found = readQueries([file], { strict: true }, () => 'fixture.ts');
+      expect(found.queries.map(({ at, query }) => [at, query.where, query.orderBy])).toEqual([
+        ['fixture.ts:5', [['brandId', '==']], ['price', 'desc']],
+        ['fixture.ts:10', [['brandId', '==']], undefined],
+        [
+          'fixture.ts:10',
+          [
+            ['brandId', '=='],
+            ['createdAt', '>'],
+          ],
+          undefined,
+        ],
+        ['fixture.ts:13', [['isFeatured', '==']], ['featuredRank', 'desc']],
+        ['fixture.ts:13', [['isCommunityFeatured', '==']], ['featuredRank', 'desc']],
+      ]);
+      expect(found.queries.filter(({ query }) => !served(query)).map(({ at }) => at)).toEqual([
+        'fixture.ts:5',
+        'fixture.ts:10',
+        'fixture.ts:13',
+        'fixture.ts:13',
+      ]);
+      expect(found.unreadable).toEqual([
+        'fixture.ts:16: a condition names its field or operator through a value unknown before it runs',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('refuses an index whose ordered field runs the other way', () => {

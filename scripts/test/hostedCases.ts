@@ -1,0 +1,194 @@
+/**
+ * The rule-case table asked of the hosted rule files: each case's call on the local cloud's API
+ * becomes the request (or the writes of a batch) that the hosted SDK would send, on the same
+ * world, and the rules' answer is compared with the case's. On the hosted side profiles never
+ * hold the e-mail address: it is the sign-in token's.
+ */
+import type { WireData, WireQuery, WireValue } from '../../cloud/protocol';
+import {
+  ABSENT,
+  ACCOUNTS,
+  FIXTURE_FILES,
+  fixture,
+  withIds,
+  type RuleCase,
+  type Who,
+} from '../../cloud/test/ruleCases';
+import {
+  FirestoreRules,
+  StorageRules,
+  type Caller,
+  type Decision,
+  type DocumentWrite,
+  type Documents,
+  type StoredFile,
+} from '../rulesEvaluator';
+
+export const UIDS = Object.fromEntries(
+  [...ACCOUNTS, 'anon'].map((who) => [who, `uid-${who}`]),
+) as Record<Who, string>;
+
+/**
+ * Cases that the local cloud keeps in server code and the hosted rules do not keep yet, each
+ * with what it lets through. A case here that the hosted rules come to keep fails, so that it
+ * leaves this list.
+ */
+export const NOT_KEPT_ON_THE_HOSTED_SIDE: Record<string, string> = {
+  'a user takes a username in use': 'a member takes the username of another',
+  'sign-up with a taken username': 'a new member takes the username of another',
+};
+
+export function callerOf(who: Who): Caller {
+  return who === 'anon' ? null : { uid: UIDS[who], email: `${who}@example.com` };
+}
+
+export type HostedWorld = { documents: Map<string, WireData>; files: Map<string, StoredFile> };
+
+export function hostedWorld(): HostedWorld {
+  const documents = new Map<string, WireData>();
+  for (const [path, data] of Object.entries(fixture(UIDS))) {
+    const isProfile = /^users\/[^/]+$/.test(path);
+    const { email: _email, ...rest } = data;
+    documents.set(path, isProfile ? rest : data);
+  }
+  for (const path of withIds(ABSENT, UIDS)) documents.delete(path);
+  const files = new Map<string, StoredFile>();
+  for (const [path, file] of Object.entries(FIXTURE_FILES)) {
+    const metadata = file.metadata && withIds(file.metadata, UIDS);
+    files.set(withIds(path, UIDS), { size: 4, contentType: file.contentType, metadata });
+  }
+  return { documents, files };
+}
+
+type Write =
+  | { kind: 'set'; path: string; data: WireData }
+  | { kind: 'update'; path: string; changes: WireData }
+  | { kind: 'delete'; path: string };
+
+function queryPath(query: WireQuery): { path: string; isDoc: boolean } {
+  const parts = [query.collection];
+  let doc = query.doc;
+  for (const step of query.subcollections ?? []) {
+    if (doc === undefined) throw new Error('a subcollection needs the document above it');
+    parts.push(doc, step.collection);
+    doc = step.doc;
+  }
+  if (doc !== undefined) parts.push(doc);
+  return { path: parts.join('/'), isDoc: doc !== undefined };
+}
+
+/** The document request one write makes, or null when the database refuses it before any rule. */
+function writeRequest(write: Write, docs: Documents): DocumentWrite | null {
+  const before = docs.get(write.path);
+  switch (write.kind) {
+    case 'delete':
+      return { method: 'delete', path: write.path };
+    case 'set':
+      return { method: before ? 'update' : 'create', path: write.path, data: write.data };
+    case 'update':
+      return before
+        ? { method: 'update', path: write.path, data: { ...before, ...write.changes } }
+        : null;
+    default:
+      throw new Error(`The hosted run knows no write ${JSON.stringify(write)}: teach it here.`);
+  }
+}
+
+const refused = (why: string): Decision => ({ allowed: false, why: [why] });
+
+/** A batch: every write must be allowed, each judged against the database the batch leaves. */
+function decideWrites(rules: FirestoreRules, caller: Caller, writes: Write[], docs: Documents) {
+  const after = new Map(docs);
+  const requests: DocumentWrite[] = [];
+  for (const write of writes) {
+    const request = writeRequest(write, after);
+    if (request === null) return refused(`${write.path} does not exist`);
+    requests.push(request);
+    if (request.method === 'delete') after.delete(request.path);
+    else after.set(request.path, request.data);
+  }
+  const batch = writes.length > 1;
+  for (const request of requests) {
+    const decision = rules.decide(caller, request, docs, after, { batch });
+    if (!decision.allowed) return decision;
+  }
+  return { allowed: true, why: [] };
+}
+
+let added = 0;
+
+/** What the hosted rules answer to a case, on a fresh world. */
+export function hostedDecision(
+  rules: { firestore: FirestoreRules; storage: StorageRules },
+  [, who, op, rawBody]: RuleCase,
+): Decision {
+  const { documents: docs, files } = hostedWorld();
+  const caller = callerOf(who);
+  const body = withIds(rawBody, UIDS) as Record<string, unknown>;
+  const path = body.path as string;
+  switch (op) {
+    case 'getDoc':
+      return rules.firestore.decide(caller, { method: 'get', path }, docs);
+    case 'query': {
+      const query = body.query as WireQuery;
+      const target = queryPath(query);
+      if (target.isDoc)
+        return rules.firestore.decide(caller, { method: 'get', path: target.path }, docs);
+      return rules.firestore.decide(
+        caller,
+        { method: 'list', collectionPath: target.path, where: query.where, limit: query.limit },
+        docs,
+      );
+    }
+    case 'addDoc': {
+      const at = `${body.collectionPath as string}/added-${++added}`;
+      return decideWrites(
+        rules.firestore,
+        caller,
+        [{ kind: 'set', path: at, data: body.data as WireData }],
+        docs,
+      );
+    }
+    case 'setDoc':
+      return decideWrites(
+        rules.firestore,
+        caller,
+        [{ kind: 'set', path, data: body.data as WireData }],
+        docs,
+      );
+    case 'updateDoc':
+      return decideWrites(
+        rules.firestore,
+        caller,
+        [{ kind: 'update', path, changes: body.changes as WireData }],
+        docs,
+      );
+    case 'incrementField': {
+      // The database's increment sets a field that holds no number to the amount.
+      const field = body.field as string;
+      const current: WireValue | undefined = docs.get(path)?.[field];
+      const value = (typeof current === 'number' ? current : 0) + (body.by as number);
+      return decideWrites(
+        rules.firestore,
+        caller,
+        [{ kind: 'update', path, changes: { [field]: value } }],
+        docs,
+      );
+    }
+    case 'deleteDoc':
+      return decideWrites(rules.firestore, caller, [{ kind: 'delete', path }], docs);
+    case 'putFile': {
+      const file: StoredFile = {
+        size: (body.size as number | undefined) ?? 4,
+        contentType: body.type as string,
+        metadata: body.metadata as Record<string, string> | undefined,
+      };
+      const method = files.has(path) ? 'update' : 'create';
+      return rules.storage.decide(caller, { method, path, file }, files, docs);
+    }
+    default:
+      if (Array.isArray(body.writes))
+        return decideWrites(rules.firestore, caller, body.writes as Write[], docs);
+      throw new Error(`The hosted run does not know the call "${op}": teach it in hostedCases.ts.`);
+  }
+}
