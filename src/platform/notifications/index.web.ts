@@ -71,11 +71,15 @@ const keyOf = (reminder: Reminder) =>
 
 function show({ key, title, body }: Stored): void {
   if (browserPermission() === 'granted') {
-    // The tag keeps two open tabs of the app from showing the same reminder twice.
-    new Notification(title, { body, tag: key });
-  } else {
-    showAlert(title, body);
+    try {
+      // The tag keeps two open tabs of the app from showing the same reminder twice.
+      new Notification(title, { body, tag: key });
+      return;
+    } catch {
+      // Chrome on Android shows notifications only through a service worker
+    }
   }
+  showAlert(title, body);
 }
 
 /** Shows a reminder whose time has come, once: it leaves the store first. */
