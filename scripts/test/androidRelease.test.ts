@@ -69,9 +69,14 @@ describe('Android release configuration', () => {
     );
   });
 
-  it('asks for notifications and location, and strips what the app never uses', () => {
+  it('asks for notifications, location and the calendar, and strips what the app never uses', () => {
     const asked = permissions(manifest);
-    for (const name of ['POST_NOTIFICATIONS', 'ACCESS_COARSE_LOCATION', 'INTERNET']) {
+    for (const name of [
+      'POST_NOTIFICATIONS',
+      'ACCESS_COARSE_LOCATION',
+      'INTERNET',
+      'WRITE_CALENDAR',
+    ]) {
       assert.ok(asked.has(`android.permission.${name}`), `${name} missing`);
       assert.notEqual(asked.get(`android.permission.${name}`), 'remove');
     }

@@ -67,6 +67,8 @@ export const PLAY_STORE_URL = text(process.env.EXPO_PUBLIC_PLAY_STORE_URL);
 export const APP_STORE_URL = text(process.env.EXPO_PUBLIC_APP_STORE_URL);
 export const PRIVACY_POLICY_URL = text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL);
 export const WEBSITE_URL = text(process.env.EXPO_PUBLIC_WEBSITE_URL);
+/** Where the web app is served; shared addresses of releases and vaults point there. */
+export const WEB_APP_URL = text(process.env.EXPO_PUBLIC_WEB_APP_URL);
 export const TWITTER_BASE_URL = text(
   process.env.EXPO_PUBLIC_TWITTER_BASE_URL,
   'https://twitter.com/',

@@ -28,6 +28,7 @@ import PlusCircle from 'react-native-eva-icons/icons/PlusCircle';
 import PlusCircleOutline from 'react-native-eva-icons/icons/PlusCircleOutline';
 import PlusSquareOutline from 'react-native-eva-icons/icons/PlusSquareOutline';
 import SettingsOutline from 'react-native-eva-icons/icons/SettingsOutline';
+import ShareOutline from 'react-native-eva-icons/icons/ShareOutline';
 import SlashOutline from 'react-native-eva-icons/icons/SlashOutline';
 import Trash2Outline from 'react-native-eva-icons/icons/Trash_2Outline';
 import TrendingUpOutline from 'react-native-eva-icons/icons/TrendingUpOutline';
@@ -44,6 +45,7 @@ import CheckmarkCircle_2 from 'react-native-eva-icons/icons/CheckmarkCircle_2';
 import PlayCircle from 'react-native-eva-icons/icons/PlayCircle';
 import ClockOutline from 'react-native-eva-icons/icons/ClockOutline';
 export const ICONS = {
+  'share-outline': ShareOutline,
   'clock-outline': ClockOutline,
   'play-circle': PlayCircle,
   'checkmark-circle-2': CheckmarkCircle_2,

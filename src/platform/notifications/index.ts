@@ -53,9 +53,15 @@ export async function setUpReminders(): Promise<void> {
   }
 }
 
-/** Schedules one local notification on the phone at the reminder's time. */
+const identifierOf = (releaseId: string) => `reminder-${releaseId}`;
+
+/**
+ * Schedules one local notification on the phone at the reminder's time. A release's reminder
+ * has an identifier of its own, so asking again replaces it instead of ringing twice.
+ */
 export async function scheduleReminder({ title, body, triggerMs, releaseId }: Reminder) {
   await Notifications.scheduleNotificationAsync({
+    ...(releaseId ? { identifier: identifierOf(releaseId) } : {}),
     content: { title, body, data: releaseId ? { releaseId } : {} },
     trigger: {
       type: Notifications.SchedulableTriggerInputTypes.DATE,
@@ -63,4 +69,14 @@ export async function scheduleReminder({ title, body, triggerMs, releaseId }: Re
       channelId: REMINDER_CHANNEL.id,
     },
   });
+}
+
+/** Drops the reminder of one release. */
+export async function cancelReminder(releaseId: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(identifierOf(releaseId));
+}
+
+/** Drops every reminder: the user signed out. */
+export async function clearReminders(): Promise<void> {
+  await Notifications.cancelAllScheduledNotificationsAsync();
 }

@@ -64,6 +64,7 @@ describe('reminders on the phone', () => {
   it('posts each reminder to that channel at its time', async () => {
     await scheduleReminder({ title: 'New Release', body: 'b', triggerMs: 60_000, releaseId: 'r1' });
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: 'reminder-r1',
       content: { title: 'New Release', body: 'b', data: { releaseId: 'r1' } },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,

@@ -20,6 +20,7 @@ import Container from '#/frame/Container';
 import { bestColorForImage, pageColorText } from '#/screens/brands/bestColorForImage';
 import BrandContent from '#/screens/brands/BrandContent';
 import BrandHeader from '#/screens/brands/BrandHeader';
+import { clearReminders } from '#/platform/notifications';
 
 import { ScrollEnd, ScrollEndContext } from './scrollEnd';
 import UserProfileHeader from './UserProfileHeader';
@@ -65,6 +66,8 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
     setLoading(true);
     setSigningOut(true);
     navigation.setParams({ needsLogout: false });
+    // Reminders belong to the user who asked for them.
+    void clearReminders().catch(() => undefined);
     void backEnd
       .signOut()
       .catch(() => {

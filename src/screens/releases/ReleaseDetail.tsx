@@ -23,7 +23,9 @@ import { idParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logEvent, logScreenView } from '#/platform/analytics';
 import { scheduleReminder } from '#/platform/notifications';
+import { shareItem } from '#/screens/shared/shareItem';
 
+import { ADD_TO_CALENDAR, addReleaseToCalendar } from './addReleaseToCalendar';
 import BrandNameRow from './BrandNameRow';
 import CloseableRow from './CloseableRow';
 import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from './DetailBottomBar';
@@ -158,6 +160,9 @@ function ReleaseDetailOf({
     ReleaseService.addNewReleaseActivity(database, me, release, 'notify');
     showAlert(ReleaseService.scheduleNotification(release, scheduleReminder));
   };
+  const share = () => void shareItem(`release/${release.id}`, title);
+  const addToCalendar = () => void addReleaseToCalendar(release, me);
+  const dropAhead = release.notificationTime != null && !ReleaseService.hasDropped(release);
   const shop = () =>
     Routes.routeToWebviewDetail(
       navigation,
@@ -183,6 +188,26 @@ function ReleaseDetailOf({
         <View style={styles.brandRow}>
           <BrandNameRow release={release} brand={brand} onPress={onBrandPress} />
           <View style={styles.icons}>
+            {dropAhead ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={ADD_TO_CALENDAR}
+                onPress={addToCalendar}
+                hitSlop={8}
+                style={styles.iconButton}
+              >
+                <Icon name="calendar-outline" color={colors.accent} size={24} />
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={share}
+              hitSlop={8}
+              style={styles.iconButton}
+            >
+              <Icon name="share-outline" color={colors.accent} size={24} />
+            </Pressable>
             {isAdmin ? (
               <Pressable
                 accessibilityRole="button"

@@ -23,6 +23,7 @@ import RouteProblem from '#/frame/RouteProblem';
 import { idParam, isDocumentId } from '#/frame/routeParams';
 import { Fonts } from '#/frame/fonts';
 import StockItemContainer from '#/screens/releases/StockItemContainer';
+import { shareItem } from '#/screens/shared/shareItem';
 
 import { canEditVault, vaultGridReleases } from './vaultRules';
 
@@ -124,13 +125,18 @@ function VaultDetailOf({
     navigation.navigate('Edit Vault', { vault: shown.vault, releases: shown.releases });
   };
 
+  const share = () => void shareItem(`vault/${vaultId}`, String(shown?.vault.title ?? 'ORMO'));
+  const onHeaderIcon = (name: string) => (name === 'edit-outline' ? edit() : share());
+
   return (
     <Container
       screenTitle="ORMO"
       includeBack
       backgroundColor={colors.gradient}
-      rightIcon={editable ? ['edit-outline'] : undefined}
-      rightFunction={editable ? edit : undefined}
+      rightIcon={
+        shown ? (editable ? ['share-outline', 'edit-outline'] : ['share-outline']) : undefined
+      }
+      rightFunction={shown ? onHeaderIcon : undefined}
     >
       {loaded.kind === 'missing' ? (
         <ProblemNotice message={VAULT_GONE} actionLabel="Back" onAction={goBack} />

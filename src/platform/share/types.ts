@@ -1,0 +1,3 @@
+export type SharedLink = { title: string; url: string };
+
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';

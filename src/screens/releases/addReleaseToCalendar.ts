@@ -1,0 +1,37 @@
+import { UserService, type ReleaseRecord, type UserRecord } from '#/data/services';
+import { showAlert } from '#/platform/alert';
+
+export const ADD_TO_CALENDAR = 'Add to Calendar';
+export const ADDED_TO_CALENDAR = 'Added to your calendar.';
+export const CALENDAR_FAILED = 'The drop could not be added to your calendar.';
+const ALREADY_DROPPED = 'This release already dropped.';
+
+/**
+ * Puts the release's drop in the user's calendar (a downloaded file on the web). The calendar
+ * code is loaded on the first use.
+ */
+export async function addReleaseToCalendar(
+  release: ReleaseRecord,
+  user: UserRecord | null | undefined,
+): Promise<void> {
+  try {
+    const [{ releaseCalendarEvent }, { addToCalendar }, { webAddress }] = await Promise.all([
+      import('./releaseCalendar'),
+      import('#/platform/calendar'),
+      import('#/platform/share'),
+    ]);
+    const event = releaseCalendarEvent(
+      release,
+      UserService.userTimezone(user),
+      webAddress(`release/${release.id}`),
+    );
+    if (!event || event.startMs <= Date.now()) {
+      showAlert(ALREADY_DROPPED);
+      return;
+    }
+    const outcome = await addToCalendar(event);
+    if (outcome !== 'file') showAlert(ADDED_TO_CALENDAR);
+  } catch {
+    showAlert(CALENDAR_FAILED);
+  }
+}
