@@ -48,6 +48,8 @@ import { checkData, checkFieldName, encodeValue } from './values';
 import type { FileStoreLike, MailDeliveryLike, MailMessage, PlaceSearchLike, World } from './world';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** Fields one document may hold, those inside maps included, as in the hosted database. */
+export const MAX_DOCUMENT_FIELDS = 20_000;
 /** Mail documents one account may queue per hour. */
 export const MAIL_PER_HOUR = 10;
 
@@ -219,7 +221,14 @@ export class Cloud {
     this.commit(writer, doc, (before) => {
       if (before === null) throw new CloudError('not-found', `No document to update: ${doc.path}`);
       const current = before[rawField];
-      return { ...before, [rawField]: (typeof current === 'number' ? current : 0) + by };
+      const result = (typeof current === 'number' ? current : 0) + by;
+      if (!Number.isFinite(result)) {
+        throw new CloudError(
+          'invalid-argument',
+          `The increment would take "${rawField}" past the largest number a document can hold.`,
+        );
+      }
+      return { ...before, [rawField]: result };
     });
   }
 
@@ -242,6 +251,7 @@ export class Cloud {
       if (after !== null && Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
         throw new CloudError('payload-too-large', 'A document may be at most 1 MB.');
       }
+      if (after !== null) checkFieldCount(after);
       if (doc.parent === 'users' && after !== null) this.checkUsernameFree(doc.id, after);
       const ops: WriteOp[] = [
         after === null
@@ -435,6 +445,24 @@ export class Cloud {
     this.files.close();
     this.store.close();
   }
+}
+
+function checkFieldCount(data: WireData): void {
+  let count = 0;
+  const walk = (value: WireValue): void => {
+    if (Array.isArray(value)) return value.forEach(walk);
+    if (value === null || typeof value !== 'object' || isTimestamp(value)) return;
+    for (const item of Object.values(value)) {
+      if (++count > MAX_DOCUMENT_FIELDS) {
+        throw new CloudError(
+          'invalid-argument',
+          `A document may hold at most ${MAX_DOCUMENT_FIELDS.toLocaleString('en-US')} fields.`,
+        );
+      }
+      walk(item);
+    }
+  };
+  walk(data);
 }
 
 /**

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 
-import { PROTOCOL_VERSION, type ErrorCode, type Health } from '../protocol';
+import { PROTOCOL_VERSION, UPLOAD_TYPES, type ErrorCode, type Health } from '../protocol';
 import { HANDLERS, isApiName, type ApiContext } from './api';
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
@@ -24,19 +24,11 @@ import { loadWorld, type DemoAccount, type SeedTarget, type World } from './worl
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
 
 /**
- * Uploads of these types are served as they are, to be shown in the page. Anything else could
- * run as a page on the app's own origin (HTML, SVG, XML...), so it is served as a download.
+ * Uploads of these types are served as they are, to be shown in the page. Anything else (files
+ * stored before uploads were limited to these types) could run as a page on the app's own
+ * origin (HTML, SVG, XML...), so it is served as a download.
  */
-const INLINE_TYPES = new Set([
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/avif',
-  'video/mp4',
-  'video/webm',
-  'video/quicktime',
-]);
+const INLINE_TYPES: ReadonlySet<string> = new Set(UPLOAD_TYPES);
 
 export type StartOptions = {
   /** 0 picks a free port. */
@@ -315,9 +307,12 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     const caller = callerOf(cloud, bearer(req));
     const checked = cloud.files.checkPath(filePath);
     if (!caller) throw new CloudError('unauthenticated', 'Sign in to upload files.');
-    checkFileWrite({ store: cloud.store, supportEmail: cloud.supportEmail }, caller, checked);
+    const type = req.headers['content-type'] ?? '';
+    checkFileWrite({ store: cloud.store, supportEmail: cloud.supportEmail }, caller, checked, {
+      contentType: type,
+      storedOwner: cloud.files.ownerOf(checked),
+    });
     const bytes = await readBody(req, MAX_FILE_BYTES);
-    const type = req.headers['content-type'] ?? 'application/octet-stream';
     sendJson(res, 200, { ok: true, ...cloud.files.put(checked, bytes, type, caller.uid) });
   }
 

@@ -82,16 +82,12 @@ describe('uploaded files', () => {
   });
   after(() => cloud.close());
 
-  const upload = async (name: string, type: string, body: string) => {
-    const res = await fetch(`${cloud.url}/files/users/${alice.uid}.${name}`, {
+  const upload = (name: string, type: string, body: string) =>
+    fetch(`${cloud.url}/files/users/${alice.uid}.${name}`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${alice.token}`, 'Content-Type': type },
       body,
     });
-    const reply = (await res.json()) as { ok: boolean; url: string };
-    assert.ok(reply.ok);
-    return fetch(reply.url);
-  };
 
   const ACTIVE: [type: string, body: string][] = [
     ['text/html', '<script>alert(document.cookie)</script>'],
@@ -100,8 +96,16 @@ describe('uploaded files', () => {
     ['application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"></html>'],
   ];
   for (const [type, body] of ACTIVE) {
-    it(`serves an upload of ${type} as a sandboxed attachment, never as a page`, async () => {
-      const file = await upload('page', type, body);
+    it(`refuses an upload of ${type}, and serves one stored before as a sandboxed attachment`, async () => {
+      const res = await upload('page', type, body);
+      assert.equal(res.status, 403);
+      const older = cloud.cloud.files.put(
+        `users/${alice.uid}.old`,
+        Buffer.from(body),
+        type,
+        alice.uid,
+      );
+      const file = await fetch(older.url);
       assert.equal(file.status, 200);
       assert.equal(file.headers.get('content-type'), 'application/octet-stream');
       assert.equal(file.headers.get('content-disposition'), 'attachment');
@@ -113,7 +117,10 @@ describe('uploaded files', () => {
 
   it('serves pictures and videos inline with their own type', async () => {
     for (const type of ['image/png', 'image/jpeg', 'video/webm']) {
-      const file = await upload(type.split('/')[1], type, 'bytes');
+      const res = await upload(type.split('/')[1], type, 'bytes');
+      const reply = (await res.json()) as { ok: boolean; url: string };
+      assert.ok(reply.ok);
+      const file = await fetch(reply.url);
       assert.equal(file.headers.get('content-type'), type);
       assert.equal(file.headers.get('content-disposition'), null);
     }

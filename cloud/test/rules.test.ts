@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { WireData } from '../protocol';
-import { startTestCloud, type TestCloud } from './helpers';
+import { startTestCloud, type Reply, type TestCloud } from './helpers';
 
 type Who = 'anon' | 'alice' | 'bob' | 'op' | 'dave';
 type Case = [who: Who, op: string, body: Record<string, unknown>, expect: true | string];
@@ -30,9 +30,15 @@ function fixture(uids: Record<Who, string>): Record<string, WireData> {
       admin: false,
       brandId: null,
     },
-    [`users/${bob}`]: { username: 'bob', email: 'bob@example.com', admin: false, brandId: null },
+    [`users/${bob}`]: {
+      username: 'bob',
+      email: 'bob@example.com',
+      admin: false,
+      brandId: 'B1',
+      isCreator: true,
+    },
     [`users/${uids.op}`]: { username: 'op', email: 'op@example.com', admin: true, brandId: null },
-    [`users/${uids.alice}/favorites/R1`]: { releaseId: 'R1' },
+    [`users/${uids.alice}/favorites/R1`]: { releaseId: 'R1', score: Number.MAX_VALUE },
     [`users/${uids.alice}/follows/B1`]: { brandId: 'B1' },
     'brands/B1': { ...BRAND, userId: bob },
     'brands/B9': { userId: 'someone-else', brandTitle: 'other' },
@@ -50,6 +56,19 @@ function fixture(uids: Record<Who, string>): Record<string, WireData> {
     'mail/m1': { to: SUPPORT, message: { subject: 'hi' } },
   };
 }
+
+/** Files already stored, by path, with the account that stored them (their owner). */
+function fileFixture(uids: Record<Who, string>): Record<string, string> {
+  return {
+    'releases/1001.png': uids.bob, // a picture of a release of bob's brand
+    'releases/2002.png': 'someone-else', // of another brand's release
+    'vaults/cover1': uids.op, // a curated vault's cover
+    [`users/${uids.alice}.png`]: uids.alice,
+  };
+}
+
+/** A document with more fields than the document database holds. */
+const MANY_FIELDS = Object.fromEntries(Array.from({ length: 20_001 }, (_, i) => [`f${i}`, i]));
 
 // Account ids are not known until the accounts exist, so cases name them as $alice, $bob...
 const CASES: [name: string, ...Case][] = [
@@ -125,6 +144,41 @@ const CASES: [name: string, ...Case][] = [
     { path: 'users/$alice', changes: { isCreator: true } },
     'permission-denied',
   ],
+  ...(['true', 1, 'yes'] as const).map((isCreator): [string, ...Case] => [
+    `a creator stores isCreator as ${JSON.stringify(isCreator)}`,
+    'bob',
+    'updateDoc',
+    { path: 'users/$bob', changes: { isCreator } },
+    'permission-denied',
+  ]),
+  [
+    'a user calls themselves a creator with the text "true"',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { isCreator: 'true' } },
+    'permission-denied',
+  ],
+  ...(['alice', 'bob'] as const).map((who): [string, ...Case] => [
+    `${who === 'bob' ? 'a creator' : 'a user'} raises isCreator by the increment`,
+    who,
+    'incrementField',
+    { path: `users/$${who}`, field: 'isCreator', by: 1 },
+    'permission-denied',
+  ]),
+  [
+    'a user says they are no creator',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { isCreator: false } },
+    true,
+  ],
+  [
+    'sign-up as a creator with the number 1',
+    'dave',
+    'setDoc',
+    { path: 'users/$dave', data: { username: 'dave', admin: false, isCreator: 1 } },
+    'permission-denied',
+  ],
   [
     'sign-up as a creator',
     'dave',
@@ -167,6 +221,20 @@ const CASES: [name: string, ...Case][] = [
     'setDoc',
     { path: 'users/$alice/favorites/R2', data: { releaseId: 'R2' } },
     true,
+  ],
+  [
+    'an increment past the largest number',
+    'alice',
+    'incrementField',
+    { path: 'users/$alice/favorites/R1', field: 'score', by: Number.MAX_VALUE },
+    'invalid-argument',
+  ],
+  [
+    'a document with more fields than the database holds',
+    'alice',
+    'setDoc',
+    { path: 'users/$alice/favorites/R3', data: MANY_FIELDS },
+    'invalid-argument',
   ],
   [
     "a user reads another's favourite",
@@ -440,6 +508,13 @@ const CASES: [name: string, ...Case][] = [
     true,
   ],
   [
+    'a brand owner adds a second brand',
+    'bob',
+    'addDoc',
+    { collectionPath: 'brands', data: { userId: '$bob', brandTitle: 'bob2' } },
+    'permission-denied',
+  ],
+  [
     'a user creates a featured brand',
     'alice',
     'addDoc',
@@ -709,6 +784,93 @@ const CASES: [name: string, ...Case][] = [
     { path: 'mail/m1', changes: { to: 'x@y.z' } },
     'permission-denied',
   ],
+  // files
+  [
+    'a brand owner adds a release picture',
+    'bob',
+    'putFile',
+    { path: 'releases/3003.png', contentType: 'image/jpeg' },
+    true,
+  ],
+  [
+    'a brand owner adds a release video',
+    'bob',
+    'putFile',
+    { path: 'releases/3004.png', contentType: 'video/mp4' },
+    true,
+  ],
+  [
+    'a brand owner replaces a picture of their own release',
+    'bob',
+    'putFile',
+    { path: 'releases/1001.png', contentType: 'image/png' },
+    true,
+  ],
+  [
+    "a brand owner replaces another brand's release picture",
+    'bob',
+    'putFile',
+    { path: 'releases/2002.png', contentType: 'image/png' },
+    'permission-denied',
+  ],
+  [
+    'a user without a brand adds a release picture',
+    'alice',
+    'putFile',
+    { path: 'releases/3005.png', contentType: 'image/png' },
+    'permission-denied',
+  ],
+  [
+    'a creator stores a cover for their vault',
+    'bob',
+    'putFile',
+    { path: 'vaults/new-cover', contentType: 'image/png' },
+    true,
+  ],
+  [
+    'a creator replaces a curated vault cover',
+    'bob',
+    'putFile',
+    { path: 'vaults/cover1', contentType: 'image/png' },
+    'permission-denied',
+  ],
+  [
+    'an operator replaces their vault cover',
+    'op',
+    'putFile',
+    { path: 'vaults/cover1', contentType: 'image/webp' },
+    true,
+  ],
+  [
+    'a user replaces their picture',
+    'alice',
+    'putFile',
+    { path: 'users/$alice.png', contentType: 'image/jpeg' },
+    true,
+  ],
+  [
+    "a user stores another's picture",
+    'bob',
+    'putFile',
+    { path: 'users/$alice.png', contentType: 'image/png' },
+    'permission-denied',
+  ],
+  ...(
+    [
+      'image/svg+xml',
+      'image/svg+xml; charset=utf-8',
+      'text/html',
+      'application/xhtml+xml',
+      'text/xml',
+      'application/octet-stream',
+    ] as const
+  ).map((contentType): [string, ...Case] => [
+    `an upload of ${contentType}`,
+    'alice',
+    'putFile',
+    { path: 'users/$alice.png', contentType },
+    'permission-denied',
+  ]),
   // anything else
   [
     'a collection nobody named',
@@ -725,10 +887,24 @@ function withIds<T>(value: T, uids: Record<Who, string>): T {
   ) as T;
 }
 
+type PutFile = { path: string; contentType: string };
+
 describe('access rules', () => {
   let cloud: TestCloud;
   const uids = {} as Record<Who, string>;
   const tokens = {} as Record<Who, string | null>;
+
+  const putFile = async ({ path, contentType }: PutFile, token: string | null) => {
+    const res = await fetch(`${cloud.url}/files/${path}`, {
+      method: 'PUT',
+      headers: {
+        'Content-Type': contentType,
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: 'bytes',
+    });
+    return (await res.json()) as Reply<unknown>;
+  };
 
   before(async () => {
     cloud = await startTestCloud({ supportEmail: SUPPORT });
@@ -749,7 +925,13 @@ describe('access rules', () => {
     it(`${expected === true ? 'allows' : 'refuses'}: ${name}`, async () => {
       for (const [path, data] of Object.entries(fixture(uids))) cloud.put(path, data);
       cloud.cloud.store.write([{ kind: 'delete', parent: 'users', id: uids.dave }]);
-      const reply = await cloud.api(op, withIds(body, uids), tokens[who]);
+      for (const [path, owner] of Object.entries(fileFixture(uids))) {
+        cloud.cloud.files.put(path, Buffer.from('picture'), 'image/png', owner);
+      }
+      const reply =
+        op === 'putFile'
+          ? await putFile(withIds(body, uids) as PutFile, tokens[who])
+          : await cloud.api(op, withIds(body, uids), tokens[who]);
       if (expected === true) assert.ok(reply.ok, JSON.stringify(reply));
       else {
         assert.ok(!reply.ok, `${name} was allowed`);
