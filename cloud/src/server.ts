@@ -121,8 +121,9 @@ function sendHtml(res: http.ServerResponse, status: number, html: string): void 
 }
 
 /**
- * A body over the limit is refused with 413. The rest of it is read and dropped, up to a bound,
- * so the client sees the answer rather than a reset connection.
+ * A body over the limit is refused with 413. The rest of it is still read and dropped (up to a
+ * bound), and the connection stays open: a socket closed while the client is still sending
+ * resets, and the client's system then throws the unread answer away with it.
  */
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -131,17 +132,8 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       'payload-too-large',
       `The request body is larger than ${limit / 1024 / 1024} MB.`,
     );
-  const drain = () => {
-    let dropped = 0;
-    req.removeAllListeners('data');
-    req.on('data', (chunk: Buffer) => {
-      dropped += chunk.length;
-      if (dropped > MAX_DRAIN_BYTES) req.destroy();
-    });
-    req.resume();
-  };
   if (declared > limit) {
-    drain();
+    discardBody(req);
     return Promise.reject(tooLarge());
   }
   return new Promise((resolve, reject) => {
@@ -151,7 +143,7 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         chunks.length = 0;
-        drain();
+        discardBody(req);
         reject(tooLarge());
         return;
       }
@@ -162,7 +154,22 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-const MAX_DRAIN_BYTES = 8 * 1024 * 1024;
+/** Bodies longer than this, or still arriving after the linger time, end the connection. */
+const MAX_DISCARD_BYTES = 256 * 1024 * 1024;
+const DISCARD_LINGER_MS = 30_000;
+
+function discardBody(req: http.IncomingMessage): void {
+  let dropped = 0;
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > MAX_DISCARD_BYTES) req.destroy();
+  });
+  const linger = setTimeout(() => req.destroy(), DISCARD_LINGER_MS);
+  linger.unref();
+  req.once('close', () => clearTimeout(linger));
+  req.resume();
+}
 
 function bearer(req: http.IncomingMessage): string | null {
   const header = req.headers.authorization;
