@@ -44,12 +44,16 @@ import {
   type CollectionQuery,
   type WriteOp,
 } from './store/DocumentStore';
-import { checkData, checkFieldName, encodeValue } from './values';
+import {
+  checkData,
+  checkFieldName,
+  encodeValue,
+  MAX_DOCUMENT_FIELDS,
+  tooManyFields,
+} from './values';
 import type { FileStoreLike, MailDeliveryLike, MailMessage, PlaceSearchLike, World } from './world';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-/** Fields one document may hold, those inside maps included, as in the hosted database. */
-export const MAX_DOCUMENT_FIELDS = 20_000;
 /** Mail documents one account may queue per hour. */
 export const MAIL_PER_HOUR = 10;
 
@@ -244,6 +248,7 @@ export class Cloud {
     this.store.transact(() => {
       const before = this.store.get(doc.parent, doc.id);
       let after = compute(before);
+      if (after !== null) checkFieldCount(after);
       if (writer !== SYSTEM) checkWrite(this.env, writer, doc.path, before, after);
       if (writer !== SYSTEM && writer !== null && doc.parent === 'mail' && after !== null) {
         after = this.callerMail(writer, after);
@@ -251,7 +256,6 @@ export class Cloud {
       if (after !== null && Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
         throw new CloudError('payload-too-large', 'A document may be at most 1 MB.');
       }
-      if (after !== null) checkFieldCount(after);
       if (doc.parent === 'users' && after !== null) this.checkUsernameFree(doc.id, after);
       const ops: WriteOp[] = [
         after === null
@@ -453,12 +457,7 @@ function checkFieldCount(data: WireData): void {
     if (Array.isArray(value)) return value.forEach(walk);
     if (value === null || typeof value !== 'object' || isTimestamp(value)) return;
     for (const item of Object.values(value)) {
-      if (++count > MAX_DOCUMENT_FIELDS) {
-        throw new CloudError(
-          'invalid-argument',
-          `A document may hold at most ${MAX_DOCUMENT_FIELDS.toLocaleString('en-US')} fields.`,
-        );
-      }
+      if (++count > MAX_DOCUMENT_FIELDS) tooManyFields();
       walk(item);
     }
   };
