@@ -147,6 +147,21 @@ export type ApiName = keyof Api;
  */
 export type PutFileReply = Reply<{ url: string }>;
 
+/**
+ * The file types the app stores: raster pictures and the videos the picker gives. Both back
+ * ends refuse any other `Content-Type` (SVG and HTML would run script where they are shown).
+ */
+export const UPLOAD_TYPES = [
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+] as const;
+
 /** `GET /health` answers 200 with this once the server is ready. */
 export type Health = { ok: true; version: number; time: number };
 

@@ -69,6 +69,12 @@ function value(v: Value, p: Printer): string {
   if ('callerEmail' in v) return 'request.auth.token.email';
   if ('setting' in v) return literal(p.supportEmail);
   if ('get' in v) return `docField(${literal(v.get)}, ${value(v.id, p)}, ${literal(v.field)})`;
+  if ('upload' in v) {
+    return v.upload === 'owner'
+      ? `request.resource.metadata.get("owner", null)`
+      : 'request.resource.contentType';
+  }
+  if ('storedFile' in v) return `resource.metadata.get("owner", null)`;
   if ('lowerTrimmed' in v) return `${value(v.lowerTrimmed, p)}.trim().lower()`;
   return literal(v.lit);
 }
@@ -97,6 +103,7 @@ export function condition(c: Condition, p: Printer): string {
   if ('updating' in c) return p.op === 'create' ? 'false' : 'resource != null';
   if ('isUser' in c) return `(signedIn() && request.auth.uid == ${c.isUser})`;
   if ('ownsBrand' in c) return `ownsBrand(${value(c.ownsBrand, p)})`;
+  if ('exists' in c) return `docExists(${literal(c.exists[0])}, ${value(c.exists[1], p)})`;
   if ('eq' in c) {
     const [a, b] = c.eq;
     return and([...present(a, p), ...present(b, p), `${value(a, p)} == ${value(b, p)}`]);
@@ -150,9 +157,12 @@ const COMMON_FUNCTIONS = (documents: string, read: string) => `
     function validId(docId) {
       return docId is string && docId.size() > 0 && !docId.matches('.*/.*');
     }
+    function docExists(coll, docId) {
+      return validId(docId) && ${read}exists(${documents}/$(coll)/$(docId));
+    }
     // A field of another document, or null when the document or the field is missing.
     function docField(coll, docId, key) {
-      return validId(docId) && ${read}exists(${documents}/$(coll)/$(docId))
+      return docExists(coll, docId)
         ? ${read}get(${documents}/$(coll)/$(docId)).data.get(key, null)
         : null;
     }
@@ -191,14 +201,16 @@ ${matches.join('\n\n')}
 
 export function storageRules(supportEmail = DEFAULT_SUPPORT_EMAIL): string {
   const p = { service: 'storage' as const, supportEmail: supportEmail.toLowerCase() };
-  // Files are shown in the app by their download address, to everyone; only pictures and
-  // videos may be stored, as the app stores no other kind.
-  const fileOk = `request.resource.size <= ${MAX_FILE_BYTES} && request.resource.contentType.matches('(image|video)/[-+.a-z0-9]+')`;
+  // Files are shown in the app by their download address, to everyone.
+  const sizeOk = `request.resource.size <= ${MAX_FILE_BYTES}`;
+  const put = (op: 'create' | 'update', c: Condition) =>
+    `      allow ${op}: if ${and([condition(c, { ...p, op }), sizeOk])};`;
   const matches = FILE_RULES.map((rule) =>
     [
       `    match /${rule.folder}/{name} {`,
       '      allow read: if true;',
-      `      allow create, update: if ${and([condition(rule.write, { ...p, op: 'create' }), fileOk])};`,
+      put('create', rule.create),
+      put('update', rule.update),
       '      allow delete: if false;',
       '    }',
     ].join('\n'),

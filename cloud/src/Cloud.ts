@@ -44,7 +44,13 @@ import {
   type CollectionQuery,
   type WriteOp,
 } from './store/DocumentStore';
-import { checkData, checkFieldName, encodeValue } from './values';
+import {
+  checkData,
+  checkFieldName,
+  encodeValue,
+  MAX_DOCUMENT_FIELDS,
+  tooManyFields,
+} from './values';
 import type { FileStoreLike, MailDeliveryLike, MailMessage, PlaceSearchLike, World } from './world';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -219,7 +225,14 @@ export class Cloud {
     this.commit(writer, doc, (before) => {
       if (before === null) throw new CloudError('not-found', `No document to update: ${doc.path}`);
       const current = before[rawField];
-      return { ...before, [rawField]: (typeof current === 'number' ? current : 0) + by };
+      const result = (typeof current === 'number' ? current : 0) + by;
+      if (!Number.isFinite(result)) {
+        throw new CloudError(
+          'invalid-argument',
+          `The increment would take "${rawField}" past the largest number a document can hold.`,
+        );
+      }
+      return { ...before, [rawField]: result };
     });
   }
 
@@ -235,6 +248,7 @@ export class Cloud {
     this.store.transact(() => {
       const before = this.store.get(doc.parent, doc.id);
       let after = compute(before);
+      if (after !== null) checkFieldCount(after);
       if (writer !== SYSTEM) checkWrite(this.env, writer, doc.path, before, after);
       if (writer !== SYSTEM && writer !== null && doc.parent === 'mail' && after !== null) {
         after = this.callerMail(writer, after);
@@ -435,6 +449,19 @@ export class Cloud {
     this.files.close();
     this.store.close();
   }
+}
+
+function checkFieldCount(data: WireData): void {
+  let count = 0;
+  const walk = (value: WireValue): void => {
+    if (Array.isArray(value)) return value.forEach(walk);
+    if (value === null || typeof value !== 'object' || isTimestamp(value)) return;
+    for (const item of Object.values(value)) {
+      if (++count > MAX_DOCUMENT_FIELDS) tooManyFields();
+      walk(item);
+    }
+  };
+  walk(data);
 }
 
 /**

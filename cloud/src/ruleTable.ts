@@ -7,6 +7,7 @@
  * `hostedOnly` marks the few conditions that only the hosted side needs because the local cloud
  * upholds them another way (it strips `email` from others' profiles when documents leave it).
  */
+import { UPLOAD_TYPES } from '../protocol';
 import { WELCOME_SUBJECT, WELCOME_TEXT } from './mail/letters';
 
 export type Literal = string | number | boolean | null;
@@ -22,6 +23,8 @@ export type Value =
   | { callerEmail: true } // the caller's sign-in address
   | { setting: 'supportEmail' } // the operator's address, a setting of the deployment
   | { get: string; id: Value; field: string } // a field of another document
+  | { upload: 'contentType' | 'owner' } // the file being put: its type, the owner it names
+  | { storedFile: 'owner' } // the file already at the path
   | { lowerTrimmed: Value }
   | { lit: Literal };
 
@@ -35,6 +38,7 @@ export type Condition =
   | { updating: true } // the write changes a document that exists
   | { isUser: string } // the caller is the account named by the path variable
   | { ownsBrand: Value }
+  | { exists: [collection: string, id: Value] } // that document exists
   | { eq: [Value, Value] }
   | { oneOf: [Value, Literal[]] }
   | { absent: Value } // a next/prev field the document does not hold
@@ -58,8 +62,11 @@ export type DocumentRule = {
   delete: Condition;
 };
 
-/** Who may put a file in a folder; `{ param: 'stem' }` is the file name without its ending. */
-export type FileRule = { folder: string; write: Condition };
+/**
+ * Who may put a file in a folder: `create` when no file lies at the path yet, `update` when one
+ * does. `{ param: 'stem' }` is the file name without its ending.
+ */
+export type FileRule = { folder: string; create: Condition; update: Condition };
 
 // Building blocks, so the table reads as the rules do.
 export const anyone: Condition = { is: true };
@@ -103,13 +110,17 @@ const USERNAME = '[a-z0-9_]*';
 
 /**
  * Profile fields the app keeps in step: the username keeps to the username rule, and
- * `isCreator` comes with a brand of the user's own (brand setup sets both).
+ * `isCreator` is a boolean that turns true only with a brand of the user's own (brand setup
+ * sets both).
  */
 const profileFieldsValid = all(
   any(unchanged('username'), { matches: [next('username'), USERNAME] }),
-  any(unchanged('isCreator'), not(eq(next('isCreator'), lit(true))), {
-    ownsBrand: next('brandId'),
-  }),
+  any(
+    unchanged('isCreator'),
+    { absent: next('isCreator') },
+    eq(next('isCreator'), lit(false)),
+    all(eq(next('isCreator'), lit(true)), { ownsBrand: next('brandId') }),
+  ),
 );
 
 const brandIdAllowed = any({ absent: next('brandId') }, eq(next('brandId'), lit(null)), {
@@ -207,11 +218,13 @@ export const DOCUMENT_RULES: DocumentRule[] = [
     path: 'brands/{brandId}',
     get: anyone,
     list: anyone,
+    // One brand per owner: not while the caller's profile names a brand that exists.
     create: any(
       admins,
       all(
         signedIn,
         eq(next('userId'), uid),
+        not({ exists: ['brands', { get: 'users', id: uid, field: 'brandId' }] }),
         ...OPERATOR_BRAND_FIELDS.map((f) => absentOr(next(f), false)),
       ),
     ),
@@ -268,16 +281,30 @@ export const DOCUMENT_RULES: DocumentRule[] = [
 
 const stem: Value = { param: 'stem' };
 
+/**
+ * Every file is a picture or a video, and names its uploader as its owner (the local cloud
+ * records the caller; hosted uploads carry it in their metadata). Only that owner may replace
+ * it, so no brand owner overwrites another brand's pictures and no creator a curated cover.
+ */
+const fileRule = (folder: string, write: Condition): FileRule => {
+  const kept = all(
+    { oneOf: [{ upload: 'contentType' }, [...UPLOAD_TYPES]] },
+    eq({ upload: 'owner' }, uid),
+  );
+  return {
+    folder,
+    create: all(write, kept),
+    update: all(write, kept, eq({ storedFile: 'owner' }, uid)),
+  };
+};
+
 /** What a file belongs to decides who may put it, as for its documents. */
 export const FILE_RULES: FileRule[] = [
-  {
-    folder: 'releases',
-    write: any(admins, { ownsBrand: { get: 'users', id: uid, field: 'brandId' } }),
-  },
-  { folder: 'brands', write: any(admins, { ownsBrand: stem }) },
-  { folder: 'users', write: eq(stem, uid) },
-  {
-    folder: 'vaults',
-    write: any(admins, eq({ get: 'vaults', id: uid, field: 'isDefaultCreatorVault' }, lit(true))),
-  },
+  fileRule('releases', any(admins, { ownsBrand: { get: 'users', id: uid, field: 'brandId' } })),
+  fileRule('brands', any(admins, { ownsBrand: stem })),
+  fileRule('users', eq(stem, uid)),
+  fileRule(
+    'vaults',
+    any(admins, eq({ get: 'vaults', id: uid, field: 'isDefaultCreatorVault' }, lit(true))),
+  ),
 ];

@@ -101,11 +101,15 @@ class WriteRequest extends Request {
   }
 }
 
+/** A file put: the type it declares, and the owner of the file it replaces (null: none). */
+export type FilePut = { contentType: string; storedOwner: string | null };
+
 type Ctx = {
   r: Request;
   read?: ReadRequest;
   list?: ListRequest;
   write?: WriteRequest;
+  file?: FilePut;
 };
 
 function fieldOf(data: WireData | null | undefined, field: string): WireValue | undefined {
@@ -115,6 +119,10 @@ function fieldOf(data: WireData | null | undefined, field: string): WireValue | 
     value = (value as WireData)[part];
   }
   return value;
+}
+
+function validId(id: string): boolean {
+  return id !== '' && !id.includes('/');
 }
 
 function isMap(value: WireValue | undefined): value is WireData {
@@ -133,9 +141,15 @@ function valueOf(v: Value, ctx: Ctx): WireValue | undefined {
   if ('setting' in v) return r.env.supportEmail;
   if ('get' in v) {
     const id = valueOf(v.id, ctx);
-    if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+    if (typeof id !== 'string' || !validId(id)) return undefined;
     return fieldOf(r.env.store.get(v.get, id), v.field);
   }
+  if ('upload' in v) {
+    // The file store records the caller as the owner of what they put.
+    if (v.upload === 'owner') return ctx.file ? (r.uid ?? undefined) : undefined;
+    return ctx.file?.contentType;
+  }
+  if ('storedFile' in v) return ctx.file?.storedOwner ?? undefined;
   if ('lowerTrimmed' in v) {
     const text = valueOf(v.lowerTrimmed, ctx);
     return typeof text === 'string' ? text.trim().toLowerCase() : undefined;
@@ -155,6 +169,10 @@ export function holds(c: RuleCondition, ctx: Ctx): boolean {
   if ('updating' in c) return ctx.write?.before !== null && ctx.write?.before !== undefined;
   if ('isUser' in c) return r.isUser(c.isUser);
   if ('ownsBrand' in c) return r.ownsBrand(valueOf(c.ownsBrand, ctx));
+  if ('exists' in c) {
+    const id = valueOf(c.exists[1], ctx);
+    return typeof id === 'string' && validId(id) && r.env.store.get(c.exists[0], id) !== null;
+  }
   if ('eq' in c) {
     const [a, b] = c.eq.map((v) => valueOf(v, ctx));
     return a !== undefined && b !== undefined && sameValue(a, b);
@@ -258,12 +276,19 @@ export function visibleData(caller: Caller, parent: string, id: string, data: Wi
 
 /**
  * Who may put a file at a (checked) store path: what the file belongs to decides, as for its
- * documents. Whose file already lies at the path is the file store's own check.
+ * documents, and only the owner of a file already there may replace it.
  */
-export function checkFileWrite(env: RuleEnv, caller: Caller, filePath: string): void {
+export function checkFileWrite(
+  env: RuleEnv,
+  caller: Caller,
+  filePath: string,
+  file: FilePut,
+): void {
   const [folder, name] = filePath.split('/');
   const stem = name.includes('.') ? name.slice(0, name.indexOf('.')) : name;
   if (caller === null) throw new CloudError('unauthenticated', 'Sign in to upload files.');
   const rule = FILE_RULES.find((f) => f.folder === folder);
-  if (!rule || !holds(rule.write, { r: new Request(env, caller, { stem }) })) throw denied();
+  if (!rule) throw denied();
+  const condition = file.storedOwner === null ? rule.create : rule.update;
+  if (!holds(condition, { r: new Request(env, caller, { stem }), file })) throw denied();
 }

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 
-import { PROTOCOL_VERSION, type ErrorCode, type Health } from '../protocol';
+import { PROTOCOL_VERSION, UPLOAD_TYPES, type ErrorCode, type Health } from '../protocol';
 import { HANDLERS, isApiName, type ApiContext } from './api';
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
@@ -24,19 +24,11 @@ import { loadWorld, type DemoAccount, type SeedTarget, type World } from './worl
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
 
 /**
- * Uploads of these types are served as they are, to be shown in the page. Anything else could
- * run as a page on the app's own origin (HTML, SVG, XML...), so it is served as a download.
+ * Uploads of these types are served as they are, to be shown in the page. Anything else (files
+ * stored before uploads were limited to these types) could run as a page on the app's own
+ * origin (HTML, SVG, XML...), so it is served as a download.
  */
-const INLINE_TYPES = new Set([
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/avif',
-  'video/mp4',
-  'video/webm',
-  'video/quicktime',
-]);
+const INLINE_TYPES: ReadonlySet<string> = new Set(UPLOAD_TYPES);
 
 export type StartOptions = {
   /** 0 picks a free port. */
@@ -129,8 +121,9 @@ function sendHtml(res: http.ServerResponse, status: number, html: string): void 
 }
 
 /**
- * A body over the limit is refused with 413. The rest of it is read and dropped, up to a bound,
- * so the client sees the answer rather than a reset connection.
+ * A body over the limit is refused with 413. The rest of it is still read and dropped (up to a
+ * bound), and the connection stays open: a socket closed while the client is still sending
+ * resets, and the client's system then throws the unread answer away with it.
  */
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -139,17 +132,8 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       'payload-too-large',
       `The request body is larger than ${limit / 1024 / 1024} MB.`,
     );
-  const drain = () => {
-    let dropped = 0;
-    req.removeAllListeners('data');
-    req.on('data', (chunk: Buffer) => {
-      dropped += chunk.length;
-      if (dropped > MAX_DRAIN_BYTES) req.destroy();
-    });
-    req.resume();
-  };
   if (declared > limit) {
-    drain();
+    discardBody(req);
     return Promise.reject(tooLarge());
   }
   return new Promise((resolve, reject) => {
@@ -159,7 +143,7 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         chunks.length = 0;
-        drain();
+        discardBody(req);
         reject(tooLarge());
         return;
       }
@@ -170,7 +154,22 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-const MAX_DRAIN_BYTES = 8 * 1024 * 1024;
+/** Bodies longer than this, or still arriving after the linger time, end the connection. */
+const MAX_DISCARD_BYTES = 256 * 1024 * 1024;
+const DISCARD_LINGER_MS = 30_000;
+
+function discardBody(req: http.IncomingMessage): void {
+  let dropped = 0;
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > MAX_DISCARD_BYTES) req.destroy();
+  });
+  const linger = setTimeout(() => req.destroy(), DISCARD_LINGER_MS);
+  linger.unref();
+  req.once('close', () => clearTimeout(linger));
+  req.resume();
+}
 
 function bearer(req: http.IncomingMessage): string | null {
   const header = req.headers.authorization;
@@ -315,9 +314,12 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     const caller = callerOf(cloud, bearer(req));
     const checked = cloud.files.checkPath(filePath);
     if (!caller) throw new CloudError('unauthenticated', 'Sign in to upload files.');
-    checkFileWrite({ store: cloud.store, supportEmail: cloud.supportEmail }, caller, checked);
+    const type = req.headers['content-type'] ?? '';
+    checkFileWrite({ store: cloud.store, supportEmail: cloud.supportEmail }, caller, checked, {
+      contentType: type,
+      storedOwner: cloud.files.ownerOf(checked),
+    });
     const bytes = await readBody(req, MAX_FILE_BYTES);
-    const type = req.headers['content-type'] ?? 'application/octet-stream';
     sendJson(res, 200, { ok: true, ...cloud.files.put(checked, bytes, type, caller.uid) });
   }
 

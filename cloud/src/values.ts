@@ -63,10 +63,19 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
   invalid(`The value of ${where} has an unsupported type.`);
 }
 
+/** Fields one document may hold, those inside maps included, as in the hosted database. */
+export const MAX_DOCUMENT_FIELDS = 20_000;
+
+export function tooManyFields(): never {
+  invalid(`A document may hold at most ${MAX_DOCUMENT_FIELDS.toLocaleString('en-US')} fields.`);
+}
+
 export function checkData(data: unknown, where = 'the document'): asserts data is WireData {
   if (data === null || typeof data !== 'object' || Array.isArray(data) || isTimestamp(data)) {
     invalid(`${where[0].toUpperCase()}${where.slice(1)} must be a map of fields.`);
   }
+  // Refused before each field is looked at; fields inside maps are counted with the write.
+  if (Object.keys(data).length > MAX_DOCUMENT_FIELDS) tooManyFields();
   for (const [key, item] of Object.entries(data)) {
     checkFieldName(key, where);
     checkValue(item, key, 1);

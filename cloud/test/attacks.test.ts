@@ -4,12 +4,14 @@
  */
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import type { WireData, WireQuery } from '../protocol';
 import { Accounts, SESSION_IDLE_MS } from '../src/accounts/Accounts';
 import { MAIL_PER_HOUR } from '../src/Cloud';
+import { MAX_FILE_BYTES } from '../src/server';
 import { MAX_LIVE_QUERIES } from '../src/live/LiveSocket';
 import type { MailMessage } from '../src/world';
 import { ids, LiveClient, startTestCloud, type TestCloud } from './helpers';
@@ -82,16 +84,12 @@ describe('uploaded files', () => {
   });
   after(() => cloud.close());
 
-  const upload = async (name: string, type: string, body: string) => {
-    const res = await fetch(`${cloud.url}/files/users/${alice.uid}.${name}`, {
+  const upload = (name: string, type: string, body: string) =>
+    fetch(`${cloud.url}/files/users/${alice.uid}.${name}`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${alice.token}`, 'Content-Type': type },
       body,
     });
-    const reply = (await res.json()) as { ok: boolean; url: string };
-    assert.ok(reply.ok);
-    return fetch(reply.url);
-  };
 
   const ACTIVE: [type: string, body: string][] = [
     ['text/html', '<script>alert(document.cookie)</script>'],
@@ -100,8 +98,16 @@ describe('uploaded files', () => {
     ['application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"></html>'],
   ];
   for (const [type, body] of ACTIVE) {
-    it(`serves an upload of ${type} as a sandboxed attachment, never as a page`, async () => {
-      const file = await upload('page', type, body);
+    it(`refuses an upload of ${type}, and serves one stored before as a sandboxed attachment`, async () => {
+      const res = await upload('page', type, body);
+      assert.equal(res.status, 403);
+      const older = cloud.cloud.files.put(
+        `users/${alice.uid}.old`,
+        Buffer.from(body),
+        type,
+        alice.uid,
+      );
+      const file = await fetch(older.url);
       assert.equal(file.status, 200);
       assert.equal(file.headers.get('content-type'), 'application/octet-stream');
       assert.equal(file.headers.get('content-disposition'), 'attachment');
@@ -113,7 +119,10 @@ describe('uploaded files', () => {
 
   it('serves pictures and videos inline with their own type', async () => {
     for (const type of ['image/png', 'image/jpeg', 'video/webm']) {
-      const file = await upload(type.split('/')[1], type, 'bytes');
+      const res = await upload(type.split('/')[1], type, 'bytes');
+      const reply = (await res.json()) as { ok: boolean; url: string };
+      assert.ok(reply.ok);
+      const file = await fetch(reply.url);
       assert.equal(file.headers.get('content-type'), type);
       assert.equal(file.headers.get('content-disposition'), null);
     }
@@ -517,6 +526,50 @@ describe('request edges', () => {
     });
     assert.equal(status, 413);
   });
+
+  /** Sends the whole request before reading a byte of the answer, as a simple client does. */
+  const sendThenRead = (head: string, body: Buffer) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(cloud.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
+      socket.on('error', (error) => reject(new Error(`${error.message} after "${answer}"`)));
+      socket.on('close', () => reject(new Error(`closed after "${answer}"`)));
+      socket.pause();
+      socket.write(head);
+      socket.write(body, () => {
+        socket.resume();
+        // The answer is whole once its (one-chunk) JSON body has arrived.
+        const poll = setInterval(() => {
+          if (answer.includes('}')) {
+            clearInterval(poll);
+            socket.destroy();
+            resolve(answer);
+          }
+        }, 5);
+      });
+    });
+
+  const UPLOADS: [name: string, contentType: string, status: string, code: string][] = [
+    ['over 50 MB', 'image/png', '413 Payload Too Large', 'payload-too-large'],
+    ['of a refused type', 'image/svg+xml', '403 Forbidden', 'permission-denied'],
+  ];
+  for (const [name, contentType, status, code] of UPLOADS) {
+    it(`lets a client that sends first read the answer to an upload ${name}`, async () => {
+      const alice = await cloud.signUp(`big-${code}@example.com`);
+      const body = Buffer.alloc(MAX_FILE_BYTES + 1, 1);
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const answer = await sendThenRead(
+          `PUT /files/users/${alice.uid}.png HTTP/1.1\r\nHost: cloud\r\n` +
+            `Authorization: Bearer ${alice.token}\r\nContent-Type: ${contentType}\r\n` +
+            `Content-Length: ${body.length}\r\n\r\n`,
+          body,
+        );
+        assert.ok(answer.startsWith(`HTTP/1.1 ${status}`), answer.split('\r\n')[0]);
+        assert.ok(answer.includes(`"code":"${code}"`), answer);
+      }
+    });
+  }
 
   it('answers a malformed percent-encoding in a path with 400', async () => {
     for (const target of ['/pages/%E0%A4%A', '/pages/%zz']) {

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { WireData, WireDoc, WireQuery } from '../protocol';
+import { parseQuery } from '../src/query';
+import { DocumentStore } from '../src/store/DocumentStore';
+import { encodeValue } from '../src/values';
 import { startTestCloud, type TestCloud } from './helpers';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
@@ -145,6 +153,59 @@ describe('documents', () => {
 
     const update = await cloud.api('updateDoc', { path, changes: { a: 1 } }, admin.token);
     assert.ok(!update.ok && update.error.code === 'not-found');
+  });
+});
+
+describe('the field index', () => {
+  // The same answers whether a field has index rows or the collection is read.
+  for (const [kind, indexed] of [
+    ['indexed', ['n', 't', 'flag']],
+    ['not indexed', []],
+  ] as const) {
+    const store = new DocumentStore(null, indexed);
+    for (const [id, data] of Object.entries(FIXTURE)) {
+      store.write([{ kind: 'set', parent: 'releases', id, data }]);
+    }
+    for (const [name, query, expected] of CASES) {
+      it(`${kind}: ${name}`, () => {
+        const q = parseQuery({ collection: 'releases', ...query });
+        assert.ok(q.kind === 'collection');
+        assert.deepEqual(
+          store.query(q).map((d) => d.id),
+          expected,
+        );
+      });
+    }
+  }
+
+  it('holds rows only for the queried fields, and rebuilds an index written for others', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cloud-index-'));
+    try {
+      const file = join(dir, 'cloud.sqlite');
+      const wide = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`f${i}`, i]));
+      const old = new DocumentStore(file, ['f1', 'brandId']);
+      old.write([{ kind: 'set', parent: 'releases', id: 'r1', data: { ...wide, brandId: 'b' } }]);
+      old.close();
+      const store = new DocumentStore(file, ['brandId']);
+      store.write([{ kind: 'set', parent: 'releases', id: 'r2', data: { ...wide, brandId: 'c' } }]);
+      store.close();
+      const db = new Database(file);
+      const rows = db.prepare('SELECT id, field FROM idx ORDER BY id').all();
+      db.close();
+      assert.deepEqual(rows, [
+        { id: 'r1', field: 'brandId' },
+        { id: 'r2', field: 'brandId' },
+      ]);
+      const reopened = new DocumentStore(file, ['brandId']);
+      const where = [{ field: 'brandId', op: '==' as const, value: 'b', key: encodeValue('b') }];
+      assert.deepEqual(
+        reopened.query({ parent: 'releases', where }).map((d) => d.id),
+        ['r1'],
+      );
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -34,9 +34,15 @@ export function fixture(uids: Record<Who, string>): Record<string, WireData> {
       admin: false,
       brandId: null,
     },
-    [`users/${bob}`]: { username: 'bob', email: 'bob@example.com', admin: false, brandId: null },
+    [`users/${bob}`]: {
+      username: 'bob',
+      email: 'bob@example.com',
+      admin: false,
+      brandId: 'B1',
+      isCreator: true,
+    },
     [`users/${uids.op}`]: { username: 'op', email: 'op@example.com', admin: true, brandId: null },
-    [`users/${uids.alice}/favorites/R1`]: { releaseId: 'R1' },
+    [`users/${uids.alice}/favorites/R1`]: { releaseId: 'R1', score: Number.MAX_VALUE },
     [`users/${uids.alice}/follows/B1`]: { brandId: 'B1' },
     'brands/B1': { ...BRAND, userId: bob },
     'brands/B9': { userId: 'someone-else', brandTitle: 'other' },
@@ -64,7 +70,13 @@ export const FIXTURE_FILES: Record<
   { owner: Who; contentType: string; metadata?: Record<string, string> }
 > = {
   'users/$alice.png': { owner: 'alice', contentType: 'image/png' },
+  'releases/1001.png': { owner: 'bob', contentType: 'image/png' }, // of a release of bob's brand
+  'releases/2002.png': { owner: 'op', contentType: 'image/png' }, // of another brand's release
+  'vaults/cover1': { owner: 'op', contentType: 'image/png' }, // a curated vault's cover
 };
+
+/** A document with more fields than the document database holds. */
+const MANY_FIELDS = Object.fromEntries(Array.from({ length: 20_001 }, (_, i) => [`f${i}`, i]));
 
 // Account ids are not known until the accounts exist, so cases name them as $alice, $bob...
 export const CASES: RuleCase[] = [
@@ -140,6 +152,41 @@ export const CASES: RuleCase[] = [
     { path: 'users/$alice', changes: { isCreator: true } },
     'permission-denied',
   ],
+  ...(['true', 1, 'yes'] as const).map((isCreator): RuleCase => [
+    `a creator stores isCreator as ${JSON.stringify(isCreator)}`,
+    'bob',
+    'updateDoc',
+    { path: 'users/$bob', changes: { isCreator } },
+    'permission-denied',
+  ]),
+  [
+    'a user calls themselves a creator with the text "true"',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { isCreator: 'true' } },
+    'permission-denied',
+  ],
+  ...(['alice', 'bob'] as const).map((who): RuleCase => [
+    `${who === 'bob' ? 'a creator' : 'a user'} raises isCreator by the increment`,
+    who,
+    'incrementField',
+    { path: `users/$${who}`, field: 'isCreator', by: 1 },
+    'permission-denied',
+  ]),
+  [
+    'a user says they are no creator',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { isCreator: false } },
+    true,
+  ],
+  [
+    'sign-up as a creator with the number 1',
+    'dave',
+    'setDoc',
+    { path: 'users/$dave', data: { username: 'dave', admin: false, isCreator: 1 } },
+    'permission-denied',
+  ],
   [
     'sign-up as a creator',
     'dave',
@@ -182,6 +229,20 @@ export const CASES: RuleCase[] = [
     'setDoc',
     { path: 'users/$alice/favorites/R2', data: { releaseId: 'R2' } },
     true,
+  ],
+  [
+    'an increment past the largest number',
+    'alice',
+    'incrementField',
+    { path: 'users/$alice/favorites/R1', field: 'score', by: Number.MAX_VALUE },
+    'invalid-argument',
+  ],
+  [
+    'a document with more fields than the database holds',
+    'alice',
+    'setDoc',
+    { path: 'users/$alice/favorites/R3', data: MANY_FIELDS },
+    'invalid-argument',
   ],
   [
     "a user reads another's favourite",
@@ -453,6 +514,13 @@ export const CASES: RuleCase[] = [
       },
     },
     true,
+  ],
+  [
+    'a brand owner adds a second brand',
+    'bob',
+    'addDoc',
+    { collectionPath: 'brands', data: { userId: '$bob', brandTitle: 'bob2' } },
+    'permission-denied',
   ],
   [
     'a user creates a featured brand',
@@ -803,6 +871,64 @@ export const CASES: RuleCase[] = [
     { path: 'secrets/x.png', type: 'image/png' },
     'invalid-argument',
   ],
+  [
+    'a brand owner adds a release picture',
+    'bob',
+    'putFile',
+    { path: 'releases/3003.png', type: 'image/jpeg' },
+    true,
+  ],
+  [
+    'a brand owner adds a release video',
+    'bob',
+    'putFile',
+    { path: 'releases/3004.png', type: 'video/mp4' },
+    true,
+  ],
+  [
+    'a brand owner replaces a picture of their own release',
+    'bob',
+    'putFile',
+    { path: 'releases/1001.png', type: 'image/png' },
+    true,
+  ],
+  [
+    "a brand owner replaces another brand's release picture",
+    'bob',
+    'putFile',
+    { path: 'releases/2002.png', type: 'image/png' },
+    'permission-denied',
+  ],
+  [
+    'a creator replaces a curated vault cover',
+    'bob',
+    'putFile',
+    { path: 'vaults/cover1', type: 'image/png' },
+    'permission-denied',
+  ],
+  [
+    'an operator replaces their vault cover',
+    'op',
+    'putFile',
+    { path: 'vaults/cover1', type: 'image/webp' },
+    true,
+  ],
+  ...(
+    [
+      'image/svg+xml',
+      'image/svg+xml; charset=utf-8',
+      'text/html',
+      'application/xhtml+xml',
+      'text/xml',
+      'application/octet-stream',
+    ] as const
+  ).map((type): RuleCase => [
+    `an upload of ${type}`,
+    'alice',
+    'putFile',
+    { path: 'users/$alice.png', type },
+    'permission-denied',
+  ]),
 ];
 
 export function withIds<T>(value: T, uids: Record<Who, string>): T {

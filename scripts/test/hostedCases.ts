@@ -38,6 +38,15 @@ export const NOT_KEPT_ON_THE_HOSTED_SIDE: Record<string, string> = {
   'sign-up with a taken username': 'a new member takes the username of another',
 };
 
+/**
+ * Cases that are checks of the document database itself, not of its rules: the hosted database
+ * refuses a document past its size limits on its own, and its increment stores what it computes.
+ */
+export const NOT_A_RULE: Record<string, string> = {
+  'an increment past the largest number': 'the hosted increment stores the sum as it is',
+  'a document with more fields than the database holds': 'the hosted database refuses it itself',
+};
+
 export function callerOf(who: Who): Caller {
   return who === 'anon' ? null : { uid: UIDS[who], email: `${who}@example.com` };
 }
@@ -54,7 +63,11 @@ export function hostedWorld(): HostedWorld {
   for (const path of withIds(ABSENT, UIDS)) documents.delete(path);
   const files = new Map<string, StoredFile>();
   for (const [path, file] of Object.entries(FIXTURE_FILES)) {
-    const metadata = file.metadata && withIds(file.metadata, UIDS);
+    // The hosted adapter stores the uploader's id as the file's owner.
+    const metadata = {
+      owner: UIDS[file.owner],
+      ...(file.metadata && withIds(file.metadata, UIDS)),
+    };
     files.set(withIds(path, UIDS), { size: 4, contentType: file.contentType, metadata });
   }
   return { documents, files };
@@ -181,7 +194,10 @@ export function hostedDecision(
       const file: StoredFile = {
         size: (body.size as number | undefined) ?? 4,
         contentType: body.type as string,
-        metadata: body.metadata as Record<string, string> | undefined,
+        metadata: {
+          ...(caller ? { owner: caller.uid } : {}),
+          ...(body.metadata as Record<string, string> | undefined),
+        },
       };
       const method = files.has(path) ? 'update' : 'create';
       return rules.storage.decide(caller, { method, path, file }, files, docs);

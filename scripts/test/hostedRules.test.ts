@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { CASES, type RuleCase } from '../../cloud/test/ruleCases';
 import { FirestoreRules, StorageRules } from '../rulesEvaluator';
-import { hostedDecision, NOT_KEPT_ON_THE_HOSTED_SIDE } from './hostedCases';
+import { hostedDecision, NOT_A_RULE, NOT_KEPT_ON_THE_HOSTED_SIDE } from './hostedCases';
 
 const firebase = join(__dirname, '..', '..', 'firebase');
 const FIRESTORE = readFileSync(join(firebase, 'firestore.rules'), 'utf8');
@@ -23,7 +23,7 @@ function wrongAnswers(rules: ReturnType<typeof rulesOf>, cases: RuleCase[]): str
 
 describe('the hosted rules against the rule-case table', () => {
   const rules = rulesOf(FIRESTORE, STORAGE);
-  for (const ruleCase of CASES) {
+  for (const ruleCase of CASES.filter(([name]) => !(name in NOT_A_RULE))) {
     const [name, , op, , expected] = ruleCase;
     const gap = NOT_KEPT_ON_THE_HOSTED_SIDE[name];
     it(`${expected === true ? 'allows' : 'refuses'}: ${name} (${op})`, () => {
@@ -73,17 +73,33 @@ describe('the hosted rules against the rule-case table', () => {
     it(`fails cases when ${fault}`, () => {
       const changed = mistranslate(FIRESTORE);
       assert.notEqual(changed, FIRESTORE, 'the mistranslation no longer applies to the file');
-      const known = CASES.filter(([name]) => !(name in NOT_KEPT_ON_THE_HOSTED_SIDE));
+      const known = CASES.filter(
+        ([name]) => !(name in NOT_KEPT_ON_THE_HOSTED_SIDE) && !(name in NOT_A_RULE),
+      );
       assert.notDeepEqual(wrongAnswers(rulesOf(changed, STORAGE), known), []);
     });
   }
 
-  it('fails cases when the file rules let any signed-in caller put files', () => {
-    const changed = STORAGE.replaceAll(
-      /allow create, update: if \(\(.*?\) && request/g,
-      'allow create, update: if (signedIn() && request',
-    );
-    assert.notEqual(changed, STORAGE);
-    assert.notDeepEqual(wrongAnswers(rulesOf(FIRESTORE, changed), CASES), []);
-  });
+  const FILE_MISTRANSLATIONS: [fault: string, storage: (rules: string) => string][] = [
+    [
+      'the file rules let any signed-in caller put files',
+      (r) => r.replaceAll(/allow (create|update): if .*;/g, 'allow $1: if signedIn();'),
+    ],
+    [
+      "a stored file's owner is not checked",
+      (r) =>
+        r.replaceAll(
+          ' && (signedIn() && resource.metadata.get("owner", null) == request.auth.uid)',
+          '',
+        ),
+    ],
+  ];
+  for (const [fault, mistranslate] of FILE_MISTRANSLATIONS) {
+    it(`fails cases when ${fault}`, () => {
+      const changed = mistranslate(STORAGE);
+      assert.notEqual(changed, STORAGE, 'the mistranslation no longer applies to the file');
+      const known = CASES.filter(([name]) => !(name in NOT_A_RULE));
+      assert.notDeepEqual(wrongAnswers(rulesOf(FIRESTORE, changed), known), []);
+    });
+  }
 });

@@ -1,14 +1,32 @@
 /**
- * Documents in SQLite. Every top-level field of every document also has a row in `idx` holding
- * the order key of its value, so a condition or an order on a field reads a slice of one index
- * instead of the whole collection. All access is synchronous: a write and the live-query
- * updates it causes happen before any other request is looked at.
+ * Documents in SQLite. The top-level fields that the app's queries filter or order on also have
+ * a row in `idx` holding the order key of their value, so such a condition or order reads a
+ * slice of one index instead of the whole collection; other fields are matched by reading the
+ * collection. All access is synchronous: a write and the live-query updates it causes happen
+ * before any other request is looked at.
  */
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
 import type { OrderDirection, WhereOp, WireData, WireDoc, WireValue } from '../../protocol';
 import { encodeValue, fieldValue } from '../values';
+
+/** The fields the app's queries name in a condition or an order (in any collection). */
+export const INDEXED_FIELDS: readonly string[] = [
+  'approved',
+  'brandId',
+  'email',
+  'isCommunityFeatured',
+  'isDefaultCreatorVault',
+  'isFeatured',
+  'kind',
+  'notificationTime',
+  'ordering',
+  'owner',
+  'publishDate',
+  'userId',
+  'username',
+];
 
 export type Condition = { field: string; op: WhereOp; value: WireValue; key: Buffer };
 
@@ -92,7 +110,10 @@ export class DocumentStore {
   private listeners: ((changes: Change[]) => void)[] = [];
   private stmts;
 
-  constructor(file: string | null) {
+  private readonly indexedFields: ReadonlySet<string>;
+
+  constructor(file: string | null, indexedFields: readonly string[] = INDEXED_FIELDS) {
+    this.indexedFields = new Set(indexedFields);
     this.db = new Database(file ?? ':memory:');
     if (file !== null) {
       this.db.pragma('journal_mode = WAL');
@@ -105,6 +126,7 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS idx (
         parent TEXT NOT NULL, field TEXT NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL,
         PRIMARY KEY (parent, field, key, id)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
     const scan = (dir: 'ASC' | 'DESC') =>
       this.db.prepare<[string, string, Buffer, Buffer], Row>(
@@ -135,6 +157,38 @@ export class DocumentStore {
          WHERE parent = ? AND field = ? AND key >= ? AND key < ? LIMIT 200)`,
       ),
     };
+    this.reindexIfNeeded();
+  }
+
+  private indexed(field: string): boolean {
+    return this.indexedFields.has(field);
+  }
+
+  /** Rebuilds `idx` when it was written for other fields (every field, in older data). */
+  private reindexIfNeeded(): void {
+    const fields = JSON.stringify([...this.indexedFields].sort());
+    const row = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'indexedFields'")
+      .get();
+    if (row?.value === fields) return;
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM idx');
+      const rows = this.db.prepare<[], Row & { parent: string }>(
+        'SELECT parent, id, data FROM docs',
+      );
+      for (const { parent, id, data } of rows.all()) {
+        this.indexFields(parent, id, JSON.parse(data) as WireData);
+      }
+      this.db
+        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('indexedFields', ?)")
+        .run(fields);
+    })();
+  }
+
+  private indexFields(parent: string, id: string, data: WireData): void {
+    for (const [field, value] of Object.entries(data)) {
+      if (this.indexed(field)) this.stmts.putIdx.run(parent, field, encodeValue(value), id);
+    }
   }
 
   onCommit(listener: (changes: Change[]) => void): void {
@@ -175,7 +229,7 @@ export class DocumentStore {
     const before = this.get(op.parent, op.id);
     if (before) {
       for (const [field, value] of Object.entries(before)) {
-        this.stmts.delIdx.run(op.parent, field, encodeValue(value), op.id);
+        if (this.indexed(field)) this.stmts.delIdx.run(op.parent, field, encodeValue(value), op.id);
       }
     }
     if (op.kind === 'delete') {
@@ -183,16 +237,14 @@ export class DocumentStore {
       return { parent: op.parent, id: op.id, before, after: null };
     }
     this.stmts.put.run(op.parent, op.id, JSON.stringify(op.data));
-    for (const [field, value] of Object.entries(op.data)) {
-      this.stmts.putIdx.run(op.parent, field, encodeValue(value), op.id);
-    }
+    this.indexFields(op.parent, op.id, op.data);
     return { parent: op.parent, id: op.id, before, after: op.data };
   }
 
   query(q: CollectionQuery): WireDoc[] {
     const rows = this.candidates(q);
     const out: WireDoc[] = [];
-    const sortAfter = q.orderBy !== undefined && q.orderBy.field.includes('.');
+    const sortAfter = q.orderBy !== undefined && !this.indexed(q.orderBy.field);
     const limit = sortAfter ? undefined : q.limit;
     for (const row of rows) {
       const data = JSON.parse(row.data) as WireData;
@@ -218,7 +270,7 @@ export class DocumentStore {
 
   /** The rows to filter, already in the query's order (by id when it has none). */
   private candidates(q: CollectionQuery): Iterable<Row> {
-    const indexed = (field: string) => !field.includes('.');
+    const indexed = (field: string) => this.indexed(field);
     if (q.orderBy && indexed(q.orderBy.field)) {
       const { lo, hi } = boundsFor(q.orderBy.field, q.where);
       const stmt = q.orderBy.direction === 'desc' ? this.stmts.scanDesc : this.stmts.scanAsc;

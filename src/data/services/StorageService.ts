@@ -1,7 +1,10 @@
-import { BackendError, type BackEnd } from '#/platform/backend/BackendPort';
+import { BackendError, UPLOAD_TYPES, type BackEnd } from '#/platform/backend/BackendPort';
 
 /** The largest file the file store takes. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+export const UPLOAD_TYPE_REFUSED =
+  'Only pictures (PNG, JPEG, GIF, WebP, AVIF) and videos (MP4, WebM, QuickTime) can be uploaded.';
 
 export class StorageService {
   /**
@@ -28,8 +31,12 @@ export class StorageService {
         `This file is ${(bytes.size / 1024 / 1024).toFixed(0)} MB; files of up to 50 MB can be uploaded.`,
       );
     }
+    const type = bytes.type || 'image/png';
+    if (!(UPLOAD_TYPES as readonly string[]).includes(type)) {
+      throw new BackendError('invalid-argument', UPLOAD_TYPE_REFUSED);
+    }
     const path = `${folder}/${name}`;
-    await backEnd.putFile(path, bytes, bytes.type || 'image/png');
+    await backEnd.putFile(path, bytes, type);
     return backEnd.getDownloadURL(path);
   }
 }

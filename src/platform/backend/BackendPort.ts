@@ -16,6 +16,8 @@ import type {
 } from '../../../cloud/protocol';
 
 export type { OrderDirection, SubcollectionStep, Timestamp, WhereOp };
+/** The only file types `putFile` stores, on every back end. */
+export { UPLOAD_TYPES } from '../../../cloud/protocol';
 
 export type DocValue =
   | null

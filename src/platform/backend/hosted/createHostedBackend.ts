@@ -162,7 +162,10 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(authUser(user))),
     putFile: (path, bytes, contentType) =>
       sdk(async () => {
-        await uploadBytes(ref(storage, path), bytes, { contentType });
+        // The storage rules let only the account named here replace the file later.
+        const owner = auth.currentUser?.uid;
+        const customMetadata = owner === undefined ? undefined : { owner };
+        await uploadBytes(ref(storage, path), bytes, { contentType, customMetadata });
       }),
     getDownloadURL: (path) => sdk(() => getDownloadURL(ref(storage, path))),
     callFunction: (name) =>
