@@ -15,6 +15,7 @@ import { CloudError } from './errors';
 import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
 import { FirstPage } from './http/firstPage';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
+import { SITE_PREFIX, sitePageAt } from './http/sitePages';
 import { REVALIDATE, serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
 import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
@@ -414,6 +415,19 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       const html = cloud.page(pagePath);
       if (html === null) throw new CloudError('not-found', 'No such page.');
       return sendHtml(res, 200, html);
+    }
+    if (pathname.startsWith(SITE_PREFIX) && (method === 'GET' || method === 'HEAD')) {
+      let sitePath: string;
+      try {
+        sitePath = decodeURIComponent(pathname.slice(SITE_PREFIX.length));
+      } catch {
+        throw new CloudError('bad-request', 'The page address is not valid.');
+      }
+      const { status, html } = sitePageAt(sitePath, {
+        supportEmail: cloud.supportEmail,
+        storedPage: (pagePath) => cloud.page(pagePath),
+      });
+      return sendHtml(res, status, method === 'HEAD' ? '' : html);
     }
     if (pathname === '/reset-password' && (method === 'GET' || method === 'POST')) {
       return handleReset(req, res, target.searchParams);
