@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 
 import { Cloud, SYSTEM } from './Cloud';
 import { startCloud } from './server';
+import { lockDataFolder } from './store/dataLock';
 import { loadWorld } from './world';
 
 const USAGE = `Usage: npm run cloud -- [options]
@@ -17,6 +18,7 @@ const USAGE = `Usage: npm run cloud -- [options]
   --data DIR        data folder (default .cloud-data)
   --memory          keep everything in memory, touch no disk
   --seed            fill the demo world (done anyway on an empty data folder)
+  --reset           start again from a fresh demo world: empties the data folder first
   --web DIR         serve a static web export at /
   --public-url URL  address that download links use
   --expose-outbox   let tests read the mail outbox, and everyone's analytics and
@@ -27,6 +29,7 @@ Environment: SMTP_URL (deliver mail by SMTP), SUPPORT_EMAIL, MAIL_FROM,
 
 async function grantAdmin(email: string, dataDir: string): Promise<void> {
   const world = await loadWorld();
+  const unlock = lockDataFolder(dataDir);
   const cloud = new Cloud({
     dataDir,
     publicUrl: '',
@@ -47,6 +50,7 @@ async function grantAdmin(email: string, dataDir: string): Promise<void> {
     console.log(`${email} (${uid}) is now an operator.`);
   } finally {
     await cloud.close();
+    unlock();
   }
 }
 
@@ -59,6 +63,7 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       memory: { type: 'boolean' },
       seed: { type: 'boolean' },
+      reset: { type: 'boolean' },
       web: { type: 'string' },
       'public-url': { type: 'string' },
       'expose-outbox': { type: 'boolean' },
@@ -81,6 +86,7 @@ async function main(): Promise<void> {
     host: values.host,
     dataDir,
     memory: values.memory,
+    reset: values.reset,
     seed: values.seed ? true : 'auto',
     webDir: values.web,
     publicUrl: values['public-url'],

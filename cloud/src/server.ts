@@ -20,6 +20,7 @@ import { REVALIDATE, serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
 import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
 import { checkFileWrite, type Caller } from './rules';
+import { clearDataFolder, lockDataFolder } from './store/dataLock';
 import { loadWorld, type DemoAccount, type SeedTarget, type World } from './world';
 
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
@@ -46,6 +47,8 @@ export type StartOptions = {
   /** Folder of the database, files and outbox; ignored with `memory`. */
   dataDir?: string;
   memory?: boolean;
+  /** Empties the data folder first, so the demo world starts afresh. */
+  reset?: boolean;
   /** true: fill the demo world; 'auto': only when a data folder (not memory) starts empty. */
   seed?: boolean | 'auto';
   seedReleases?: number;
@@ -230,7 +233,6 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   const log = opts.log ?? ((line: string) => console.log(line));
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.memory ? null : path.resolve(opts.dataDir ?? '.cloud-data');
-  const freshData = dataDir !== null && !fs.existsSync(path.join(dataDir, 'cloud.sqlite'));
   const world = { ...(await loadWorld()), ...opts.world };
   const { createFileStore, createMailDelivery, createPlaceSearch } = world;
   if (!createFileStore || !createMailDelivery || !createPlaceSearch) {
@@ -242,6 +244,17 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     server.once('error', reject);
     server.listen(opts.port ?? 8787, host, () => resolve());
   });
+  let unlock = () => {};
+  if (dataDir !== null) {
+    try {
+      unlock = lockDataFolder(dataDir);
+      if (opts.reset) clearDataFolder(dataDir);
+    } catch (error) {
+      await new Promise((resolve) => server.close(resolve));
+      throw error;
+    }
+  }
+  const freshData = dataDir !== null && !fs.existsSync(path.join(dataDir, 'cloud.sqlite'));
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   const publicUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
@@ -512,6 +525,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await cloud.close();
+      unlock();
     },
   };
 }
