@@ -13,7 +13,7 @@ import { loadWorld } from './world';
 const USAGE = `Usage: npm run cloud -- [options]
        npm run cloud -- grant-admin EMAIL [--data DIR]
 
-  --port N          port to listen on (default 8787; 0 = any free port)
+  --port N          port to listen on (default PORT, else 8787; 0 = any free port)
   --host HOST       address to listen on (default 127.0.0.1)
   --data DIR        data folder (default .cloud-data)
   --memory          keep everything in memory, touch no disk
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     return grantAdmin(positionals[1], dataDir);
   }
   if (positionals.length > 0) throw new Error(`Unknown command "${positionals[0]}".\n${USAGE}`);
-  const port = values.port === undefined ? 8787 : Number(values.port);
+  const port = Number(values.port ?? (process.env.PORT || 8787));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('--port needs a port number.');
 
@@ -106,6 +106,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error('That port is in use; choose another with --port (or PORT).');
+    process.exit(1);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
