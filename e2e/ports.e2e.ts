@@ -51,15 +51,22 @@ function stop(child: ChildProcess): Promise<void> {
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');
 
-/** Every picture of the first cards has loaded. */
-async function cardPicturesLoaded(page: Page): Promise<void> {
+/** The cards' pictures come from this cloud and have loaded. */
+async function cardPicturesLoaded(page: Page, base: string): Promise<void> {
   const pictures = page.getByTestId(/^stock-item-/).locator('img');
   await pictures.first().waitFor();
   await eventually(async () => {
-    const sizes = await pictures.evaluateAll((images) =>
-      images.slice(0, 4).map((image) => (image as HTMLImageElement).naturalWidth),
+    const shown = await pictures.evaluateAll((images) =>
+      images
+        .map((image) => image as HTMLImageElement)
+        .filter((image) => image.src.includes('/download/'))
+        .map((image) => ({ src: image.src, width: image.naturalWidth })),
     );
-    assert.ok(sizes.length > 0 && sizes.every((width) => width > 0), `picture widths ${sizes}`);
+    assert.ok(shown.length > 0, 'the cards show stored pictures');
+    for (const { src, width } of shown) {
+      assert.ok(src.startsWith(`${base}/download/`), src);
+      assert.ok(width > 0, `${src} has not loaded`);
+    }
   }, 10_000);
 }
 
@@ -95,7 +102,7 @@ describe('a data folder moved to another port', () => {
     await page.getByTestId('login-email').fill(operator.email);
     await page.getByTestId('login-password').fill(operator.password);
     await button(page, 'LOG IN').click();
-    await cardPicturesLoaded(page);
+    await cardPicturesLoaded(page, base);
 
     const first = (await page
       .getByTestId(/^stock-item-/)
