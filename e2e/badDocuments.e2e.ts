@@ -207,7 +207,7 @@ describe('bad documents through the app', () => {
     await visible('Timezone').waitFor();
     await stillUp(page, errors, 'Settings');
 
-    // Links open release details; a reload signs the local back end out.
+    // Links open release details, each in a fresh load of the app.
     const linked = ['badStock', 'badUpcoming', 'noTitle', 'numberTitle', 'textTime', 'empty'];
     for (const id of [...linked, 'deleted-1']) {
       await page.goto(new URL(`/release/${id}`, base).href);

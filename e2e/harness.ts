@@ -108,11 +108,14 @@ export async function openApp(browser: Browser, path = '/', base = appUrl()): Pr
   return { context, page };
 }
 
+/** Where the app keeps the local cloud's session between visits. */
+export const KEPT_SESSION = 'ormo.localSession';
+
 /**
  * The log-in screen, reached as a signed-out visitor does: links from outside open only
  * release, vault and interview pages, so the sign-in flow is opened from the Profile tab's
- * prompt. `page` starts the app afresh (a reload signs the local back end out); without it a
- * new phone page is opened.
+ * prompt. `page` starts the app afresh as a new visitor (its kept session dropped); without it
+ * a new phone page is opened.
  */
 export async function openLoginScreen(
   browser: Browser,
@@ -121,6 +124,7 @@ export async function openLoginScreen(
 ): Promise<PhonePage> {
   let opened: PhonePage;
   if (page) {
+    await page.evaluate((key) => localStorage.removeItem(key), KEPT_SESSION).catch(() => {});
     await page.goto(new URL('/', base).href);
     await page.getByRole('tab').first().waitFor();
     await appRunning(page);

@@ -78,6 +78,9 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
     EXPO_PUBLIC_BACKEND: 'local',
     EXPO_PUBLIC_LOCAL_CLOUD_URL: options.cloudUrl,
     EXPO_PUBLIC_CURRENT: current,
+    // The operator's site as the local cloud serves it (contact, privacy and brand pages).
+    EXPO_PUBLIC_WEBSITE_URL: `${options.cloudUrl}/site`,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${options.cloudUrl}/site/privacy`,
   };
   const code = await run('npx', args, env, options.quiet === true);
   if (code !== 0) throw new Error(`the web export for ${current} failed (exit ${code})`);

@@ -7,16 +7,18 @@ import { parseArgs } from 'node:util';
 
 import { Cloud, SYSTEM } from './Cloud';
 import { startCloud } from './server';
+import { lockDataFolder } from './store/dataLock';
 import { loadWorld } from './world';
 
 const USAGE = `Usage: npm run cloud -- [options]
        npm run cloud -- grant-admin EMAIL [--data DIR]
 
-  --port N          port to listen on (default 8787; 0 = any free port)
+  --port N          port to listen on (default PORT, else 8787; 0 = any free port)
   --host HOST       address to listen on (default 127.0.0.1)
   --data DIR        data folder (default .cloud-data)
   --memory          keep everything in memory, touch no disk
   --seed            fill the demo world (done anyway on an empty data folder)
+  --reset           start again from a fresh demo world: empties the data folder first
   --web DIR         serve a static web export at /
   --public-url URL  address that download links use
   --expose-outbox   let tests read the mail outbox, and everyone's analytics and
@@ -27,6 +29,7 @@ Environment: SMTP_URL (deliver mail by SMTP), SUPPORT_EMAIL, MAIL_FROM,
 
 async function grantAdmin(email: string, dataDir: string): Promise<void> {
   const world = await loadWorld();
+  const unlock = lockDataFolder(dataDir);
   const cloud = new Cloud({
     dataDir,
     publicUrl: '',
@@ -47,6 +50,7 @@ async function grantAdmin(email: string, dataDir: string): Promise<void> {
     console.log(`${email} (${uid}) is now an operator.`);
   } finally {
     await cloud.close();
+    unlock();
   }
 }
 
@@ -59,6 +63,7 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       memory: { type: 'boolean' },
       seed: { type: 'boolean' },
+      reset: { type: 'boolean' },
       web: { type: 'string' },
       'public-url': { type: 'string' },
       'expose-outbox': { type: 'boolean' },
@@ -72,7 +77,7 @@ async function main(): Promise<void> {
     return grantAdmin(positionals[1], dataDir);
   }
   if (positionals.length > 0) throw new Error(`Unknown command "${positionals[0]}".\n${USAGE}`);
-  const port = values.port === undefined ? 8787 : Number(values.port);
+  const port = Number(values.port ?? (process.env.PORT || 8787));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('--port needs a port number.');
 
@@ -81,6 +86,7 @@ async function main(): Promise<void> {
     host: values.host,
     dataDir,
     memory: values.memory,
+    reset: values.reset,
     seed: values.seed ? true : 'auto',
     webDir: values.web,
     publicUrl: values['public-url'],
@@ -100,6 +106,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error('That port is in use; choose another with --port (or PORT).');
+    process.exit(1);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

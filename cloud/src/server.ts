@@ -6,19 +6,28 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 import { PROTOCOL_VERSION, UPLOAD_TYPES, type ErrorCode, type Health } from '../protocol';
 import { HANDLERS, isApiName, type ApiContext } from './api';
+import {
+  mendStoredAddresses,
+  requestOrigin,
+  servedText,
+  STORED_ORIGIN,
+  storedText,
+} from './addresses';
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
 import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
 import { FirstPage } from './http/firstPage';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
+import { SITE_PREFIX, sitePageAt } from './http/sitePages';
 import { REVALIDATE, serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
 import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
 import { checkFileWrite, type Caller } from './rules';
+import { clearDataFolder, lockDataFolder } from './store/dataLock';
 import { loadWorld, type DemoAccount, type SeedTarget, type World } from './world';
 
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
@@ -37,6 +46,8 @@ export type StartOptions = {
   /** Folder of the database, files and outbox; ignored with `memory`. */
   dataDir?: string;
   memory?: boolean;
+  /** Empties the data folder first, so the demo world starts afresh. */
+  reset?: boolean;
   /** true: fill the demo world; 'auto': only when a data folder (not memory) starts empty. */
   seed?: boolean | 'auto';
   seedReleases?: number;
@@ -74,6 +85,23 @@ function demoPasswordsFromEnvironment(): Record<string, string> | undefined {
   );
 }
 
+/** The socket as the live queries see it: what they send names the client's own address. */
+function servingAddresses(ws: WebSocket, origin: string): WebSocket {
+  return new Proxy(ws, {
+    get(target, property) {
+      if (property === 'send') {
+        return (data: unknown, ...rest: unknown[]) =>
+          (target.send as (...args: unknown[]) => void)(
+            typeof data === 'string' ? servedText(data, origin) : data,
+            ...rest,
+          );
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 export type RunningCloud = {
   url: string;
   port: number;
@@ -103,8 +131,15 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
-function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+/** `origin`: where the reply's stored addresses point (the address the client reached us by). */
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  origin: string | null = null,
+): void {
+  const json = JSON.stringify(body);
+  const text = origin === null ? json : servedText(json, origin);
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
   res.end(text);
 }
@@ -228,9 +263,11 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   const log = opts.log ?? ((line: string) => console.log(line));
   const host = opts.host ?? '127.0.0.1';
   const dataDir = opts.memory ? null : path.resolve(opts.dataDir ?? '.cloud-data');
-  const freshData = dataDir !== null && !fs.existsSync(path.join(dataDir, 'cloud.sqlite'));
   const world = { ...(await loadWorld()), ...opts.world };
-  const { createFileStore, createMailDelivery, createPlaceSearch } = world;
+  const { createMailDelivery, createPlaceSearch } = world;
+  const createFileStore: World['createFileStore'] | undefined =
+    world.createFileStore &&
+    ((options) => world.createFileStore!({ ...options, publicUrl: STORED_ORIGIN }));
   if (!createFileStore || !createMailDelivery || !createPlaceSearch) {
     throw new Error('The file store, mail and place search modules are missing from cloud/src.');
   }
@@ -240,6 +277,17 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     server.once('error', reject);
     server.listen(opts.port ?? 8787, host, () => resolve());
   });
+  let unlock = () => {};
+  if (dataDir !== null) {
+    try {
+      unlock = lockDataFolder(dataDir);
+      if (opts.reset) clearDataFolder(dataDir);
+    } catch (error) {
+      await new Promise((resolve) => server.close(resolve));
+      throw error;
+    }
+  }
+  const freshData = dataDir !== null && !fs.existsSync(path.join(dataDir, 'cloud.sqlite'));
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   const publicUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
@@ -265,6 +313,13 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     world: { createFileStore, createMailDelivery, createPlaceSearch },
   });
 
+  const given = [url, publicUrl];
+  // With --public-url every answer names that address; else the one each client used.
+  const originOf = (req: http.IncomingMessage) =>
+    opts.publicUrl ? publicUrl : requestOrigin(req, url);
+  const mended = mendStoredAddresses(cloud);
+  if (mended > 0) log(`cloud: ${mended} documents now hold addresses that work on any port`);
+
   let ready = false;
   const sockets = new Set<LiveSocket>();
   const sessionsChanged = () => sockets.forEach((s) => s.sessionsChanged());
@@ -283,9 +338,11 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   async function handleApi(name: string, req: http.IncomingMessage, res: http.ServerResponse) {
     if (!isApiName(name)) throw new CloudError('bad-request', `Unknown operation "${name}".`);
     const raw = await readBody(req, MAX_DOCUMENT_BYTES + 64 * 1024);
+    const origin = originOf(req);
     let body: unknown;
     try {
-      body = raw.length === 0 ? {} : JSON.parse(raw.toString('utf8'));
+      body =
+        raw.length === 0 ? {} : JSON.parse(storedText(raw.toString('utf8'), [origin, ...given]));
     } catch {
       throw new CloudError('bad-request', 'The request body is not valid JSON.');
     }
@@ -307,7 +364,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       b: Record<string, unknown>,
     ) => object | Promise<object>;
     const result = await handler(ctx, body as Record<string, unknown>);
-    sendJson(res, 200, { ok: true, ...result });
+    sendJson(res, 200, { ok: true, ...result }, origin);
   }
 
   async function handlePut(filePath: string, req: http.IncomingMessage, res: http.ServerResponse) {
@@ -320,7 +377,8 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       storedOwner: cloud.files.ownerOf(checked),
     });
     const bytes = await readBody(req, MAX_FILE_BYTES);
-    sendJson(res, 200, { ok: true, ...cloud.files.put(checked, bytes, type, caller.uid) });
+    const stored = cloud.files.put(checked, bytes, type, caller.uid);
+    sendJson(res, 200, { ok: true, ...stored }, originOf(req));
   }
 
   async function handleReset(
@@ -415,7 +473,20 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       }
       const html = cloud.page(pagePath);
       if (html === null) throw new CloudError('not-found', 'No such page.');
-      return sendHtml(res, 200, html);
+      return sendHtml(res, 200, servedText(html, originOf(req)));
+    }
+    if (pathname.startsWith(SITE_PREFIX) && (method === 'GET' || method === 'HEAD')) {
+      let sitePath: string;
+      try {
+        sitePath = decodeURIComponent(pathname.slice(SITE_PREFIX.length));
+      } catch {
+        throw new CloudError('bad-request', 'The page address is not valid.');
+      }
+      const { status, html } = sitePageAt(sitePath, {
+        supportEmail: cloud.supportEmail,
+        storedPage: (pagePath) => cloud.page(pagePath),
+      });
+      return sendHtml(res, status, method === 'HEAD' ? '' : html);
     }
     if (pathname === '/reset-password' && (method === 'GET' || method === 'POST')) {
       return handleReset(req, res, target.searchParams);
@@ -429,7 +500,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
             'Cache-Control': REVALIDATE,
             'X-Content-Type-Options': 'nosniff',
           });
-          return res.end(method === 'HEAD' ? undefined : html);
+          return res.end(method === 'HEAD' ? undefined : servedText(html, originOf(req)));
         }
       }
       if (webDir && serveStatic(webDir, pathname, req, res)) return;
@@ -456,11 +527,12 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname !== '/live') return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const live = new LiveSocket(ws, cloud);
+      const origin = originOf(req);
+      const live = new LiveSocket(servingAddresses(ws, origin), cloud);
       sockets.add(live);
       ws.on('message', (data) => {
         try {
-          live.receive(data.toString());
+          live.receive(storedText(data.toString(), [origin, ...given]));
         } catch (error) {
           log(`cloud: live message failed: ${String(error)}`);
         }
@@ -477,7 +549,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   if (opts.seed === true || (opts.seed === 'auto' && freshData)) {
     if (!world.seedDemoWorld)
       throw new Error('The demo world module is missing from cloud/src/seed.');
-    demoAccounts = await world.seedDemoWorld(seedTarget(cloud, publicUrl), {
+    demoAccounts = await world.seedDemoWorld(seedTarget(cloud, STORED_ORIGIN), {
       releases: opts.seedReleases,
       passwords: opts.demoPasswords ?? demoPasswordsFromEnvironment(),
     });
@@ -500,6 +572,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await cloud.close();
+      unlock();
     },
   };
 }

@@ -66,8 +66,15 @@ export function recordListParam<T extends object = Record<string, unknown>>(
     : null;
 }
 
-/** Only pages of the web may be shown; `javascript:` and the like would run inside the app. */
+// The host as written: the URL parser would read "http:///contact" as a site named "contact".
+const WRITTEN_HOST = /^https?:\/\/[^/?#\s]/i;
+
+/**
+ * Only pages of the web may be shown; `javascript:` and the like would run inside the app, and
+ * an address without a host (an empty setting in front of a path) names no site at all.
+ */
 export function isWebAddress(address: string): boolean {
+  if (!WRITTEN_HOST.test(address)) return false;
   try {
     const { protocol, hostname } = new URL(address);
     return (protocol === 'http:' || protocol === 'https:') && hostname !== '';

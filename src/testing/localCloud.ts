@@ -9,7 +9,11 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import type { SocketLike } from '#/platform/backend/local/LiveSocket';
-import { createLocalBackend, type LocalBackend } from '#/platform/backend/local/createLocalBackend';
+import {
+  createLocalBackend,
+  type LocalBackend,
+  type LocalBackendOptions,
+} from '#/platform/backend/local/createLocalBackend';
 
 export { freshEmail } from './freshEmail';
 
@@ -50,9 +54,13 @@ export async function startLocalCloud(): Promise<TestCloud> {
 export type TestSocket = SocketLike & { terminate(): void };
 
 /** A local adapter on Node's `ws`; `sockets` lists every socket it opened. */
-export function localBackend(url: string): LocalBackend & { sockets: TestSocket[] } {
+export function localBackend(
+  url: string,
+  options: Partial<LocalBackendOptions> = {},
+): LocalBackend & { sockets: TestSocket[] } {
   const sockets: TestSocket[] = [];
   const backend = createLocalBackend({
+    ...options,
     url,
     createSocket: (address) => {
       const socket = new WebSocket(address) as unknown as TestSocket;

@@ -36,6 +36,8 @@ export type BrandEntry = {
   /** Rank under the community's popular designers; 0 = featured without a rank. */
   communityRank?: number;
   interview?: boolean;
+  /** The operator's web site has a page on the brand (`/site/brands/<name>`). */
+  operatorPage?: boolean;
   /** Index into the brand owners below; absent for brands the operators entered. */
   owner?: number;
 };
@@ -87,6 +89,7 @@ export const BRANDS: BrandEntry[] = [
     featured: true,
     communityRank: 3,
     interview: true,
+    operatorPage: true,
   },
   {
     title: 'Maison Verre',

@@ -17,6 +17,7 @@ import {
   VAULT_GROUPS,
 } from './catalogue';
 import type { BrandEntry, PersonEntry, ReleaseCategory } from './catalogue';
+import { SITE_BRAND_PAGES } from '../http/sitePages';
 import { brandPage, interviewPage, shopPage } from './pages';
 import {
   brandMark,
@@ -163,6 +164,17 @@ class DemoWorld {
           picture: imageFile,
         }),
       );
+      if (entry.operatorPage) {
+        this.target.servePage(
+          `${SITE_BRAND_PAGES}${entry.title.toLowerCase()}`,
+          brandPage({
+            title: `${entry.title} on ORMO`,
+            about: entry.about,
+            location: entry.location,
+            picture: imageFile,
+          }),
+        );
+      }
       const doc: Record<string, unknown> = {
         id,
         ...(owner ? { userId: owner.uid } : {}),

@@ -67,6 +67,13 @@ describe('route parameter checks', () => {
     ['data:text/html,<script>http</script>', false],
     ['http://', false],
     ['file:///etc/passwd?http', false],
+    // An empty setting in front of a path: the browser would take the path for a host.
+    ['http:///contact', false],
+    ['http:///brands/kuro atelier', false],
+    ['http:/contact', false],
+    ['https:contact', false],
+    ['http://localhost:8080/site/contact', true],
+    ['HTTPS://Shop.Example.com/a', true],
   ])('isWebAddress(%s) is %p', (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
   });

@@ -11,10 +11,13 @@ import {
 import type { Backend } from './BackendPort';
 import { createHostedBackend } from './hosted/createHostedBackend';
 import { createLocalBackend } from './local/createLocalBackend';
+import { deviceSessionStore } from './local/sessionStore';
 
 /** The adapter the build is set to: the local cloud (the default) or the hosted back end. */
 export function createBackend(): Backend {
-  if (BACKEND === 'local') return createLocalBackend({ url: LOCAL_CLOUD_URL });
+  if (BACKEND === 'local') {
+    return createLocalBackend({ url: LOCAL_CLOUD_URL, sessionStore: deviceSessionStore });
+  }
   return createHostedBackend({
     settings: CURRENT === 'staging' ? STAGING_FB : PROD_FB,
     authEmulatorUrl: AUTH_EMULATOR_URL || undefined,

@@ -4,7 +4,7 @@ import { logScreenView } from '#/platform/analytics';
 import { showAlert } from '#/platform/alert';
 
 import type { WebPageProps } from './webPageTypes';
-import WebviewDetailScreen from './WebviewDetailScreen';
+import WebviewDetailScreen, { pageParams } from './WebviewDetailScreen';
 
 const mockPage = { props: null as WebPageProps | null, goBack: jest.fn() };
 jest.mock('./WebPage', () => {
@@ -80,5 +80,20 @@ describe('the web page screen', () => {
     const [[, , [ok]]] = (showAlert as jest.Mock).mock.calls;
     ok.onPress();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  // The settings screen and the community home put the operator's site in front of a path.
+  it.each<[string, string, string | undefined, string | null]>([
+    ['an empty web site setting', '/contact', undefined, null],
+    ['an empty setting before a brand', '/brands/kuro atelier', 'kuro.example.com', null],
+    ['an empty privacy setting', '', undefined, null],
+    [
+      'a web site setting',
+      'https://ormo.example/contact',
+      undefined,
+      'https://ormo.example/contact',
+    ],
+  ])('takes %s as a page to show or none', (_case, url, fallbackUrl, shown) => {
+    expect(pageParams({ pageTitle: 'ORMO', url, fallbackUrl })?.url ?? null).toBe(shown);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * The local adapter: the port spoken over the local cloud's HTTP API and live socket. The
- * session token is kept in memory only, so a restart of the app signs the user out.
+ * cloud's session token is kept in the session store, so a reload or restart of the app stays
+ * signed in until the user logs out or the cloud ends the session (it expires unused, a password
+ * reset ends it); the first call the cloud refuses for an ended session signs the app out.
  */
-import type { WireQuery, WireUser } from '../../../../cloud/protocol';
+import type { Api, ApiName, WireQuery, WireUser } from '../../../../cloud/protocol';
 import type {
   AuthUser,
   BackEnd,
@@ -15,6 +17,7 @@ import { BackendError } from '../BackendPort';
 import { plainData, plainValue } from '../values';
 import { createApi, readReply, send, type Fetch } from './api';
 import { LiveSocket, type SocketFactory, type SocketLike } from './LiveSocket';
+import { memorySessionStore, type SessionStore } from './sessionStore';
 
 export type LocalBackendOptions = {
   /** The local cloud's address, e.g. "http://127.0.0.1:8787". */
@@ -22,6 +25,8 @@ export type LocalBackendOptions = {
   fetch?: Fetch;
   /** Makes the live socket; the platform's WebSocket by default. */
   createSocket?: SocketFactory;
+  /** Where the session is kept between runs; by default nowhere (memory only). */
+  sessionStore?: SessionStore;
 };
 
 export type LocalBackend = Backend & {
@@ -56,23 +61,63 @@ function platformSocket(url: string): SocketLike {
 export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const baseUrl = options.url.replace(/\/+$/, '');
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  const sessions = options.sessionStore ?? memorySessionStore();
   let session: { token: string; user: AuthUser } | null = null;
-  const call = createApi(baseUrl, fetchFn, () => session?.token ?? null);
+  const callWithToken = createApi(baseUrl, fetchFn, () => session?.token ?? null);
   const socket = new LiveSocket(liveSocketUrl(baseUrl), options.createSocket ?? platformSocket);
   const authListeners = new Set<(user: AuthUser | null) => void>();
   /** Download addresses of the files put in this session. */
   const fileUrls = new Map<string, string>();
 
-  function setSession(next: { token: string; user: WireUser } | null): AuthUser | null {
-    session = next;
+  function setSession(
+    next: { token: string; user: WireUser } | null,
+    { announce = true } = {},
+  ): AuthUser | null {
+    session = next === null ? null : { token: next.token, user: { ...next.user } };
     socket.setToken(next?.token ?? null);
     const user = next === null ? null : { uid: next.user.uid, email: next.user.email };
-    for (const listener of [...authListeners]) listener(user);
+    if (announce) for (const listener of [...authListeners]) listener(user);
     return user;
   }
 
+  function keep(next: { token: string; user: WireUser } | null): void {
+    const saved = next === null ? null : { token: next.token, ...next.user };
+    // Not keeping the session only costs a sign-in at the next start.
+    sessions.write(saved).catch(() => {});
+  }
+
+  /** A call with the session's token; a token the cloud no longer knows signs the app out. */
+  async function call<N extends ApiName>(name: N, req: Api[N]['req']): Promise<Api[N]['res']> {
+    const sent = session;
+    try {
+      return await callWithToken(name, req);
+    } catch (error) {
+      if (sent !== null && session === sent && (error as BackendError).code === 'unauthenticated') {
+        keep(null);
+        setSession(null);
+      }
+      throw error;
+    }
+  }
+
+  // The kept session counts at once, as the hosted SDK's does; the cloud is asked afterwards
+  // whether it still holds, and a sign-in made meanwhile wins.
+  const restored = sessions
+    .read()
+    .catch(() => null)
+    .then((saved) => {
+      if (saved === null || session !== null) return;
+      setSession(
+        { token: saved.token, user: { uid: saved.uid, email: saved.email } },
+        { announce: false },
+      );
+      call('currentUser', {}).catch(() => {});
+    });
+
   async function signedIn(reply: Promise<{ token: string; user: WireUser }>) {
-    return setSession(await reply) as AuthUser;
+    const next = await reply;
+    keep(next);
+    return setSession(next) as AuthUser;
   }
 
   const database: DocumentDatabase = {
@@ -119,6 +164,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       if (session === null) return;
       // Signing out on this phone must not depend on reaching the server.
       await call('signOut', {}).catch(() => {});
+      keep(null);
       setSession(null);
     },
     async sendPasswordReset(email) {
@@ -127,7 +173,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     currentUser: () => (session === null ? null : { ...session.user }),
     onAuthStateChanged(listener) {
       authListeners.add(listener);
-      queueMicrotask(() => {
+      void restored.then(() => {
         if (authListeners.has(listener)) listener(backEnd.currentUser());
       });
       return () => {
