@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 
 import type { WireData, WireQuery } from '../protocol';
 import { Accounts, SESSION_IDLE_MS } from '../src/accounts/Accounts';
+import { servedText } from '../src/addresses';
 import { MAIL_PER_HOUR } from '../src/Cloud';
 import { MAX_FILE_BYTES } from '../src/server';
 import { MAX_LIVE_QUERIES } from '../src/live/LiveSocket';
@@ -107,7 +108,7 @@ describe('uploaded files', () => {
         type,
         alice.uid,
       );
-      const file = await fetch(older.url);
+      const file = await fetch(servedText(older.url, cloud.url));
       assert.equal(file.status, 200);
       assert.equal(file.headers.get('content-type'), 'application/octet-stream');
       assert.equal(file.headers.get('content-disposition'), 'attachment');
