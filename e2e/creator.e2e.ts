@@ -193,6 +193,7 @@ describe('the creator program in a browser', () => {
       'Welcome to the community!',
     ]);
     await button(page, 'UPLOAD A NEW RELEASE').waitFor();
+    await checkA11y(page, 'the creator’s own hub');
 
     const profile = (await me.read(`users/${me.uid}`)).data;
     assert.equal(profile.isCreator, true);
