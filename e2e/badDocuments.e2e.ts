@@ -33,6 +33,8 @@ function fixture(me: string, creator: string): Record<string, WireData> {
   const now = Math.floor(Date.now() / 1000);
   const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
   const badBrand: WireData = {
+    // Its own id, so that the editors of its creator show their forms over the bad fields.
+    id: 'badBrand',
     userId: me,
     brandTitle: 9,
     categories: 'Streetwear',
@@ -315,7 +317,7 @@ describe('bad documents through the app', () => {
     await page.getByTestId('creator-hub-creator').locator('visible=true').waitFor();
     await stillUp(page, errors, 'the creator hub');
     await visible(page, 'UPLOAD A NEW RELEASE').click();
-    await page.getByText('New Release', { exact: true }).locator('visible=true').waitFor();
+    await visible(page, 'Submit').waitFor();
     await stillUp(page, errors, 'the release editor');
     await visible(page, 'Back').click();
 
@@ -325,7 +327,7 @@ describe('bad documents through the app', () => {
     await page.getByTestId('profile-scroll').locator('visible=true').waitFor();
     await stillUp(page, errors, 'the creator’s profile');
     await visible(page, 'Edit brand').click();
-    await page.getByText('Edit My Brand', { exact: true }).locator('visible=true').waitFor();
+    await visible(page, 'CONFIRM').waitFor();
     await stillUp(page, errors, 'the brand editor');
     await visible(page, 'Back').click();
 
