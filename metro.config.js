@@ -1,8 +1,13 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// Settings are written into the transformed code, so a cache in the shared temporary folder
+// hands one checkout's build the settings of another's running at the same time.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
 // A build for the local cloud never reaches the hosted SDKs (the JS SDK is a fifth of the web
 // bundle; the native one's modules report to a project the build has none of): leave them out. Its imports resolve to a stand-in that fails loudly if anything calls it.

@@ -1,8 +1,10 @@
 /**
  * Documents with missing and wrong-typed fields, in every collection the screens read, must
  * not take the app down: an operator (who sees every control) goes through the releases home,
- * its tabs, the vault sheet, a tool, the release details that links can open, and their own
- * profile, its editor and settings.
+ * its tabs, the vault sheet, a tool, Discover, a brand page, the community home, the vaults,
+ * brand setup, the release details that links can open, and their own profile, its editor and
+ * settings; a creator of the bad brand goes through the hub, both release editors, their
+ * profile and the brand editor.
  */
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,18 +17,24 @@ import type { Page } from 'playwright-core';
 import type { WireData } from '../cloud/protocol';
 import { SYSTEM } from '../cloud/src/Cloud';
 import { startCloud, type RunningCloud } from '../cloud/src/server';
-import { callCloud, openLoginScreen, sharedBrowser } from './harness';
+import { callCloud, openLoginScreen, screenSettled, sharedBrowser } from './harness';
 import { buildForOwnCloud } from './ownCloud';
 
 const browser = sharedBrowser();
 const EMAIL = 'bad_docs@example.com';
 const PASSWORD = 'bad-docs-pass';
+const CREATOR_EMAIL = 'bad_creator@example.com';
 
-/** One fixture: a bad document (or several) per collection; `$me` is the operator's id. */
-function fixture(me: string): Record<string, WireData> {
+/**
+ * One fixture: a bad document (or several) per collection; `me` is the operator's id, `creator`
+ * that of a creator whose brand is the bad one.
+ */
+function fixture(me: string, creator: string): Record<string, WireData> {
   const now = Math.floor(Date.now() / 1000);
   const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
   const badBrand: WireData = {
+    // Its own id, so that the editors of its creator show their forms over the bad fields.
+    id: 'badBrand',
     userId: me,
     brandTitle: 9,
     categories: 'Streetwear',
@@ -45,6 +53,17 @@ function fixture(me: string): Record<string, WireData> {
       brandId: 'badBrand',
       timezone: 'Mars/Olympus',
       imageFile: 5,
+      // A time that converts to nothing: counts as an application sent.
+      applicationTime: 'soon',
+    },
+    [`users/${creator}`]: {
+      username: 'bad_creator',
+      email: CREATOR_EMAIL,
+      admin: false,
+      isCreator: true,
+      brandId: 'badBrand',
+      timezone: 7,
+      bio: null,
     },
     // First in the feeds (their drop times are fine), every other field wrong.
     'releases/badStock': {
@@ -117,6 +136,7 @@ describe('bad documents through the app', () => {
   let work = '';
   let running: RunningCloud;
   let base = '';
+  let operatorId = '';
 
   before(async () => {
     work = mkdtempSync(join(tmpdir(), 'ormohub-bad-docs-'));
@@ -129,13 +149,18 @@ describe('bad documents through the app', () => {
       webDir: join(work, 'web'),
       log: () => undefined,
     });
-    const account = await callCloud<{ user: { uid: string } }>(
-      'createAccount',
-      { email: EMAIL, password: PASSWORD },
-      undefined,
-      base,
-    );
-    for (const [path, data] of Object.entries(fixture(account.user.uid))) {
+    const account = async (email: string) =>
+      (
+        await callCloud<{ user: { uid: string } }>(
+          'createAccount',
+          { email, password: PASSWORD },
+          undefined,
+          base,
+        )
+      ).user.uid;
+    operatorId = await account(EMAIL);
+    const creator = await account(CREATOR_EMAIL);
+    for (const [path, data] of Object.entries(fixture(operatorId, creator))) {
       running.cloud.setDoc(SYSTEM, path, data);
     }
   });
@@ -147,19 +172,38 @@ describe('bad documents through the app', () => {
 
   /** Fails on an uncaught error in the page, and when the app is gone (no tab bar). */
   async function stillUp(page: Page, errors: string[], where: string): Promise<void> {
-    await page.waitForTimeout(300);
+    await screenSettled(page, where);
     assert.deepEqual(errors, [], `errors on ${where}`);
     assert.ok(await page.getByRole('tab').first().isVisible(), `the app is gone on ${where}`);
   }
 
-  it('renders every screen over them without crashing', async () => {
+  /** A phone page signed in as `email`, collecting the page's uncaught errors. */
+  async function signIn(email: string) {
     const { page, context } = await openLoginScreen(browser(), undefined, base);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.getByRole('tab', { name: 'log in', exact: true }).click();
-    await page.getByTestId('login-email').fill(EMAIL);
+    await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByRole('button', { name: 'LOG IN', exact: true }).locator('visible=true').click();
+    return { page, context, errors };
+  }
+
+  const visible = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true }).locator('visible=true');
+  const tab = (page: Page, name: string) =>
+    page.getByRole('tablist').filter({ hasText: name }).getByRole('tab', { name, exact: false });
+
+  /** Opens an address inside the running app, as a link within it does: no reload. */
+  async function follow(page: Page, path: string): Promise<void> {
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  }
+
+  it('renders every screen over them without crashing', async () => {
+    const { page, context, errors } = await signIn(EMAIL);
 
     await page.getByTestId('stock-item-badStock').waitFor();
     await stillUp(page, errors, 'SHOP NOW');
@@ -191,20 +235,65 @@ describe('bad documents through the app', () => {
       await tools.first().waitFor();
     }
 
+    // Discover: the map, the brand list over the bad active brand, and its brand page.
+    await tab(page, 'Discover').click();
+    await page.getByTestId('discover-map').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'the brand map');
+    await page.getByRole('tab', { name: 'Brands', exact: true }).click();
+    await page.getByTestId('brand-tile-badBrand').locator('visible=true').first().click();
+    await page.getByTestId('brand-profile').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'the bad brand’s page');
+    await visible(page, 'Back').click();
+    await page.getByTestId('brand-list').locator('visible=true').waitFor();
+
+    // The community home over bad vault groups and featured brands; a popular designer.
+    await tab(page, 'Communi').click();
+    await page.getByTestId('community').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'the community home');
+    await page
+      .getByTestId('popular-designers')
+      .getByTestId('brand-tile-badBrand')
+      .locator('visible=true')
+      .click();
+    await page.getByTestId('brand-profile').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'a popular designer’s page');
+    await visible(page, 'Back').click();
+
+    // Vaults with bad fields, the operator's own default vault among them, and their editor.
+    for (const id of ['badVault', 'textReleases', operatorId]) {
+      await follow(page, `/vault/${id}`);
+      await page.getByTestId('vault-detail').locator('visible=true').waitFor();
+      await stillUp(page, errors, `the vault ${id}`);
+      await visible(page, 'edit').click();
+      await page.getByTestId('vault-editor').locator('visible=true').waitFor();
+      await stillUp(page, errors, `the editor of the vault ${id}`);
+      await visible(page, 'Back').first().click();
+      await page.getByTestId('vault-detail').locator('visible=true').waitFor();
+    }
+
+    // An application sent with a time that is no time: the hub leads to brand setup.
+    await tab(page, 'Create').click();
+    await page.getByTestId('creator-hub-applicant').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'the applicant’s hub');
+    await visible(page, 'SET UP YOUR BRAND').click();
+    await visible(page, 'NEXT').waitFor();
+    await stillUp(page, errors, 'brand setup');
+    await visible(page, 'Back').click();
+
     // The user's own screens: the profile with its favourites and vaults, settings, the editor.
-    const visible = (name: string) =>
-      page.getByRole('button', { name, exact: true }).locator('visible=true');
     const tabBar = page.getByRole('tablist').filter({ hasText: 'Profile' });
     await tabBar.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('profile-scroll').locator('visible=true').waitFor();
     await stillUp(page, errors, 'Profile');
-    await visible('Edit profile').click();
+    await visible(page, 'Edit profile').click();
     await page.getByLabel('Username', { exact: true }).locator('visible=true').waitFor();
     await stillUp(page, errors, 'Edit Profile');
     await page.goBack();
     await tabBar.getByRole('tab', { name: 'Profile' }).click();
-    if (!(await visible('Timezone').isVisible())) await visible('more horizontal').click();
-    await visible('Timezone').waitFor();
+    if (!(await visible(page, 'Timezone').isVisible())) {
+      await visible(page, 'more horizontal').click();
+    }
+    await visible(page, 'Timezone').waitFor();
     await stillUp(page, errors, 'Settings');
 
     // Links open release details, each in a fresh load of the app.
@@ -214,6 +303,43 @@ describe('bad documents through the app', () => {
       await page.getByRole('tab').first().waitFor();
       await stillUp(page, errors, `the release detail of ${id}`);
     }
+    await context.close();
+  });
+
+  it('renders the creator screens over a bad brand without crashing', async () => {
+    const { page, context, errors } = await signIn(CREATOR_EMAIL);
+    await page
+      .getByTestId(/^stock-item-/)
+      .first()
+      .waitFor();
+
+    await tab(page, 'Create').click();
+    await page.getByTestId('creator-hub-creator').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'the creator hub');
+    await visible(page, 'UPLOAD A NEW RELEASE').click();
+    await visible(page, 'Submit').waitFor();
+    await stillUp(page, errors, 'the release editor');
+    await visible(page, 'Back').click();
+
+    // Their profile shows the bad brand, whose editor opens over it.
+    const tabBar = page.getByRole('tablist').filter({ hasText: 'Profile' });
+    await tabBar.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('profile-scroll').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'the creator’s profile');
+    await visible(page, 'Edit brand').click();
+    await visible(page, 'CONFIRM').waitFor();
+    await stillUp(page, errors, 'the brand editor');
+    await visible(page, 'Back').click();
+
+    // A release of the bad brand with a time in text, opened for editing.
+    await follow(page, '/release/textTime');
+    await page.getByTestId('release-detail').locator('visible=true').waitFor();
+    await visible(page, 'Edit release').click();
+    await visible(page, 'UPDATE').waitFor();
+    await stillUp(page, errors, 'the release editor of a bad release');
+    await visible(page, 'Back').click();
+    await page.getByTestId('release-detail').locator('visible=true').waitFor();
+    await stillUp(page, errors, 'the release detail after editing');
     await context.close();
   });
 });

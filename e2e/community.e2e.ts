@@ -311,6 +311,12 @@ describe('interviews in a browser', () => {
     const { page } = member;
     await page.getByRole('tab', { name: /^Communi/ }).click();
     await page.getByTestId('interview-preview').waitFor();
+    await page
+      .getByTestId('top-ten')
+      .getByTestId(/^stock-item-/)
+      .first()
+      .waitFor();
+    await checkA11y(page, 'the community home');
     await button(page, 'View all').click();
     await page.getByText('LATEST INTERVIEWS', { exact: true }).waitFor();
     await checkA11y(page, 'Interview List');
@@ -323,6 +329,7 @@ describe('interviews in a browser', () => {
         .click();
       await page.getByTestId('interview-detail').waitFor();
       await page.frameLocator('iframe').locator('body').waitFor();
+      if (opening === 0) await checkA11y(page, 'Interview Detail');
       await button(page, 'Back').first().click();
       await page.getByTestId('interview-list').waitFor();
     }

@@ -8,6 +8,7 @@ import type { OutboxMail, WireData } from '../cloud/protocol';
 import { creatorApplicationLetter } from '../src/data/letters';
 
 import {
+  appRunning,
   appUrl,
   callCloud,
   checkA11y,
@@ -44,6 +45,8 @@ async function phone(path: string, base = appUrl()): Promise<PhonePage> {
   const page = await context.newPage();
   await page.goto(new URL(path, base).href);
   await page.getByRole('tab').first().waitFor();
+  // The drawn page shows its tabs before the app runs, and ignores taps until then.
+  await appRunning(page);
   return { context, page };
 }
 
@@ -193,6 +196,7 @@ describe('the creator program in a browser', () => {
       'Welcome to the community!',
     ]);
     await button(page, 'UPLOAD A NEW RELEASE').waitFor();
+    await checkA11y(page, 'the creator’s own hub');
 
     const profile = (await me.read(`users/${me.uid}`)).data;
     assert.equal(profile.isCreator, true);

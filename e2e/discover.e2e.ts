@@ -141,6 +141,38 @@ describe('discovering brands in a browser', () => {
     await opened.context.close();
   });
 
+  it('checks the brand list only once the Map/Brands pager has come to rest, on a slow phone', async () => {
+    const opened = await onDiscover();
+    const { page } = opened;
+    await page.getByRole('tab', { name: 'Brands', exact: true }).click();
+    await checkA11y(page, 'the brand list after the pager slid in');
+    // A fade written frame by frame, as React Native animates: half-faded texts fail the check.
+    await page
+      .getByTestId('brand-list')
+      .locator('visible=true')
+      .evaluate((list: HTMLElement) => {
+        const start = performance.now();
+        list.style.opacity = '0.2';
+        const timer = setInterval(() => {
+          const done = Math.min((performance.now() - start) / 5000, 1);
+          list.style.opacity = String(0.2 + 0.8 * done);
+          if (done === 1) clearInterval(timer);
+        }, 16);
+      });
+    await checkA11y(page, 'the brand list fading in');
+    // A slow phone stretches the slide back to the map.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    try {
+      await page.getByRole('tab', { name: 'Map', exact: true }).click();
+      await checkA11y(page, 'the map after the pager slid back');
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+    await opened.context.close();
+  });
+
   it('shows a featured brand twice, and opens a brand without an owner on its web site', async () => {
     const brands = await activeBrands();
     const featured = brands.find((brand) => brand.isFeatured && !brand.userId);

@@ -142,8 +142,61 @@ export async function openLoginScreen(
   return opened;
 }
 
-/** Fails on any serious or critical accessibility violation of the page as it stands. */
+/** Frames in a row without a change that count as still; a few at the display's rate. */
+const STILL_FRAMES = 10;
+
+/**
+ * Waits until the screen is still: no running animation of the page (endless ones such as
+ * spinners aside) and no change to the page for several frames in a row, since React Native's
+ * animations (the tab pagers, sheets, fades) write their styles frame by frame. Fails when the
+ * screen keeps moving.
+ */
+export async function screenSettled(page: Page, where: string, timeoutMs = 15_000): Promise<void> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper that the
+  // page does not have.
+  const still = await page.evaluate(
+    async ({ frames, timeout }) => {
+      let quiet = 0;
+      const observer = new MutationObserver(() => {
+        quiet = 0;
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      const end = performance.now() + timeout;
+      try {
+        while (performance.now() < end) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          // A change seen by the observer in this frame has set the count back already.
+          const moving = document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            );
+          quiet = moving ? 0 : quiet + 1;
+          if (quiet >= frames) return true;
+        }
+        return false;
+      } finally {
+        observer.disconnect();
+      }
+    },
+    { frames: STILL_FRAMES, timeout: timeoutMs },
+  );
+  if (!still) throw new Error(`${where} did not come to rest within ${timeoutMs} ms`);
+}
+
+/**
+ * Fails on any serious or critical accessibility violation of the screen, checked once it has
+ * come to rest: a screen caught mid-slide shows half-faded texts.
+ */
 export async function checkA11y(page: Page, where: string): Promise<void> {
+  await screenSettled(page, where);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length > 0) {

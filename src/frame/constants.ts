@@ -29,23 +29,7 @@ export const ImagePickerOptions: PickerOptions = {
   base64: true,
 };
 
-export const CATEGORIES = [
-  'Tops',
-  'Bottoms',
-  'Footwear',
-  'Outerwear',
-  'Jewelry',
-  'Accessories',
-] as const;
-
-export const BRAND_CATEGORIES = [
-  'High Fashion',
-  'Streetwear',
-  'Footwear',
-  'Jewelry',
-  'Home Decor',
-  'One Off',
-] as const;
+export { BRAND_CATEGORIES, CATEGORIES } from './categories';
 
 export const RELEASE_TABS = ['SHOP NOW', 'UPCOMING'] as const;
 export const RELEASE_TABS_ADMIN = ['SHOP NOW', 'UPCOMING', 'TOOLS'] as const;

@@ -1,21 +1,8 @@
 /** The cast of the demo world: brands at real places, release names, tools and interviews. */
 
-export const RELEASE_CATEGORIES = [
-  'Tops',
-  'Bottoms',
-  'Footwear',
-  'Outerwear',
-  'Jewelry',
-  'Accessories',
-] as const;
-export const BRAND_CATEGORIES = [
-  'High Fashion',
-  'Streetwear',
-  'Footwear',
-  'Jewelry',
-  'Home Decor',
-  'One Off',
-] as const;
+import { BRAND_CATEGORIES, CATEGORIES as RELEASE_CATEGORIES } from '../../../src/frame/categories';
+
+export { BRAND_CATEGORIES, RELEASE_CATEGORIES };
 export type ReleaseCategory = (typeof RELEASE_CATEGORIES)[number];
 export type BrandCategory = (typeof BRAND_CATEGORIES)[number];
 

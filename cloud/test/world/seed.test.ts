@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { FileStore } from '../../src/files/FileStore';
-import { BRAND_CATEGORIES, RELEASE_CATEGORIES } from '../../src/seed/catalogue';
+import { BRAND_CATEGORIES, CATEGORIES } from '../../../src/frame/categories';
+import * as catalogue from '../../src/seed/catalogue';
 import { seedDemoWorld, SUPPORTED_VERSIONS } from '../../src/seed/demoWorld';
 import type { DemoAccount, SeedTarget } from '../../src/seed/demoWorld';
 
@@ -133,7 +134,7 @@ const SCHEMAS: Record<string, Schema> = {
     description: text,
     price: text,
     website: text,
-    categories: list(oneOf(...RELEASE_CATEGORIES), 3),
+    categories: list(oneOf(...CATEGORIES), 3),
     imageUrl: orNull(text),
     additionalImages: list(text, 6),
     videos: list(text, 3),
@@ -215,6 +216,11 @@ describe('the demo world', () => {
   before(async () => {
     world = fakeTarget();
     accounts = await seedDemoWorld(world.target);
+  });
+
+  it("draws its categories from the app's own lists", () => {
+    assert.equal(catalogue.RELEASE_CATEGORIES, CATEGORIES);
+    assert.equal(catalogue.BRAND_CATEGORIES, BRAND_CATEGORIES);
   });
 
   it('holds only documents of the document model, with their fields and types', () => {

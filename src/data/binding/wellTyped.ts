@@ -32,8 +32,9 @@ const listOf =
     return v.every((item) => entry(item) === item) ? v : v.filter((item) => entry(item) === item);
   };
 const image: Kind = (v) => (typeof fieldsOf(v)?.src === 'string' ? v : undefined);
-const coordinate = (v: DocValue | undefined) =>
-  typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && !isNaN(Number(v)));
+// Texts stay even when they do not parse: readers then leave the brand off the maps, and the
+// brand editor keeps the stored position unless the user places the brand.
+const coordinate = (v: DocValue | undefined) => typeof v === 'number' || typeof v === 'string';
 const geoPoint: Kind = (v) => {
   const point = fieldsOf(v);
   return point && coordinate(point.latitude) && coordinate(point.longitude) ? v : undefined;

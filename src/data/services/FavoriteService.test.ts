@@ -38,10 +38,35 @@ describe('FavoriteService.favorite', () => {
     expect(database.read('users/u1/favorites/r1')).toBeUndefined();
   });
 
-  it('does not report a failed write', async () => {
-    const database = memoryDatabase();
-    database.setDoc = () => Promise.reject(new Error('offline'));
-    expect(() => FavoriteService.favorite({ id: 'u1' }, release, [], database)).not.toThrow();
-    await flush();
-  });
+  it.each<[string, 'setDoc' | 'deleteDoc']>([
+    ['an add', 'setDoc'],
+    ['a removal', 'deleteDoc'],
+  ])(
+    'does not report a failed write of %s, and the next write still goes through',
+    async (_c, op) => {
+      const held = op === 'deleteDoc' ? [{ id: 'r1', releaseId: 'r1' }] : [];
+      const database = memoryDatabase(
+        op === 'deleteDoc' ? { 'users/u1/favorites/r1': { releaseId: 'r1' } } : {},
+      );
+      const stored = () => database.read('users/u1/favorites/r1') !== undefined;
+      const failing = jest.spyOn(database, op).mockRejectedValueOnce(new Error('offline'));
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        expect(FavoriteService.favorite({ id: 'u1' }, release, held, database)).toBeUndefined();
+        expect(failing).toHaveBeenCalledTimes(1);
+        // The write has failed by now; a rejection nobody handled surfaces a turn later.
+        await flush();
+        await flush();
+        expect(unhandled).not.toHaveBeenCalled();
+        expect(stored()).toBe(op === 'deleteDoc');
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+      FavoriteService.favorite({ id: 'u1' }, release, held, database);
+      await flush();
+      expect(failing).toHaveBeenCalledTimes(2);
+      expect(stored()).toBe(op === 'setDoc');
+    },
+  );
 });

@@ -85,6 +85,32 @@ describe('the brand content', () => {
     expect(screen.getAllByText(/^tile /).map((node) => node.props.children)).toEqual(['tile up']);
   });
 
+  it('moves a release from UPCOMING to IN STOCK when its drop passes while the page is open', async () => {
+    jest.useFakeTimers({ now: NOW });
+    testStore.reset({
+      me: {},
+      'brandReleases-b1': [
+        { id: 'later', notificationTime: at(2) },
+        { id: 'soon', notificationTime: at(90 / 86_400) },
+        { id: 'recent', notificationTime: at(-14 + 60 / 86_400) },
+      ],
+    });
+    render(<BrandContent brand={BRAND} brandId="b1" />);
+    const tiles = () => screen.queryAllByText(/^tile /).map((node) => node.props.children);
+    const hot = () => screen.queryAllByText(/^hot /).map((node) => node.props.children);
+    fireEvent.press(screen.getByRole('tab', { name: TEXTS.upcoming }));
+    expect(tiles()).toEqual(['tile later', 'tile soon']);
+    expect(hot()).toEqual(['hot later', 'hot soon', 'hot recent']);
+    // The oldest drop leaves "Hot Right Now" first, then the next drop passes.
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(hot()).toEqual(['hot later', 'hot soon']);
+    expect(tiles()).toEqual(['tile later', 'tile soon']);
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(tiles()).toEqual(['tile later']);
+    fireEvent.press(screen.getByRole('tab', { name: TEXTS.inStock }));
+    expect(tiles()).toEqual(['tile soon', 'tile recent']);
+  });
+
   it('says so when a list is empty', async () => {
     testStore.reset({ me: {}, 'brandReleases-b1': [] });
     await show();

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
@@ -19,7 +19,7 @@ import ReleaseTabs from '#/screens/releases/ReleaseTabs';
 import StockItemContainer from '#/screens/releases/StockItemContainer';
 
 import BrandPicture from './BrandPicture';
-import { brandLinks, brandLists, currentTime, type BrandLink } from './brandRules';
+import { brandLinks, brandLists, currentTime, nextListChange, type BrandLink } from './brandRules';
 import BrandSmallMap from './BrandSmallMap';
 import CreatorVault from './CreatorVault';
 
@@ -72,6 +72,22 @@ function useCreatorVault(brand: BrandRecord | null | undefined) {
   return { vault: found, waiting };
 }
 
+// Timers of browsers and phones fire at once beyond about 24.8 days.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Draws again just after `moment` (a time in ms), when the lists drawn now change. */
+function useRedrawAt(moment: number | null) {
+  const [draws, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (moment === null) return undefined;
+    // A drop exactly at now is in neither list, so draw again only once it has passed.
+    const wait = Math.min(Math.max(moment - currentTime() + 1, 0), LONGEST_TIMER_MS);
+    const timer = setTimeout(redraw, wait);
+    return () => clearTimeout(timer);
+    // After each redraw, so a timer that fired early is set again.
+  }, [moment, draws]);
+}
+
 /** Everything of a brand's page below its header: hot releases, listings, vault and About. */
 export default function BrandContent({ brand, brandId }: BrandContentProps) {
   const colors = useColor();
@@ -84,7 +100,9 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
 
   useKeepOpen(useMemo(() => (brandId ? [brandReleasesQuery(brandId)] : []), [brandId]));
   const releases = useBrandReleases(brandId);
-  const { hot, inStock, upcoming } = useMemo(() => brandLists(releases, currentTime()), [releases]);
+  const now = currentTime();
+  const { hot, inStock, upcoming } = brandLists(releases, now);
+  useRedrawAt(nextListChange(releases, now));
   const listed = tab === 'inStock' ? inStock : upcoming;
   const { vault, waiting } = useCreatorVault(brand);
 

@@ -36,6 +36,21 @@ export function brandLists(releases: readonly ReleaseRecord[], now: number) {
   return { hot: hotReleases(releases, now), ...stockAndUpcoming(releases, now) };
 }
 
+/**
+ * The first moment after `now` at which one of the lists changes: a drop time passing (UPCOMING
+ * to IN STOCK) or a drop leaving the hot window. Null when nothing will change.
+ */
+export function nextListChange(releases: readonly ReleaseRecord[], now: number): number | null {
+  let next: number | null = null;
+  for (const release of releases) {
+    const drop = dropMs(release);
+    for (const moment of [drop, drop + HOT_WINDOW_MS]) {
+      if (moment >= now && (next === null || moment < next)) next = moment;
+    }
+  }
+  return next;
+}
+
 /** The device's time, read where a list is drawn. */
 export function currentTime(): number {
   return Date.now();

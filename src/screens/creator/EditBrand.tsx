@@ -13,26 +13,21 @@ import { StorageService } from '#/data/services/StorageService';
 import { errorMessage } from '#/frame/errorMessage';
 import Button from '#/frame/Button';
 import { useColor } from '#/frame/colors';
-import { LATITUDE, LONGITUDE } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { Body } from '#/frame/text';
 import { showAlert } from '#/platform/alert';
-import type { MapPoint } from '#/platform/map';
 import { pickMedia } from '#/platform/media';
 import CategoryPicker from '#/screens/releases/CategoryPicker';
 import { brandMissingText } from '#/screens/releases/editor/brandMissingText';
 
+import { brandChanges, brandValues, type BrandValues, type TextValue } from './brandEdits';
 import LocationPicker from './LocationPicker';
 
 export const RETURN_AFTER_MS = 5000;
 export const PICTURE_FAILED = 'The picture could not be changed';
 export const BRAND_NOT_SAVED = 'Your brand could not be saved';
-
-type TextValue = 'brandTitle' | 'about' | 'instagram' | 'twitter' | 'brandWebsite';
-
-type BrandValues = Record<TextValue, string> & { categories: string[]; position: MapPoint };
 
 const TEXT_BOXES: { key: TextValue; label: string; extra?: TextInputProps }[] = [
   { key: 'brandTitle', label: 'Brand Name' },
@@ -43,27 +38,6 @@ const TEXT_BOXES: { key: TextValue; label: string; extra?: TextInputProps }[] = 
 ];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function position(geoPoint: unknown): MapPoint {
-  const point = geoPoint as { latitude?: unknown; longitude?: unknown } | null | undefined;
-  return typeof point?.latitude === 'number' && typeof point.longitude === 'number'
-    ? { latitude: point.latitude, longitude: point.longitude }
-    : { latitude: LATITUDE, longitude: LONGITUDE };
-}
-
-export function brandValues(brand: BrandRecord): BrandValues {
-  return {
-    brandTitle: text(brand.brandTitle),
-    about: text(brand.about),
-    instagram: text(brand.instagram),
-    twitter: text(brand.twitter),
-    brandWebsite: text(brand.brandWebsite),
-    categories: Array.isArray(brand.categories)
-      ? brand.categories.filter((c): c is string => typeof c === 'string')
-      : [],
-    position: position(brand.geoPoint),
-  };
-}
 
 /** The creator's own brand: a new picture is stored at once, the rest on "CONFIRM". */
 export default function EditBrand() {
@@ -80,12 +54,15 @@ export default function EditBrand() {
   const [values, setValues] = useState<BrandValues | null>(() =>
     myBrand ? brandValues(myBrand) : null,
   );
+  // The brand as the values were filled from it: "CONFIRM" writes what differs from it.
+  const [filledFrom, setFilledFrom] = useState<BrandRecord | null>(() => myBrand ?? null);
   const [picture, setPicture] = useState<string | null>(() => myBrand?.imageFile ?? null);
   const [loading, setLoading] = useState(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   if (values === null && myBrand) {
     setValues(brandValues(myBrand));
+    setFilledFrom(myBrand);
     setPicture(typeof myBrand.imageFile === 'string' ? myBrand.imageFile : null);
   }
 
@@ -117,18 +94,10 @@ export default function EditBrand() {
   };
 
   const confirm = async () => {
-    if (brandId === null || values === null || loading) return;
+    if (brandId === null || values === null || filledFrom === null || loading) return;
     setLoading(true);
     try {
-      await BrandService.updateBrand(database, brandId, {
-        brandTitle: values.brandTitle,
-        about: values.about,
-        brandWebsite: values.brandWebsite,
-        categories: values.categories,
-        instagram: values.instagram,
-        twitter: values.twitter,
-        geoPoint: { latitude: values.position.latitude, longitude: values.position.longitude },
-      });
+      await BrandService.updateBrand(database, brandId, brandChanges(filledFrom, values));
     } catch (error) {
       setLoading(false);
       showAlert(BRAND_NOT_SAVED, errorMessage(error));
@@ -212,7 +181,7 @@ export default function EditBrand() {
                 </Body>
                 <LocationPicker
                   coordinate={values.position}
-                  setCoordinate={(point) => change({ position: point })}
+                  setCoordinate={(point) => change({ position: point, positionChosen: true })}
                   ignoreCurrentLocation
                   searchStyle={styles.searchBox}
                   mapStyle={styles.mapBox}

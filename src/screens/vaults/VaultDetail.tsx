@@ -42,6 +42,26 @@ type Read = { vaultId: string } & (
   { kind: 'loading' } | { kind: 'missing' } | ({ kind: 'shown' } & Loaded)
 );
 
+/**
+ * The vault's releases in its order. A deleted one is left out; one whose read failed stays as
+ * its id alone, so it gets no card but an edit does not drop it from the vault.
+ */
+async function readVaultReleases(
+  vault: VaultRecord,
+  database: ReturnType<typeof useDatabase>,
+): Promise<ReleaseRecord[]> {
+  const ids = (vault.vaultReleases ?? []).filter(isDocumentId);
+  const read = await Promise.all(
+    ids.map((id) =>
+      database.getDoc(`releases/${id}`).then(
+        (doc) => (doc.exists ? toRecord<ReleaseRecord>(doc.id, doc.data) : null),
+        (): ReleaseRecord => ({ id }),
+      ),
+    ),
+  );
+  return read.filter((release): release is ReleaseRecord => release !== null);
+}
+
 function pairs<T>(items: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
@@ -89,13 +109,12 @@ function VaultDetailOf({
         vaultId,
         vault,
         owner,
-        releases: [],
+        releases: null,
         brand: null,
         brandOthers: [],
       };
       show(shown);
-      const releases = await VaultService.getVaultItemReleases(vault, database).catch(() => null);
-      shown = { ...shown, releases };
+      shown = { ...shown, releases: await readVaultReleases(vault, database) };
       show(shown);
       const brandId = owner.brandId;
       if (vault.isDefaultCreatorVault !== true || !isDocumentId(brandId)) return;
@@ -119,7 +138,8 @@ function VaultDetailOf({
 
   const goBack = () => navigation.goBack();
   const shown = loaded.kind === 'shown' ? loaded : null;
-  const editable = shown?.releases != null && canEditVault(me, shown.vault);
+  const editable = shown !== null && canEditVault(me, shown.vault);
+  // The editor saves the list it is given, so it opens only once the releases were read.
   const edit = () => {
     if (!shown?.releases) return;
     navigation.navigate('Edit Vault', { vault: shown.vault, releases: shown.releases });

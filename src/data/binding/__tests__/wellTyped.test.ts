@@ -10,6 +10,7 @@ describe('wellTyped', () => {
       'brands',
       { geoPoint: { latitude: '34.5', longitude: -98 }, categories: ['x', { value: 'y' }] },
     ],
+    ['brands', { geoPoint: { latitude: '34,5', longitude: 'west' } }],
     ['vaults', { vaultReleases: ['r1', null], coverImage: null }],
     ['tools', { mainImage: { src: 'p' }, additionalImages: [{ src: 'q' }] }],
     ['unknownCollection', { anything: [1, 'x'] }],

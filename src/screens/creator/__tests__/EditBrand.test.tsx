@@ -46,8 +46,23 @@ jest.mock('#/platform/places', () => ({
   placeSearch: { suggestions: jest.fn(async () => []), position: jest.fn() },
 }));
 jest.mock('#/platform/map', () => {
-  const { View } = jest.requireActual('react-native');
-  return { BrandMapView: () => <View testID="location-map" /> };
+  const { Pressable } = jest.requireActual('react-native');
+  // The region it opens on is in its label; a press places the brand at 1, 2.
+  return {
+    BrandMapView: ({
+      initialRegion,
+      onMapPress,
+    }: {
+      initialRegion: { latitude: number; longitude: number };
+      onMapPress: (point: { latitude: number; longitude: number }) => void;
+    }) => (
+      <Pressable
+        testID="location-map"
+        accessibilityLabel={`${initialRegion.latitude},${initialRegion.longitude}`}
+        onPress={() => onMapPress({ latitude: 1, longitude: 2 })}
+      />
+    ),
+  };
 });
 
 const brand = {
@@ -126,6 +141,63 @@ describe('the brand editor', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
+  });
+
+  const CENTRE = { latitude: 34.0119, longitude: -98.4842 };
+  it.each<[string, object, string, object]>([
+    [
+      'a position in texts',
+      { geoPoint: { latitude: '35.68', longitude: '139.76' } },
+      '35.68,139.76',
+      { geoPoint: { latitude: '35.68', longitude: '139.76' } },
+    ],
+    [
+      'a position that does not parse',
+      { geoPoint: { latitude: '35,68', longitude: 'east' } },
+      `${CENTRE.latitude},${CENTRE.longitude}`,
+      { geoPoint: { latitude: '35,68', longitude: 'east' } },
+    ],
+    ['no position', {}, `${CENTRE.latitude},${CENTRE.longitude}`, { geoPoint: CENTRE }],
+    [
+      'categories stored as records',
+      { categories: [{ value: 'Footwear', since: 2019 }, 'Streetwear'] },
+      `${CENTRE.latitude},${CENTRE.longitude}`,
+      { categories: [{ value: 'Footwear', since: 2019 }, 'Streetwear'] },
+    ],
+  ])(
+    'a CONFIRM without changes over %s keeps the stored form',
+    async (_case, stored, mapAt, expected) => {
+      const before = { ...brand, ...stored };
+      mockDatabase.docs.set('brands/b1', before);
+      testStore.reset({ me: { id: 'u1', brandId: 'b1' }, myBrand: before });
+      render(<EditBrand />);
+      expect(screen.getByTestId('location-map').props.accessibilityLabel).toBe(mapAt);
+      press('CONFIRM');
+      await flush();
+      expect(mockDatabase.read('brands/b1')).toMatchObject({ ...before, ...expected });
+    },
+  );
+
+  it('shows record categories as chosen, keeps them as records and writes a placed brand', async () => {
+    const before = {
+      ...brand,
+      categories: [{ value: 'Footwear' }, 'Streetwear'],
+      geoPoint: { latitude: 'n/a', longitude: 'n/a' },
+    };
+    mockDatabase.docs.set('brands/b1', before);
+    testStore.reset({ me: { id: 'u1', brandId: 'b1' }, myBrand: before });
+    render(<EditBrand />);
+    const chip = (name: string) => screen.getByRole('button', { name });
+    expect(chip('Footwear').props.accessibilityState).toMatchObject({ selected: true });
+    press('Streetwear');
+    press('Jewelry');
+    fireEvent.press(screen.getByTestId('location-map'));
+    press('CONFIRM');
+    await flush();
+    expect(mockDatabase.read('brands/b1')).toMatchObject({
+      categories: [{ value: 'Footwear' }, 'Jewelry'],
+      geoPoint: { latitude: 1, longitude: 2 },
+    });
   });
 
   it('does not refill the form when the brand changes under it', () => {

@@ -48,7 +48,11 @@ function fileStore() {
 
 function open(
   params?: object,
-  options: { myBrand?: object | null; database?: ReturnType<typeof memoryDatabase> } = {},
+  options: {
+    myBrand?: object | null;
+    database?: ReturnType<typeof memoryDatabase>;
+    me?: typeof me;
+  } = {},
 ) {
   const database = options.database ?? memoryDatabase();
   const backEnd = fileStore();
@@ -61,7 +65,7 @@ function open(
         database={database}
         backEnd={backEnd as never}
         binding={binding}
-        me={me}
+        me={options.me ?? me}
         myBrand={'myBrand' in options ? (options.myBrand as never) : brand}
       />
     </SafeAreaProvider>,
@@ -201,6 +205,18 @@ describe('the release editor', () => {
     expect(database.read('releases/r1')).toBeUndefined();
   });
 
+  it('stores an unchanged name with a quote inside exactly as it was', async () => {
+    const title = 'He said "hi"';
+    const database = memoryDatabase({ 'releases/r1': { releaseTitle: title, price: '10' } });
+    const release = { id: 'r1', releaseTitle: title, price: '10' };
+    open({ currentRelease: JSON.stringify(release), isEditing: true }, { database });
+    expect(screen.getByLabelText('Release Name').props.value).toBe(title);
+    fireEvent.changeText(screen.getByLabelText('Release Price'), '12');
+    press('UPDATE');
+    await flush();
+    expect(database.read('releases/r1')).toMatchObject({ releaseTitle: title, price: '12' });
+  });
+
   it('keeps the form and ends the busy state when saving fails', async () => {
     const database = memoryDatabase();
     database.addDoc = async () => {
@@ -231,9 +247,14 @@ describe('the release editor', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  it('shows only the support text without a brand', () => {
-    open(undefined, { myBrand: null });
+  it.each<[string, { myBrand?: object | null; me?: typeof me }]>([
+    ['no brand', { myBrand: null }],
+    ['an empty brandId', { myBrand: undefined, me: { ...me, brandId: '' } }],
+    ['a brand without id', { myBrand: { brandTitle: 'maker' } }],
+  ])('shows only the support text with %s', (_case, options) => {
+    const { binding } = open(undefined, options);
     expect(screen.getByText(brandMissingText('support@ormohub.local'))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    if (options.me?.brandId === '') expect(binding.openQuery).not.toHaveBeenCalled();
   });
 });

@@ -346,7 +346,9 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
       );
     }
     const brand = this.props.myBrand;
-    const brandPending = brand === undefined && typeof this.props.me.brandId === 'string';
+    const { brandId } = this.props.me;
+    // Only a profile that names a brand opens its query; any other waits for nothing.
+    const brandPending = brand === undefined && typeof brandId === 'string' && brandId !== '';
     if (brandPending) return <View style={styles.fill} />;
     if (!hasId(brand)) {
       return (

@@ -1,6 +1,8 @@
 import {
   addImage,
   addVideo,
+  buildRelease,
+  formFromRelease,
   IMAGE_LIMIT,
   releaseTitleFor,
   releaseUploadName,
@@ -18,6 +20,36 @@ describe('release titles', () => {
     ['"quoted"', '"quoted"'],
   ])('%j is stored as %j', (name, stored) => {
     expect(releaseTitleFor(name)).toBe(stored);
+  });
+});
+
+describe('an edited title', () => {
+  const now = new Date('2026-05-05T10:00:00Z');
+  const brand = { id: 'b1', brandTitle: 'maker' };
+  const saved = (form: ReturnType<typeof formFromRelease>) =>
+    buildRelease(form, brand, 'UTC', now, 'r1').releaseTitle;
+
+  it.each([
+    ['plain', 'Tee', 'Tee', '"Tee!"'],
+    ['wrapped', '"Tee"', 'Tee', '"Tee!"'],
+    ['quote inside', 'He said "hi"', 'He said "hi"', 'He said "hi"!'],
+    ['wrapped, quote inside', '"The "One" Tee"', 'The "One" Tee', 'The "One" Tee!'],
+    ['quote at the start', '"Tee', '"Tee', '"Tee!'],
+    ['quote at the end', 'Tee"', 'Tee"', 'Tee"!'],
+    ['a lone quote', '"', '"', '"!'],
+    ['empty', '', '', '"!"'],
+    ['only ""', '""', '', '"!"'],
+  ])('%s (%j) opens as %j, is stored as it was, and renamed as %j', (_c, title, name, renamed) => {
+    const form = formFromRelease({ id: 'r1', releaseTitle: title }, now);
+    expect(form.name).toBe(name);
+    expect(saved({ ...form, price: '40' })).toBe(title);
+    expect(saved({ ...form, name: `${name}!` })).toBe(renamed);
+  });
+
+  it('a release without a title gets the placeholder name', () => {
+    const form = formFromRelease({ id: 'r1' }, now);
+    expect(form.name).toBe('');
+    expect(saved(form)).toBe('"Release Name"');
   });
 });
 

@@ -28,12 +28,28 @@ export type ReleaseForm = {
   mainImage: string | null;
   additionalImages: string[];
   videos: string[];
+  /** The edited release's title as stored. */
+  storedTitle?: unknown;
 };
 
-/** Stored titles are wrapped in double quotes unless the name carries one itself. */
-export function releaseTitleFor(name: string | null | undefined): string {
+/**
+ * Stored titles are wrapped in double quotes unless the name carries one itself. An edit that
+ * leaves the name as it was opened stores the title exactly as it was.
+ */
+export function releaseTitleFor(name: string | null | undefined, storedTitle?: unknown): string {
+  if (typeof storedTitle === 'string' && nameOfTitle(storedTitle) === (name ?? '')) {
+    return storedTitle;
+  }
   if (!name) return '"Release Name"';
   return name.includes('"') ? name : `"${name}"`;
+}
+
+/** The name in a stored title: its quotes taken off only when it is wrapped in them. */
+export function nameOfTitle(title: unknown): string {
+  if (typeof title !== 'string') return '';
+  return title.length >= 2 && title.startsWith('"') && title.endsWith('"')
+    ? title.slice(1, -1)
+    : title;
 }
 
 /** The chosen day at the chosen hour and minute, both read in `zone`. */
@@ -113,7 +129,8 @@ const texts = (value: unknown) =>
 export function formFromRelease(release: ReleaseRecord, now: Date): ReleaseForm {
   const drop = ReleaseService.parsedNotificationTime(release).toJSDate();
   return {
-    name: typeof release.releaseTitle === 'string' ? release.releaseTitle.slice(1, -1) : '',
+    name: nameOfTitle(release.releaseTitle),
+    storedTitle: release.releaseTitle,
     website: text(release.website),
     price: text(release.price),
     description: text(release.description),
@@ -149,7 +166,7 @@ export function buildRelease(
     createdAt: now,
     updatedAt: now,
     approved: true,
-    releaseTitle: releaseTitleFor(form.name),
+    releaseTitle: releaseTitleFor(form.name, editedId === undefined ? undefined : form.storedTitle),
     website: form.website,
     categories: form.categories,
     notificationTime,

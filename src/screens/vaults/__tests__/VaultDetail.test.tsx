@@ -78,6 +78,8 @@ beforeEach(() => {
   testStore.reset({ me: {}, favorites: [] });
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('vault detail', () => {
   it('shows an ordinary vault in its order, leaving out deleted and untitled releases, with no owner row', async () => {
     await openVault('v1');
@@ -113,6 +115,35 @@ describe('vault detail', () => {
     await openVault(vaultId);
     expect(screen.queryByRole('button', { name: 'edit-outline' }) !== null).toBe(shown);
   });
+
+  it.each<[string, string, string, string[], string]>([
+    ['a listed release', 'releases/r1', 'v1', ['r2'], ''],
+    ['the owner', 'users/c1', 'c1', ['own2'], ''],
+    ['the brand', 'brands/b1', 'c1', ['own2', 'own1'], ''],
+    ["the brand's releases", 'query', 'c1', ['own2'], 'Nightshift'],
+  ])(
+    'a failed read of %s leaves only its part empty',
+    async (_n, failing, vaultId, shown, owner) => {
+      testStore.reset({ me: { id: 'op1', admin: true }, favorites: [] });
+      const { getDoc, query } = mockDatabase;
+      const offline = () => Promise.reject(new Error('offline'));
+      jest
+        .spyOn(mockDatabase, 'getDoc')
+        .mockImplementation((path) => (path === failing ? offline() : getDoc(path)));
+      jest
+        .spyOn(mockDatabase, 'query')
+        .mockImplementation((spec) => (failing === 'query' ? offline() : query(spec)));
+      await openVault(vaultId);
+      expect(cards()).toEqual(shown);
+      expect(screen.getByTestId('vault-owner')).toHaveTextContent(owner, { exact: true });
+      fireEvent.press(screen.getByRole('button', { name: 'edit-outline' }));
+      const { releases } = navigation.navigate.mock.calls[0][1];
+      // What could not be read stays in the list the editor saves.
+      if (failing === 'releases/r1') {
+        expect(releases.map((r: { id: string }) => r.id)).toEqual(['r2', 'untitled', 'r1']);
+      }
+    },
+  );
 
   it.each<[string, unknown, string]>([
     ['an id that names no vault', 'nope', 'This vault is not available.'],
