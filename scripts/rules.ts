@@ -68,6 +68,11 @@ function value(v: Value, p: Printer): string {
   if ('callerEmail' in v) return 'request.auth.token.email';
   if ('setting' in v) return literal(p.supportEmail);
   if ('get' in v) return `docField(${literal(v.get)}, ${value(v.id, p)}, ${literal(v.field)})`;
+  if ('getAfter' in v) {
+    // The file store's rules cannot see a batch of the document database.
+    if (p.service !== 'firestore') throw new Error('getAfter is for document rules only.');
+    return `docFieldAfter(${literal(v.getAfter)}, ${value(v.id, p)}, ${literal(v.field)})`;
+  }
   if ('lowerTrimmed' in v) return `${value(v.lowerTrimmed, p)}.trim().lower()`;
   return literal(v.lit);
 }
@@ -142,6 +147,15 @@ function allow(op: Op, c: Condition, p: Omit<Printer, 'op'>, indent: string): st
   return `${indent}allow ${op}: if ${condition(c, { ...p, op })};`;
 }
 
+/** Reads another document as the request's whole write (or batch) leaves it. */
+const AFTER_FUNCTIONS = (documents: string) => `
+    // A field of another document once the write or its batch is done, or null.
+    function docFieldAfter(coll, docId, key) {
+      return validId(docId) && existsAfter(${documents}/$(coll)/$(docId))
+        ? getAfter(${documents}/$(coll)/$(docId)).data.get(key, null)
+        : null;
+    }`;
+
 const COMMON_FUNCTIONS = (documents: string, read: string) => `
     function signedIn() {
       return request.auth != null;
@@ -177,7 +191,7 @@ export function firestoreRules(supportEmail = DEFAULT_SUPPORT_EMAIL): string {
 ${HEADER}
 // A path that no rule names is closed to everyone.
 service cloud.firestore {
-  match /databases/{database}/documents {${COMMON_FUNCTIONS('/databases/$(database)/documents', '')}
+  match /databases/{database}/documents {${COMMON_FUNCTIONS('/databases/$(database)/documents', '')}${AFTER_FUNCTIONS('/databases/$(database)/documents')}
 
 ${matches.join('\n\n')}
   }

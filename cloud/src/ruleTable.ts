@@ -7,8 +7,6 @@
  * `hostedOnly` marks the few conditions that only the hosted side needs because the local cloud
  * upholds them another way (it strips `email` from others' profiles when documents leave it).
  */
-import { WELCOME_SUBJECT, WELCOME_TEXT } from './mail/letters';
-
 export type Literal = string | number | boolean | null;
 
 /** A value a condition looks at. Fields may be dotted (`message.subject`). */
@@ -22,6 +20,7 @@ export type Value =
   | { callerEmail: true } // the caller's sign-in address
   | { setting: 'supportEmail' } // the operator's address, a setting of the deployment
   | { get: string; id: Value; field: string } // a field of another document
+  | { getAfter: string; id: Value; field: string } // the same, as the whole write leaves it
   | { lowerTrimmed: Value }
   | { lit: Literal };
 
@@ -101,6 +100,28 @@ const OPERATOR_BRAND_FIELDS = ['isFeatured', 'isCommunityFeatured', 'featuredRan
 /** The app's username rule, so that two names differ only where users can see it. */
 const USERNAME = '[a-z0-9_]*';
 
+/** The account that holds a username's claim once the write (or batch) is done. */
+const claimAfter = (name: Value): Value => ({ getAfter: 'usernames', id: name, field: 'uid' });
+const usernameAfter: Value = { getAfter: 'users', id: uid, field: 'username' };
+
+/**
+ * A username is held by the claim `usernames/{name}`, written in the same batch as the profile:
+ * a profile may take a name only when the claim is the caller's, and a changed name gives up
+ * the old claim. The empty name is no sign-in name and needs none.
+ */
+const usernameClaimed = any(
+  unchanged('username'),
+  eq(next('username'), lit('')),
+  all(
+    eq(claimAfter(next('username')), uid),
+    any(
+      not({ updating: true }),
+      { absent: prev('username') },
+      not(eq(claimAfter(prev('username')), uid)),
+    ),
+  ),
+);
+
 /**
  * Profile fields the app keeps in step: the username keeps to the username rule, and
  * `isCreator` comes with a brand of the user's own (brand setup sets both).
@@ -129,30 +150,6 @@ const brandNameValid = any(
   eq(next('brandName'), { get: 'brands', id: next('brandId'), field: 'brandTitle' }),
 );
 
-/**
- * No relay: mail goes to the operator's support address, or to the caller's own address when it
- * is the welcome letter, word for word.
- */
-const recipient: Value = { lowerTrimmed: next('to') };
-const mailAllowed = all(
-  signedIn,
-  { isString: next('to') },
-  { keysOnly: ['next', ['to', 'message']] },
-  { isMap: next('message') },
-  { keysOnly: [next('message'), ['subject', 'text', 'html']] },
-  { isString: next('message.subject') },
-  any({ absent: next('message.text') }, { isString: next('message.text') }),
-  any({ absent: next('message.html') }, { isString: next('message.html') }),
-  any(
-    eq(recipient, { lowerTrimmed: { setting: 'supportEmail' } }),
-    all(
-      eq(recipient, { callerEmail: true }),
-      eq(next('message.subject'), lit(WELCOME_SUBJECT)),
-      eq(next('message.text'), lit(WELCOME_TEXT)),
-    ),
-  ),
-);
-
 export const DOCUMENT_RULES: DocumentRule[] = [
   {
     // Profiles are public (sign-up checks usernames before signing in).
@@ -164,6 +161,7 @@ export const DOCUMENT_RULES: DocumentRule[] = [
       absentOr(next('admin'), false),
       brandIdAllowed,
       profileFieldsValid,
+      usernameClaimed,
       noEmailInProfile,
     ),
     update: all(
@@ -171,9 +169,24 @@ export const DOCUMENT_RULES: DocumentRule[] = [
       unchanged('admin'),
       any(unchanged('brandId'), eq(next('brandId'), lit(null)), { ownsBrand: next('brandId') }),
       profileFieldsValid,
+      usernameClaimed,
       noEmailInProfile,
     ),
     delete: nobody,
+  },
+  {
+    // A claim names its holder only; it is taken and given up together with the profile's name.
+    path: 'usernames/{username}',
+    get: anyone,
+    list: nobody,
+    create: all(
+      signedIn,
+      { keysOnly: ['next', ['uid']] },
+      eq(next('uid'), uid),
+      eq(usernameAfter, { param: 'username' }),
+    ),
+    update: nobody,
+    delete: all(eq(prev('uid'), uid), not(eq(usernameAfter, { param: 'username' }))),
   },
   ownerOnly('users/{userId}/favorites/{releaseId}'),
   ownerOnly('users/{userId}/follows/{brandId}'),
@@ -257,10 +270,11 @@ export const DOCUMENT_RULES: DocumentRule[] = [
   operatorKept('topTenPicks/{pickId}'),
   operatorKept('version/{versionId}'),
   {
+    // Letters are asked for by kind and written by the server (`sendLetter`), never by callers.
     path: 'mail/{mailId}',
     get: nobody,
     list: nobody,
-    create: mailAllowed,
+    create: nobody,
     update: nobody,
     delete: nobody,
   },
