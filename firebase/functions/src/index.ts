@@ -8,6 +8,7 @@ import { countShopVisit, recreateActiveBrands as rebuild } from '../../../cloud/
 import { signInWithUsernameFunction } from './adminDeps';
 import { answer } from './callable';
 import { firestoreStore } from './firestoreStore';
+import { firestoreLetterStore, sendLetterFunction } from './letters';
 
 initializeApp();
 
@@ -19,6 +20,8 @@ export const recreateActiveBrands = onCall(async (request) => {
 });
 
 export const signInWithUsername = signInWithUsernameFunction(store);
+
+export const sendLetter = sendLetterFunction(() => firestoreLetterStore(getFirestore()));
 
 export const countShopVisits = onDocumentCreated('activity/{activityId}', (event) =>
   countShopVisit(store(), event.data?.data() ?? null),
