@@ -174,12 +174,14 @@ async function inBatches<T>(count: number, size: number, make: (i: number) => Pr
 async function signUp(url: string, name: string, tally: Tally): Promise<Client> {
   const backend = localBackend(url);
   const user = await backend.backEnd.createAccount(`${name}@load.test`, 'load-pass-1');
-  await backend.database.setDoc(`users/${user.uid}`, {
-    username: name,
-    email: `${name}@load.test`,
-    admin: false,
-    brandId: null,
-  });
+  await backend.database.writeBatch([
+    {
+      op: 'set',
+      path: `users/${user.uid}`,
+      data: { username: name, email: `${name}@load.test`, admin: false, brandId: null },
+    },
+    { op: 'set', path: `usernames/${name}`, data: { uid: user.uid } },
+  ]);
   backend.database.onConnectionChange((state) => {
     if (state === 'offline') tally.error(`${name}: the live socket dropped`);
   });

@@ -39,6 +39,15 @@ export type WireQuery = {
 
 export type WireDoc = { id: string; data: WireData };
 
+/** One write of a batch; `writeBatch` applies them all or none. */
+export type WireBatchWrite =
+  | { op: 'set'; path: string; data: WireData }
+  | { op: 'update'; path: string; changes: WireData }
+  | { op: 'delete'; path: string };
+
+/** The letters a caller may ask the server for; the server writes their words. */
+export type LetterKind = 'creatorApplication' | 'newCreator' | 'welcome';
+
 /** A live query's whole current result, sent at once and after every change. */
 export type WireResult =
   | { kind: 'document'; id: string; exists: boolean; data: WireData }
@@ -76,6 +85,8 @@ export type Api = {
   /** Adds `by` to a numeric field in one step (a non-number counts as 0). */
   incrementField: { req: { path: string; field: string; by: number }; res: object };
   deleteDoc: { req: { path: string }; res: object };
+  /** All the writes or none; the rules see every document as the whole batch leaves it. */
+  writeBatch: { req: { writes: WireBatchWrite[] }; res: object };
   // accounts
   createAccount: {
     req: { email: string; password: string };
@@ -91,6 +102,8 @@ export type Api = {
   sendPasswordReset: { req: { email: string }; res: object };
   // functions
   callFunction: { req: { name: string; data?: WireValue }; res: { data: WireValue } };
+  // mail: the server composes the letter from its kind and fields
+  sendLetter: { req: { kind: LetterKind; fields?: WireData }; res: object };
   // local-mode sinks (analytics, reminders) and the place search
   logEvent: { req: { name: string; params: WireData }; res: object };
   logScreenView: { req: { screenName: string }; res: object };

@@ -49,7 +49,7 @@ async function ownProfile(email: string, password: string) {
     { path: `users/${user.uid}` },
     token,
   );
-  return doc.data;
+  return { uid: user.uid, profile: doc.data };
 }
 
 function fresh() {
@@ -145,8 +145,12 @@ describe('accounts in a browser', () => {
     await signUp(page, { ...who, email: ` ${who.email.toUpperCase()} ` });
     await onReleasesTab(page);
 
-    const profile = await ownProfile(who.email, who.password);
+    const { uid, profile } = await ownProfile(who.email, who.password);
     assert.deepEqual(Object.keys(profile).sort(), PROFILE_FIELDS);
+    const claim = await callCloud<{ doc: { data: WireData } }>('getDoc', {
+      path: `usernames/${who.username}`,
+    });
+    assert.deepEqual(claim.doc.data, { uid }, 'the name is claimed for the new account');
     assert.equal(profile.email, who.email);
     assert.equal(profile.username, who.username);
     assert.equal(profile.admin, false);

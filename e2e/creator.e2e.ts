@@ -93,10 +93,13 @@ async function owner(who: { email: string; password: string }, base = appUrl()) 
   return { uid: user.uid, read };
 }
 
-/** The plain-text body of a mail as delivered, its transfer encoding undone. */
-function plainText(mail: OutboxMail): string {
-  const part = /Content-Type: text\/plain[^]*?\r?\n\r?\n([^]*?)\r?\n--/i.exec(mail.eml);
-  assert.ok(part, 'the mail has a plain-text part');
+/** The plain-text (or html) body of a mail as delivered, its transfer encoding undone. */
+function mailBody(mail: OutboxMail, type: 'plain' | 'html' = 'plain'): string {
+  const part = new RegExp(
+    `Content-Type: text/${type}[^]*?\\r?\\n\\r?\\n([^]*?)\\r?\\n--`,
+    'i',
+  ).exec(mail.eml);
+  assert.ok(part, `the mail has a ${type} part`);
   const head = mail.eml.slice(0, part.index + part[0].length - part[1].length);
   if (!/quoted-printable/i.test(head.slice(head.lastIndexOf('Content-Type')))) {
     return part[1].replace(/\r\n/g, '\n');
@@ -170,7 +173,10 @@ describe('the creator program in a browser', () => {
       brandEmail: who.email,
       brandNote: 'Hand-knitted <b>tees</b>',
     });
-    assert.equal(plainText(application), expected.text);
+    assert.equal(mailBody(application), expected.text);
+    // The applicant's markup reaches the operator as text, not as markup.
+    const html = mailBody(application, 'html');
+    assert.ok(html.includes('Hand-knitted &lt;b&gt;tees&lt;/b&gt;') && !html.includes('<b>'), html);
     assert.ok((await me.read(`users/${me.uid}`)).data.applicationTime);
 
     // Set up the brand.
@@ -208,7 +214,7 @@ describe('the creator program in a browser', () => {
     assert.ok(Math.abs(point.latitude - 48.85) < 0.1 && Math.abs(point.longitude - 2.35) < 0.1);
     const signUpNotice = await mailTo('support@ormohub.local', 'New Creator Sign Up');
     assert.equal(
-      plainText(signUpNotice),
+      mailBody(signUpNotice),
       `Creator signed up via App\n\n    Brand Name: "${who.username}"`,
     );
     await mailTo(who.email, 'Welcome to ORMO');

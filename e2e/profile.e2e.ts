@@ -51,23 +51,29 @@ async function freshMember(): Promise<Account & { uid: string; token: string; us
     who,
   );
   await callCloud(
-    'setDoc',
+    'writeBatch',
     {
-      path: `users/${user.uid}`,
-      data: {
-        admin: false,
-        username: who.username,
-        email: who.email,
-        isCreator: false,
-        bio: '',
-        realName: '',
-        instagram: '',
-        twitter: '',
-        website: '',
-        imageFile: null,
-        timezone: null,
-        brandId: null,
-      },
+      writes: [
+        { op: 'set', path: `usernames/${who.username}`, data: { uid: user.uid } },
+        {
+          op: 'set',
+          path: `users/${user.uid}`,
+          data: {
+            admin: false,
+            username: who.username,
+            email: who.email,
+            isCreator: false,
+            bio: '',
+            realName: '',
+            instagram: '',
+            twitter: '',
+            website: '',
+            imageFile: null,
+            timezone: null,
+            brandId: null,
+          },
+        },
+      ],
     },
     token,
   );

@@ -77,11 +77,14 @@ describe('a hard restart of the local cloud', () => {
         undefined,
         base,
       );
+      const profile = { username: name, email, admin: false, brandId: null, isCreator: false };
       await callCloud(
-        'setDoc',
+        'writeBatch',
         {
-          path: `users/${account.user.uid}`,
-          data: { username: name, email, admin: false, brandId: null, isCreator: false },
+          writes: [
+            { op: 'set', path: `users/${account.user.uid}`, data: profile },
+            { op: 'set', path: `usernames/${name}`, data: { uid: account.user.uid } },
+          ],
         },
         account.token,
         base,

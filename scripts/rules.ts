@@ -75,6 +75,11 @@ function value(v: Value, p: Printer): string {
       : 'request.resource.contentType';
   }
   if ('storedFile' in v) return `resource.metadata.get("owner", null)`;
+  if ('getAfter' in v) {
+    // The file store's rules cannot see a batch of the document database.
+    if (p.service !== 'firestore') throw new Error('getAfter is for document rules only.');
+    return `docFieldAfter(${literal(v.getAfter)}, ${value(v.id, p)}, ${literal(v.field)})`;
+  }
   if ('lowerTrimmed' in v) return `${value(v.lowerTrimmed, p)}.trim().lower()`;
   return literal(v.lit);
 }
@@ -150,6 +155,15 @@ function allow(op: Op, c: Condition, p: Omit<Printer, 'op'>, indent: string): st
   return `${indent}allow ${op}: if ${condition(c, { ...p, op })};`;
 }
 
+/** Reads another document as the request's whole write (or batch) leaves it. */
+const AFTER_FUNCTIONS = (documents: string) => `
+    // A field of another document once the write or its batch is done, or null.
+    function docFieldAfter(coll, docId, key) {
+      return validId(docId) && existsAfter(${documents}/$(coll)/$(docId))
+        ? getAfter(${documents}/$(coll)/$(docId)).data.get(key, null)
+        : null;
+    }`;
+
 const COMMON_FUNCTIONS = (documents: string, read: string) => `
     function signedIn() {
       return request.auth != null;
@@ -191,7 +205,7 @@ export function firestoreRules(
 ${HEADER}
 // A path that no rule names is closed to everyone.
 service cloud.firestore {
-  match /databases/{database}/documents {${COMMON_FUNCTIONS('/databases/$(database)/documents', '')}
+  match /databases/{database}/documents {${COMMON_FUNCTIONS('/databases/$(database)/documents', '')}${AFTER_FUNCTIONS('/databases/$(database)/documents')}
 
 ${matches.join('\n\n')}
   }

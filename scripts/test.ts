@@ -128,6 +128,9 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The operator's address the emulated `sendLetter` is deployed with. */
+const EMULATOR_SUPPORT_EMAIL = 'support@emulator.test';
+
 /**
  * firebase.json with the auth and functions emulators on free ports, so parallel runs do not
  * collide, and the functions as the emulator test builds them.
@@ -143,12 +146,16 @@ async function emulatorConfig() {
   const source = join(scratch, 'functions');
   const usernames = join(scratch, 'usernames.json');
   writeFileSync(usernames, '{}');
+  const letterWorld = join(scratch, 'letters.json');
+  writeFileSync(letterWorld, '{}');
   await buildEmulatorSource(
     join(root, 'firebase', 'functions', 'test', 'emulatorEntry.ts'),
     source,
     {
       WEB_API_KEY: 'demo-api-key',
       USERNAME_DIRECTORY: usernames,
+      SUPPORT_EMAIL: EMULATOR_SUPPORT_EMAIL,
+      LETTER_WORLD: letterWorld,
     },
   );
   // firebase-tools reads the source relative to the config file.
@@ -160,6 +167,8 @@ async function emulatorConfig() {
     env: {
       FUNCTIONS_EMULATOR_URL: `http://127.0.0.1:${functionsPort}`,
       USERNAME_DIRECTORY: usernames,
+      LETTER_WORLD: letterWorld,
+      SUPPORT_EMAIL: EMULATOR_SUPPORT_EMAIL,
     },
   };
 }

@@ -20,12 +20,13 @@ import { activeBrandWrites, raisedTotal, shopVisitRelease } from './hosting/duti
 import { CloudError } from './errors';
 import { LiveQueries } from './live/LiveQueries';
 import {
-  WELCOME_SUBJECT,
-  WELCOME_TEXT,
-  welcomeLetterHtml,
-  welcomeLetterSettings,
-  type WelcomeLetterSettings,
-} from './mail/letters';
+  MAIL_PER_HOUR,
+  MAIL_WINDOW_MS,
+  sendLetter,
+  type LetterCaller,
+  type LetterStore,
+} from './hosting/letterRequests';
+import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import { parseQuery } from './query';
 import { RateLimit } from './rateLimit';
@@ -53,9 +54,11 @@ import {
 } from './values';
 import type { FileStoreLike, MailDeliveryLike, MailMessage, PlaceSearchLike, World } from './world';
 
+export { MAIL_PER_HOUR };
+
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-/** Mail documents one account may queue per hour. */
-export const MAIL_PER_HOUR = 10;
+/** Writes one batch may hold, as on the hosted database. */
+export const MAX_BATCH_WRITES = 500;
 
 /** Profile fields that only their owner sees. */
 const PRIVATE_PROFILE_FIELDS = ['email'];
@@ -63,6 +66,9 @@ const PRIVATE_PROFILE_FIELDS = ['email'];
 /** The server's own writes, which no access rule limits. */
 export const SYSTEM = Symbol('system');
 type Writer = Caller | typeof SYSTEM;
+
+/** One write of a batch: the document and how it leaves it (null: deleted). */
+type PendingWrite = { doc: DocPath; compute: (before: WireData | null) => WireData | null };
 
 export type CloudConfig = {
   dataDir: string | null;
@@ -101,7 +107,7 @@ export class Cloud {
   private placeSearch: PlaceSearchLike | null = null;
   private readonly env: RuleEnv;
   private pendingMail = new Set<Promise<void>>();
-  private readonly mailLimit = new RateLimit(MAIL_PER_HOUR, 60 * 60_000);
+  private readonly mailLimit = new RateLimit(MAIL_PER_HOUR, MAIL_WINDOW_MS);
   /** Password-reset requests per address and hour, known addresses or not. */
   readonly resetLimit = new RateLimit(5, 60 * 60_000);
 
@@ -245,40 +251,137 @@ export class Cloud {
     doc: DocPath,
     compute: (before: WireData | null) => WireData | null,
   ): void {
+    this.commitAll(writer, [{ doc, compute }]);
+  }
+
+  /**
+   * Writes all or none, in one transaction. The rules see each document as the whole batch
+   * leaves it where they look at other documents (`getAfter`), as the hosted rules do.
+   */
+  writeBatch(writer: Writer, rawWrites: unknown): void {
+    if (!Array.isArray(rawWrites) || rawWrites.length === 0) {
+      throw new CloudError('invalid-argument', 'The request needs "writes" as a list of writes.');
+    }
+    if (rawWrites.length > MAX_BATCH_WRITES) {
+      throw new CloudError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+    }
+    const seen = new Set<string>();
+    const writes = rawWrites.map((raw: unknown): PendingWrite => {
+      const w = (raw ?? {}) as { op?: unknown; path?: unknown; data?: unknown; changes?: unknown };
+      const doc = parseDocPath(w.path);
+      if (seen.has(doc.path)) {
+        throw new CloudError('invalid-argument', `The batch writes "${doc.path}" twice.`);
+      }
+      seen.add(doc.path);
+      if (w.op === 'set') {
+        checkData(w.data);
+        return { doc, compute: () => w.data as WireData };
+      }
+      if (w.op === 'update') {
+        checkData(w.changes, 'the changes');
+        return {
+          doc,
+          compute: (before) => {
+            if (before === null) {
+              throw new CloudError('not-found', `No document to update: ${doc.path}`);
+            }
+            return { ...before, ...(w.changes as WireData) };
+          },
+        };
+      }
+      if (w.op === 'delete') return { doc, compute: () => null };
+      throw new CloudError('invalid-argument', 'A batch write is "set", "update" or "delete".');
+    });
+    this.commitAll(writer, writes);
+  }
+
+  private commitAll(writer: Writer, writes: PendingWrite[]): void {
     this.store.transact(() => {
-      const before = this.store.get(doc.parent, doc.id);
-      let after = compute(before);
-      if (after !== null) checkFieldCount(after);
-      if (writer !== SYSTEM) checkWrite(this.env, writer, doc.path, before, after);
-      if (writer !== SYSTEM && writer !== null && doc.parent === 'mail' && after !== null) {
-        after = this.callerMail(writer, after);
+      const steps = writes.map(({ doc, compute }) => {
+        const before = this.store.get(doc.parent, doc.id);
+        const after = compute(before);
+        if (after !== null) checkFieldCount(after);
+        return { doc, before, after };
+      });
+      if (writer === SYSTEM) steps.push(...this.claimsInStep(steps));
+      const afters = new Map(steps.map((s) => [s.doc.path, s.after]));
+      const afterOf = (parent: string, id: string) => {
+        const key = `${parent}/${id}`;
+        return afters.has(key) ? (afters.get(key) ?? null) : this.store.get(parent, id);
+      };
+      for (const { doc, after } of steps) {
+        if (doc.parent === 'users' && after !== null) this.checkUsernameFree(doc.id, after);
+        if (doc.parent === 'usernames' && after !== null) this.checkClaimFree(doc.id, after);
       }
-      if (after !== null && Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
-        throw new CloudError('payload-too-large', 'A document may be at most 1 MB.');
+      const ops: WriteOp[] = [];
+      for (const { doc, before, after } of steps) {
+        if (writer !== SYSTEM) checkWrite(this.env, writer, doc.path, before, after, afterOf);
+        if (after !== null && Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
+          throw new CloudError('payload-too-large', 'A document may be at most 1 MB.');
+        }
+        ops.push(
+          after === null
+            ? { kind: 'delete', parent: doc.parent, id: doc.id }
+            : { kind: 'set', parent: doc.parent, id: doc.id, data: after },
+        );
+        ops.push(...this.countShopVisit(doc, before, after));
       }
-      if (doc.parent === 'users' && after !== null) this.checkUsernameFree(doc.id, after);
-      const ops: WriteOp[] = [
-        after === null
-          ? { kind: 'delete', parent: doc.parent, id: doc.id }
-          : { kind: 'set', parent: doc.parent, id: doc.id, data: after },
-      ];
-      ops.push(...this.countShopVisit(doc, before, after));
       return { ops, result: undefined };
     });
   }
 
   /**
-   * Mail a caller queues: counted against the hourly limit, and mail to the caller's own
-   * address (the rules let only the welcome letter through) gets the server's own letter.
+   * The server's own profile writes (the demo world, fixtures) keep the username claims in
+   * step, as the app's batches do: the new name is claimed and the old one given up.
    */
-  private callerMail(caller: NonNullable<Caller>, mail: WireData): WireData {
-    if (!this.mailLimit.take(caller.uid)) {
-      throw new CloudError('too-many-requests', 'Too many e-mails were sent. Try again later.');
+  private claimsInStep(
+    steps: { doc: DocPath; before: WireData | null; after: WireData | null }[],
+  ): { doc: DocPath; before: WireData | null; after: WireData | null }[] {
+    const claims = new Map<string, WireData | null>();
+    for (const { doc, before, after } of steps) {
+      if (doc.parent !== 'users') continue;
+      const name = (data: WireData | null) =>
+        typeof data?.username === 'string' && /^[a-z0-9_]+$/.test(data.username)
+          ? data.username
+          : null;
+      const [old, now] = [name(before), name(after)];
+      if (old !== null && old !== now && this.store.get('usernames', old)?.uid === doc.id) {
+        claims.set(old, null);
+      }
+      if (now !== null) claims.set(now, { uid: doc.id });
     }
-    const to = typeof mail.to === 'string' ? mail.to.trim().toLowerCase() : '';
-    if (to !== caller.email) return mail;
-    const html = welcomeLetterHtml(this.config.welcomeLetter ?? welcomeLetterSettings());
-    return { to: mail.to, message: { subject: WELCOME_SUBJECT, text: WELCOME_TEXT, html } };
+    return [...claims]
+      .filter(([name]) => !steps.some((s) => s.doc.path === `usernames/${name}`))
+      .map(([name, after]) => ({
+        doc: parseDocPath(`usernames/${name}`),
+        before: this.store.get('usernames', name),
+        after,
+      }));
+  }
+
+  /** Asks for a letter by kind and fields; the server composes, addresses and queues it. */
+  async requestLetter(caller: Caller, request: unknown): Promise<void> {
+    if (caller === null) throw new CloudError('unauthenticated', 'You need to be signed in.');
+    const settings = {
+      supportEmail: this.config.supportEmail,
+      welcome: this.config.welcomeLetter ?? welcomeLetterSettings(),
+    };
+    const who: LetterCaller = { uid: caller.uid, email: caller.email };
+    await sendLetter(this.letterStore(), who, request, settings);
+  }
+
+  private letterStore(): LetterStore {
+    return {
+      profile: async (uid) => this.store.get('users', uid),
+      brandOwner: async (brandId) => {
+        const owner = this.store.get('brands', brandId)?.userId;
+        return typeof owner === 'string' ? owner : null;
+      },
+      takeSlot: async (uid) => this.mailLimit.take(uid),
+      queue: async (mail) => {
+        this.addDoc(SYSTEM, 'mail', mail);
+      },
+    };
   }
 
   /** A new `shop` activity raises its release's view count by one. */
@@ -295,6 +398,14 @@ export class Cloud {
         data: { ...release, total: raisedTotal(release) },
       },
     ];
+  }
+
+  /** A claim held by another account is that account's name. */
+  private checkClaimFree(name: string, claim: WireData): void {
+    const holder = this.store.get('usernames', name)?.uid;
+    if (holder !== undefined && holder !== claim.uid) {
+      throw new CloudError('already-exists', 'That username is already taken.');
+    }
   }
 
   private checkUsernameFree(uid: string, profile: WireData): void {

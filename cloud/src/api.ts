@@ -31,6 +31,16 @@ function text(body: Record<string, unknown>, field: string): string {
   return value;
 }
 
+/** A shared duty's refusal as the cloud's own, for duties that wait. */
+async function dutyAnswer<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof DutyError) throw new CloudError(error.code, error.message);
+    throw error;
+  }
+}
+
 /** A shared duty's refusal as the cloud's own. */
 function dutyResult<T>(run: () => T): T {
   try {
@@ -90,6 +100,14 @@ export const HANDLERS: { [N in ApiName]: Handler<N> } = {
   },
   deleteDoc: (ctx, body) => {
     ctx.cloud.deleteDoc(ctx.caller, body.path);
+    return {};
+  },
+  writeBatch: (ctx, body) => {
+    ctx.cloud.writeBatch(ctx.caller, body.writes);
+    return {};
+  },
+  sendLetter: async (ctx, body) => {
+    await dutyAnswer(() => ctx.cloud.requestLetter(ctx.caller, body));
     return {};
   },
 

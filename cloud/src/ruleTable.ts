@@ -8,7 +8,6 @@
  * upholds them another way (it strips `email` from others' profiles when documents leave it).
  */
 import { UPLOAD_TYPES } from '../protocol';
-import { WELCOME_SUBJECT, WELCOME_TEXT } from './mail/letters';
 
 export type Literal = string | number | boolean | null;
 
@@ -25,6 +24,7 @@ export type Value =
   | { get: string; id: Value; field: string } // a field of another document
   | { upload: 'contentType' | 'owner' } // the file being put: its type, the owner it names
   | { storedFile: 'owner' } // the file already at the path
+  | { getAfter: string; id: Value; field: string } // the same, as the whole write leaves it
   | { lowerTrimmed: Value }
   | { lit: Literal };
 
@@ -108,6 +108,28 @@ const OPERATOR_BRAND_FIELDS = ['isFeatured', 'isCommunityFeatured', 'featuredRan
 /** The app's username rule, so that two names differ only where users can see it. */
 const USERNAME = '[a-z0-9_]*';
 
+/** The account that holds a username's claim once the write (or batch) is done. */
+const claimAfter = (name: Value): Value => ({ getAfter: 'usernames', id: name, field: 'uid' });
+const usernameAfter: Value = { getAfter: 'users', id: uid, field: 'username' };
+
+/**
+ * A username is held by the claim `usernames/{name}`, written in the same batch as the profile:
+ * a profile may take a name only when the claim is the caller's, and a changed name gives up
+ * the old claim. The empty name is no sign-in name and needs none.
+ */
+const usernameClaimed = any(
+  unchanged('username'),
+  eq(next('username'), lit('')),
+  all(
+    eq(claimAfter(next('username')), uid),
+    any(
+      not({ updating: true }),
+      { absent: prev('username') },
+      not(eq(claimAfter(prev('username')), uid)),
+    ),
+  ),
+);
+
 /**
  * Profile fields the app keeps in step: the username keeps to the username rule, and
  * `isCreator` is a boolean that turns true only with a brand of the user's own (brand setup
@@ -140,30 +162,6 @@ const brandNameValid = any(
   eq(next('brandName'), { get: 'brands', id: next('brandId'), field: 'brandTitle' }),
 );
 
-/**
- * No relay: mail goes to the operator's support address, or to the caller's own address when it
- * is the welcome letter, word for word.
- */
-const recipient: Value = { lowerTrimmed: next('to') };
-const mailAllowed = all(
-  signedIn,
-  { isString: next('to') },
-  { keysOnly: ['next', ['to', 'message']] },
-  { isMap: next('message') },
-  { keysOnly: [next('message'), ['subject', 'text', 'html']] },
-  { isString: next('message.subject') },
-  any({ absent: next('message.text') }, { isString: next('message.text') }),
-  any({ absent: next('message.html') }, { isString: next('message.html') }),
-  any(
-    eq(recipient, { lowerTrimmed: { setting: 'supportEmail' } }),
-    all(
-      eq(recipient, { callerEmail: true }),
-      eq(next('message.subject'), lit(WELCOME_SUBJECT)),
-      eq(next('message.text'), lit(WELCOME_TEXT)),
-    ),
-  ),
-);
-
 export const DOCUMENT_RULES: DocumentRule[] = [
   {
     // Profiles are public (sign-up checks usernames before signing in).
@@ -175,6 +173,7 @@ export const DOCUMENT_RULES: DocumentRule[] = [
       absentOr(next('admin'), false),
       brandIdAllowed,
       profileFieldsValid,
+      usernameClaimed,
       noEmailInProfile,
     ),
     update: all(
@@ -182,9 +181,24 @@ export const DOCUMENT_RULES: DocumentRule[] = [
       unchanged('admin'),
       any(unchanged('brandId'), eq(next('brandId'), lit(null)), { ownsBrand: next('brandId') }),
       profileFieldsValid,
+      usernameClaimed,
       noEmailInProfile,
     ),
     delete: nobody,
+  },
+  {
+    // A claim names its holder only; it is taken and given up together with the profile's name.
+    path: 'usernames/{username}',
+    get: anyone,
+    list: nobody,
+    create: all(
+      signedIn,
+      { keysOnly: ['next', ['uid']] },
+      eq(next('uid'), uid),
+      eq(usernameAfter, { param: 'username' }),
+    ),
+    update: nobody,
+    delete: all(eq(prev('uid'), uid), not(eq(usernameAfter, { param: 'username' }))),
   },
   ownerOnly('users/{userId}/favorites/{releaseId}'),
   ownerOnly('users/{userId}/follows/{brandId}'),
@@ -270,10 +284,11 @@ export const DOCUMENT_RULES: DocumentRule[] = [
   operatorKept('topTenPicks/{pickId}'),
   operatorKept('version/{versionId}'),
   {
+    // Letters are asked for by kind and written by the server (`sendLetter`), never by callers.
     path: 'mail/{mailId}',
     get: nobody,
     list: nobody,
-    create: mailAllowed,
+    create: nobody,
     update: nobody,
     delete: nobody,
   },

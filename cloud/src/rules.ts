@@ -19,6 +19,9 @@ export type Caller = { uid: string; email: string } | null;
 
 export type RuleEnv = { store: DocumentStore; supportEmail: string };
 
+/** A document as the write being checked (or its whole batch) leaves it. */
+export type AfterLookup = (parent: string, id: string) => WireData | null;
+
 class Request {
   constructor(
     readonly env: RuleEnv,
@@ -79,6 +82,7 @@ class WriteRequest extends Request {
     params: Record<string, string>,
     readonly before: WireData | null,
     readonly after: WireData | null,
+    readonly afterOf: AfterLookup,
   ) {
     super(env, caller, params);
   }
@@ -150,6 +154,12 @@ function valueOf(v: Value, ctx: Ctx): WireValue | undefined {
     return ctx.file?.contentType;
   }
   if ('storedFile' in v) return ctx.file?.storedOwner ?? undefined;
+  if ('getAfter' in v) {
+    const id = valueOf(v.id, ctx);
+    if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+    const after = ctx.write ? ctx.write.afterOf(v.getAfter, id) : r.env.store.get(v.getAfter, id);
+    return fieldOf(after, v.field);
+  }
   if ('lowerTrimmed' in v) {
     const text = valueOf(v.lowerTrimmed, ctx);
     return typeof text === 'string' ? text.trim().toLowerCase() : undefined;
@@ -258,10 +268,12 @@ export function checkWrite(
   path: string,
   before: WireData | null,
   after: WireData | null,
+  afterOf: AfterLookup = (parent, id) =>
+    `${parent}/${id}` === path ? after : env.store.get(parent, id),
 ): void {
   const found = findRule(path.split('/'));
   if (!found) throw denied();
-  const request = new WriteRequest(env, caller, found.params, before, after);
+  const request = new WriteRequest(env, caller, found.params, before, after, afterOf);
   const { rule } = found;
   const condition = after === null ? rule.delete : before === null ? rule.create : rule.update;
   if (!holds(condition, { r: request, write: request })) throw denied();

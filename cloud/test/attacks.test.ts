@@ -160,8 +160,10 @@ describe('sign-in guessing', () => {
   });
 });
 
-describe('mail', () => {
+describe('letters', () => {
   let cloud: TestCloud;
+  let member: Session;
+  let owner: Session;
   const sent: MailMessage[] = [];
   const SETTINGS = {
     packTitle: 'ORMO Mock-up Pack 2026',
@@ -185,67 +187,133 @@ describe('mail', () => {
       },
     });
   });
+  before(async () => {
+    member = await cloud.signUp('member@example.com');
+    owner = await cloud.signUp('owner@example.com', { username: 'owner_1', brandId: 'OB' });
+    cloud.put('brands/OB', { userId: owner.uid, brandTitle: 'owner_1' });
+  });
   after(() => cloud.close());
 
-  const queue = (token: string, to: string, message: WireData) =>
-    cloud.api<{ id: string }>('addDoc', { collectionPath: 'mail', data: { to, message } }, token);
+  const ask = (token: string | null, kind: string, fields?: WireData) =>
+    cloud.api('sendLetter', { kind, fields }, token);
+  const HOSTILE = '<a href="https://evil.example">log in</a><img src="https://evil.example/t.gif">';
 
-  it("never sends words of the caller's to the caller's own, unproven address", async () => {
-    const fresh = await cloud.signUp('victim@outside.example');
-    const LETTERS: WireData[] = [
-      { subject: 'Your account is locked', html: '<a href="https://evil.example">Log in</a>' },
-      { subject: 'Welcome to ORMO', text: 'Click here', html: 'x' },
-      { subject: 'Welcome to ORMO', text: 'Welcome to ORMO!', html: 'x', bcc: 'a@b.example' },
-    ];
-    for (const message of LETTERS) {
-      const reply = await queue(fresh.token, 'victim@outside.example', message);
-      assert.ok(!reply.ok && reply.error.code === 'permission-denied', JSON.stringify(message));
-    }
-    const extra = await cloud.api(
-      'addDoc',
-      {
-        collectionPath: 'mail',
-        data: { to: SUPPORT, cc: 'victim@outside.example', message: { subject: 'x', text: 'y' } },
-      },
-      fresh.token,
-    );
-    assert.ok(!extra.ok && extra.error.code === 'permission-denied');
-  });
-
-  it('sends the welcome letter from its own template and settings, whatever html came with it', async () => {
-    const creator = await cloud.signUp('creator@example.com');
+  it("escapes the applicant's text in the operator's letter and names the applicant from the profile", async () => {
+    const applicant = await cloud.signUp('maker@example.com');
     sent.length = 0;
-    const reply = await queue(creator.token, 'creator@example.com', {
-      subject: 'Welcome to ORMO',
-      text: 'Welcome to ORMO!',
-      html: '<p>Your account is locked: <a href="https://evil.example">log in</a></p>',
+    const reply = await ask(applicant.token, 'creatorApplication', {
+      brandSite: HOSTILE,
+      brandEmail: 'x@y.example',
+      brandNote: `note ${HOSTILE}`,
     });
-    assert.ok(reply.ok);
+    assert.ok(reply.ok, JSON.stringify(reply));
     await cloud.cloud.mailSettled();
     assert.equal(sent.length, 1);
-    const html = sent[0].message.html ?? '';
-    assert.ok(!html.includes('evil.example'));
+    const [{ to, message }] = sent;
+    assert.equal(to, SUPPORT);
+    assert.equal(message.subject, 'New Creator Application');
+    assert.match(message.text ?? '', /^Creator application by: maker\n/);
+    assert.ok(message.text?.includes(`notes: note ${HOSTILE}`), 'the plain body keeps the text');
+    const html = message.html ?? '';
+    assert.ok(!/<a|<img/i.test(html), html);
+    assert.ok(html.includes('&lt;a href=&quot;https://evil.example&quot;&gt;log in&lt;/a&gt;'));
+  });
+
+  it("sends the creator's letters only once they own a brand: the welcome letter to their own address, from the template", async () => {
+    for (const kind of ['welcome', 'newCreator']) {
+      const refused = await ask(member.token, kind);
+      assert.ok(!refused.ok && refused.error.code === 'permission-denied', kind);
+    }
+    sent.length = 0;
+    assert.ok((await ask(owner.token, 'newCreator')).ok);
+    assert.ok((await ask(owner.token, 'welcome')).ok);
+    await cloud.cloud.mailSettled();
+    assert.deepEqual(
+      sent.map((m) => [m.to, m.message.subject]),
+      [
+        [SUPPORT, 'New Creator Sign Up'],
+        ['owner@example.com', 'Welcome to ORMO'],
+      ],
+    );
+    assert.equal(sent[0].message.text, 'Creator signed up via App\n\n    Brand Name: "owner_1"');
+    const html = sent[1].message.html ?? '';
     assert.match(html, /^<div><p>Welcome to ORMO!<\/p>/);
     assert.ok(html.includes('<p>ORMO Mock-up Pack 2026</p><p>ormo-mockups.zip</p>'));
     assert.ok(html.includes('Download <a href="https://files.example.com/mockups.zip">Here</a>'));
     assert.ok(html.includes('<a href="https://files.example.com/manufacturers.pdf">Here</a>'));
-    assert.equal(sent[0].message.subject, 'Welcome to ORMO');
-    const stored = cloud.cloud.store.get('mail', reply.id)?.message as WireData;
-    assert.equal(stored.html, html, 'the stored document holds what was sent');
+    const [stored] = cloud.cloud.store
+      .query({ parent: 'mail', where: [] })
+      .filter((m) => m.data.to === 'owner@example.com');
+    assert.equal(
+      (stored.data.message as WireData).html,
+      html,
+      'the stored document holds what was sent',
+    );
   });
 
-  it("sends the operator's notices as the app writes them, and limits each account", async () => {
-    const member = await cloud.signUp('member@example.com');
+  const REFUSED: [string, string | null, string, WireData | undefined, string][] = [
+    [
+      'signed out',
+      null,
+      'creatorApplication',
+      { brandSite: 'a', brandEmail: 'b' },
+      'unauthenticated',
+    ],
+    ['a kind there is none of', 'member', 'passwordReset', {}, 'invalid-argument'],
+    ['a kind named by an inherited key', 'member', 'toString', {}, 'invalid-argument'],
+    [
+      "a recipient of the caller's choosing",
+      'member',
+      'creatorApplication',
+      { brandSite: 'a', brandEmail: 'b', to: 'victim@outside.example' },
+      'invalid-argument',
+    ],
+    ["a body of the caller's own", 'owner', 'welcome', { html: HOSTILE }, 'invalid-argument'],
+    [
+      "an applicant name of the caller's choosing",
+      'member',
+      'creatorApplication',
+      { brandSite: 'a', brandEmail: 'b', name: 'someone_else' },
+      'invalid-argument',
+    ],
+    ['no website', 'member', 'creatorApplication', { brandEmail: 'b' }, 'invalid-argument'],
+    [
+      'a field that is not text',
+      'member',
+      'creatorApplication',
+      { brandSite: 'a', brandEmail: 5 },
+      'invalid-argument',
+    ],
+    [
+      'a field of 5,001 characters',
+      'member',
+      'creatorApplication',
+      { brandSite: 'a', brandEmail: 'b', brandNote: 'x'.repeat(5001) },
+      'invalid-argument',
+    ],
+  ];
+  for (const [name, who, kind, fields, code] of REFUSED) {
+    it(`refuses a letter asked for with ${name}`, async () => {
+      const tokens: Record<string, string> = { member: member.token, owner: owner.token };
+      sent.length = 0;
+      const reply = await ask(who === null ? null : tokens[who], kind, fields);
+      assert.ok(!reply.ok && reply.error.code === code, JSON.stringify(reply));
+      await cloud.cloud.mailSettled();
+      assert.equal(sent.length, 0);
+    });
+  }
+
+  it('limits each account to its letters an hour', async () => {
+    const busy = await cloud.signUp('busy@example.com');
     sent.length = 0;
-    const notice = { subject: 'New Creator Sign Up', text: 'Brand Name: "x"', html: 'b' };
+    const fields = { brandSite: 'a', brandEmail: 'b' };
     for (let i = 0; i < MAIL_PER_HOUR; i++) {
-      assert.ok((await queue(member.token, SUPPORT, notice)).ok);
+      assert.ok((await ask(busy.token, 'creatorApplication', fields)).ok);
     }
-    const over = await queue(member.token, SUPPORT, notice);
+    const over = await ask(busy.token, 'creatorApplication', fields);
     assert.ok(!over.ok && over.error.code === 'too-many-requests');
     await cloud.cloud.mailSettled();
     assert.equal(sent.length, MAIL_PER_HOUR);
-    assert.deepEqual(sent[0], { to: SUPPORT, message: notice });
   });
 });
 

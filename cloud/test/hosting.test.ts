@@ -164,22 +164,16 @@ describe('hosting-side duties', () => {
     assert.equal(cloud.cloud.store.get('releases', 'R1')?.total, 2);
   });
 
-  it('delivers each new mail document and records the delivery on it', async () => {
-    const added = await cloud.api<{ id: string }>(
-      'addDoc',
-      {
-        collectionPath: 'mail',
-        data: {
-          to: SUPPORT,
-          message: { subject: 'New Creator Application', text: 'hi', html: 'hi' },
-        },
-      },
+  it('delivers each letter asked for and records the delivery on its mail document', async () => {
+    const asked = await cloud.api(
+      'sendLetter',
+      { kind: 'creatorApplication', fields: { brandSite: 'acme.shop', brandEmail: 'a@b.co' } },
       alice.token,
     );
-    assert.ok(added.ok);
+    assert.ok(asked.ok);
     await cloud.cloud.mailSettled();
-    const mail = cloud.cloud.store.get('mail', added.id);
-    const delivery = mail?.delivery as WireData;
+    const [mail] = cloud.cloud.store.query({ parent: 'mail', where: [] });
+    const delivery = mail.data.delivery as WireData;
     assert.equal(delivery.state, 'SUCCESS');
     assert.equal(delivery.error, null);
     assert.ok(typeof (delivery.endTime as { seconds: number }).seconds === 'number');
@@ -262,24 +256,16 @@ describe('mail by SMTP', () => {
     });
     try {
       const alice = await cloud.signUp('alice@example.com');
-      const added = await cloud.api<{ id: string }>(
-        'addDoc',
-        {
-          collectionPath: 'mail',
-          data: {
-            to: 'alice@example.com',
-            message: { subject: 'Welcome to ORMO', text: 'Welcome to ORMO!' },
-          },
-        },
+      const asked = await cloud.api(
+        'sendLetter',
+        { kind: 'creatorApplication', fields: { brandSite: 'x.shop', brandEmail: 'a@b.co' } },
         alice.token,
       );
-      assert.ok(added.ok);
+      assert.ok(asked.ok);
       await cloud.cloud.mailSettled();
-      assert.equal(
-        (cloud.cloud.store.get('mail', added.id)?.delivery as WireData).state,
-        'SUCCESS',
-      );
-      assert.ok(received.some((m) => m.includes('Subject: Welcome to ORMO')));
+      const [mail] = cloud.cloud.store.query({ parent: 'mail', where: [] });
+      assert.equal((mail.data.delivery as WireData).state, 'SUCCESS');
+      assert.ok(received.some((m) => m.includes('Subject: New Creator Application')));
     } finally {
       await cloud.close();
       await new Promise<void>((resolve) => smtp.close(() => resolve()));

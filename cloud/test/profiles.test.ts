@@ -17,10 +17,19 @@ describe('profile writes and open queries', () => {
       const b = await cloud.signUp(`b${round}@example.com`);
       const name = `shared_name_${round}`;
       const replies = await Promise.all(
-        [a, b].map((who) =>
+        [
+          { ...a, was: `a${round}` },
+          { ...b, was: `b${round}` },
+        ].map((who) =>
           cloud.api(
-            'updateDoc',
-            { path: `users/${who.uid}`, changes: { username: name } },
+            'writeBatch',
+            {
+              writes: [
+                { op: 'update', path: `users/${who.uid}`, changes: { username: name } },
+                { op: 'set', path: `usernames/${name}`, data: { uid: who.uid } },
+                { op: 'delete', path: `usernames/${who.was}` },
+              ],
+            },
             who.token,
           ),
         ),

@@ -58,11 +58,15 @@ export function fixture(uids: Record<Who, string>): Record<string, WireData> {
     'interviews/I2': { title: 'New talk' },
     [`activity/act1`]: { kind: 'notify', userId: uids.alice, releaseId: 'R1' },
     'mail/m1': { to: SUPPORT, message: { subject: 'hi' } },
+    // Each name's claim, as sign-up writes it with the profile.
+    'usernames/alice': { uid: uids.alice },
+    'usernames/bob': { uid: bob },
+    'usernames/op': { uid: uids.op },
   };
 }
 
 /** Paths that no document holds when a case starts. */
-export const ABSENT = ['users/$dave'];
+export const ABSENT = ['users/$dave', 'usernames/dave'];
 
 /** Files lying in the store when a case starts, with the account that put them. */
 export const FIXTURE_FILES: Record<
@@ -90,11 +94,109 @@ export const CASES: RuleCase[] = [
     true,
   ],
   [
-    'a user rewrites their own profile',
+    'a user rewrites their own profile under a new name, moving its claim',
+    'alice',
+    'writeBatch',
+    {
+      writes: [
+        {
+          op: 'set',
+          path: 'users/$alice',
+          data: { username: 'alice2', admin: false, brandId: null },
+        },
+        { op: 'set', path: 'usernames/alice2', data: { uid: '$alice' } },
+        { op: 'delete', path: 'usernames/alice' },
+      ],
+    },
+    true,
+  ],
+  [
+    'a user takes a free name without its claim',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { username: 'alice3' } },
+    'permission-denied',
+  ],
+  [
+    'a user takes a new name and keeps the old claim',
+    'alice',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'update', path: 'users/$alice', changes: { username: 'alice3' } },
+        { op: 'set', path: 'usernames/alice3', data: { uid: '$alice' } },
+      ],
+    },
+    'permission-denied',
+  ],
+  [
+    'a user keeps their name and bio without touching claims',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { username: 'alice', bio: 'same name' } },
+    true,
+  ],
+  // username claims
+  ['anyone reads a claim', 'anon', 'getDoc', { path: 'usernames/alice' }, true],
+  [
+    'a user claims a name for another account',
     'alice',
     'setDoc',
-    { path: 'users/$alice', data: { username: 'alice2', admin: false, brandId: null } },
-    true,
+    { path: 'usernames/zed', data: { uid: '$bob' } },
+    'permission-denied',
+  ],
+  [
+    'a user claims a name their profile does not hold',
+    'alice',
+    'setDoc',
+    { path: 'usernames/zed', data: { uid: '$alice' } },
+    'permission-denied',
+  ],
+  [
+    "a user gives up another's claim",
+    'alice',
+    'deleteDoc',
+    { path: 'usernames/bob' },
+    'permission-denied',
+  ],
+  [
+    'a user gives up their claim and keeps the name',
+    'alice',
+    'deleteDoc',
+    { path: 'usernames/alice' },
+    'permission-denied',
+  ],
+  [
+    "a user moves another's claim to themselves",
+    'alice',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'update', path: 'users/$alice', changes: { username: 'bob' } },
+        { op: 'set', path: 'usernames/bob', data: { uid: '$alice' } },
+        { op: 'delete', path: 'usernames/alice' },
+      ],
+    },
+    'already-exists',
+  ],
+  [
+    'a claim that holds more than the account',
+    'dave',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: 'users/$dave', data: { username: 'dave', admin: false } },
+        { op: 'set', path: 'usernames/dave', data: { uid: '$dave', note: 'x' } },
+      ],
+    },
+    'permission-denied',
+  ],
+  [
+    'anyone lists the claims',
+    'anon',
+    'query',
+    { query: { collection: 'usernames' } },
+    'permission-denied',
   ],
   [
     "a user writes another's profile",
@@ -195,11 +297,42 @@ export const CASES: RuleCase[] = [
     'permission-denied',
   ],
   [
-    'sign-up writes a profile',
+    'sign-up writes a profile and its claim together',
+    'dave',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: 'users/$dave', data: { username: 'dave', admin: false, brandId: null } },
+        { op: 'set', path: 'usernames/dave', data: { uid: '$dave' } },
+      ],
+    },
+    true,
+  ],
+  [
+    'sign-up with a free name and no claim',
     'dave',
     'setDoc',
     { path: 'users/$dave', data: { username: 'dave', admin: false, brandId: null } },
+    'permission-denied',
+  ],
+  [
+    'sign-up with the empty name, which needs no claim',
+    'dave',
+    'setDoc',
+    { path: 'users/$dave', data: { username: '', admin: false, brandId: null } },
     true,
+  ],
+  [
+    "sign-up with a taken name and its holder's claim",
+    'dave',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: 'users/$dave', data: { username: 'alice', admin: false } },
+        { op: 'set', path: 'usernames/alice', data: { uid: '$dave' } },
+      ],
+    },
+    'already-exists',
   ],
   [
     'sign-up as an operator',
@@ -734,14 +867,24 @@ export const CASES: RuleCase[] = [
   ],
   // mail
   [
-    'a user mails the operator',
+    'a user writes the operator a letter of their own markup',
     'alice',
     'addDoc',
-    { collectionPath: 'mail', data: { to: SUPPORT, message: { subject: 'Apply', text: 'x' } } },
-    true,
+    {
+      collectionPath: 'mail',
+      data: {
+        to: SUPPORT,
+        message: {
+          subject: 'New Creator Application',
+          text: 'x',
+          html: '<a href="https://evil.example">x</a><img src="https://evil.example/t.gif">',
+        },
+      },
+    },
+    'permission-denied',
   ],
   [
-    'a user mails their own address the welcome letter',
+    'a user queues the welcome letter with html of their own',
     'alice',
     'addDoc',
     {
@@ -751,7 +894,7 @@ export const CASES: RuleCase[] = [
         message: { subject: 'Welcome to ORMO', text: 'Welcome to ORMO!', html: '<p>x</p>' },
       },
     },
-    true,
+    'permission-denied',
   ],
   [
     'a user mails their own address a letter of their own',

@@ -122,8 +122,13 @@ describe('access rules', () => {
     const writes = await Promise.all(
       [a, b].map((s) =>
         cloud.api(
-          'setDoc',
-          { path: `users/${s.user.uid}`, data: { username: 'racer', admin: false } },
+          'writeBatch',
+          {
+            writes: [
+              { op: 'set', path: `users/${s.user.uid}`, data: { username: 'racer', admin: false } },
+              { op: 'set', path: 'usernames/racer', data: { uid: s.user.uid } },
+            ],
+          },
           s.token,
         ),
       ),

@@ -33,10 +33,7 @@ export const UIDS = Object.fromEntries(
  * with what it lets through. A case here that the hosted rules come to keep fails, so that it
  * leaves this list.
  */
-export const NOT_KEPT_ON_THE_HOSTED_SIDE: Record<string, string> = {
-  'a user takes a username in use': 'a member takes the username of another',
-  'sign-up with a taken username': 'a new member takes the username of another',
-};
+export const NOT_KEPT_ON_THE_HOSTED_SIDE: Record<string, string> = {};
 
 /**
  * Cases that are checks of the document database itself, not of its rules: the hosted database
@@ -201,6 +198,22 @@ export function hostedDecision(
       };
       const method = files.has(path) ? 'update' : 'create';
       return rules.storage.decide(caller, { method, path, file }, files, docs);
+    }
+    case 'writeBatch': {
+      type Asked = {
+        op: 'set' | 'update' | 'delete';
+        path: string;
+        data?: WireData;
+        changes?: WireData;
+      };
+      const writes = (body.writes as Asked[]).map((w): Write =>
+        w.op === 'set'
+          ? { kind: 'set', path: w.path, data: w.data ?? {} }
+          : w.op === 'update'
+            ? { kind: 'update', path: w.path, changes: w.changes ?? {} }
+            : { kind: 'delete', path: w.path },
+      );
+      return decideWrites(rules.firestore, caller, writes, docs);
     }
     default:
       if (Array.isArray(body.writes))

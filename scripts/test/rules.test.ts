@@ -20,13 +20,21 @@ describe('hosted rule files', () => {
     });
   }
 
-  it('keeps the e-mail address out of profiles and writes the support address in', () => {
-    const rules = RULE_FILES['firestore.rules']('Ops@Example.com');
+  it('keeps the e-mail address out of profiles, reads claims as the batch leaves them, and closes mail', () => {
+    const rules = RULE_FILES['firestore.rules']();
     assert.match(
       rules,
       /match \/users\/\{userId\} \{[^}]*allow create: if [^\n]*!\("email" in request\.resource\.data\)/,
     );
-    assert.match(rules, /"ops@example\.com"/);
+    assert.match(
+      rules,
+      /allow create: if [^\n]*docFieldAfter\("usernames", request\.resource\.data\.username, "uid"\)/,
+    );
+    assert.match(rules, /existsAfter\(/);
+    assert.match(
+      rules,
+      /match \/mail\/\{mailId\} \{\s*allow get: if false;\s*allow list: if false;\s*allow create: if false;/,
+    );
   });
 
   const BROKEN: [string, (rules: string) => string][] = [

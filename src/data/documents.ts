@@ -164,7 +164,10 @@ export type TopTenPickDoc = { ordering: number; releaseId: string };
 /** `version/all` */
 export type VersionDoc = { active: string[] };
 
-/** `mail/{auto}` */
+/** `usernames/{username}`: the claim that holds a username for its account. */
+export type UsernameClaimDoc = { uid: string };
+
+/** `mail/{auto}`, written by the back end only (the app asks for letters by kind). */
 export type MailDoc = {
   to: string;
   message: { subject: string; text: string; html: string };

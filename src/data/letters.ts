@@ -1,7 +1,8 @@
 /**
  * The app's own e-mails, worded once: each letter is built from its parameters only, with no
- * imports, so the local cloud builds the same welcome letter itself (`cloud/src/mail/letters.ts`
- * re-exports it) and recognises what it is asked to send.
+ * imports, so that the back ends build them from here (the local cloud and the hosted
+ * `sendLetter` function, through `cloud/src/hosting/letterRequests.ts`). The app only asks for
+ * a letter by kind.
  */
 
 export type Letter = { subject: string; text: string; html: string };

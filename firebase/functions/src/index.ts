@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { firestoreStore } from './firestoreStore';
 import { hostedFunctions } from './functions';
+import { firestoreLetterStore, sendLetterFunction } from './letters';
 
 initializeApp();
 
@@ -12,3 +13,4 @@ const functions = hostedFunctions(() => firestoreStore(getFirestore()));
 export const recreateActiveBrands = functions.recreateActiveBrands;
 export const signInWithUsername = functions.signInWithUsername;
 export const countShopVisits = functions.countShopVisits;
+export const sendLetter = sendLetterFunction(() => firestoreLetterStore(getFirestore()));

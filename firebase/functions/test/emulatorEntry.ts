@@ -1,13 +1,16 @@
 /**
- * The functions as the emulator test runs them: the deployed `signInWithUsername`, with the
- * usernames read from a file the test writes, since no document-database emulator runs here.
+ * The functions as the emulator test runs them: the deployed `signInWithUsername` and
+ * `sendLetter`, with the documents they read and write kept in files the test writes and
+ * reads, since no document-database emulator runs here.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { initializeApp } from 'firebase-admin/app';
 
 import type { DutyStore } from '../../../cloud/src/hosting/duties';
+import { takenSlot, type LetterStore, type Mail } from '../../../cloud/src/hosting/letterRequests';
 import { signInWithUsernameFunction } from '../src/adminDeps';
+import { sendLetterFunction } from '../src/letters';
 
 initializeApp();
 
@@ -27,3 +30,36 @@ const usernames: DutyStore = {
 };
 
 export const signInWithUsername = signInWithUsernameFunction(() => usernames);
+
+/** `LETTER_WORLD` holds `{ users, brands }` by id; queued letters are added as `mail`. */
+type LetterWorld = {
+  users?: Record<string, Record<string, unknown>>;
+  brands?: Record<string, Record<string, unknown>>;
+  mail?: Mail[];
+};
+const sentTimes = new Map<string, unknown>();
+const world = (): LetterWorld => {
+  const path = process.env.LETTER_WORLD;
+  return path ? (JSON.parse(readFileSync(path, 'utf8')) as LetterWorld) : {};
+};
+const letters: LetterStore = {
+  profile: async (uid) => world().users?.[uid] ?? null,
+  brandOwner: async (id) => {
+    const owner = world().brands?.[id]?.userId;
+    return typeof owner === 'string' ? owner : null;
+  },
+  async takeSlot(uid, now) {
+    const sent = takenSlot(sentTimes.get(uid), now);
+    if (sent !== null) sentTimes.set(uid, sent);
+    return sent !== null;
+  },
+  async queue(mail) {
+    const current = world();
+    writeFileSync(
+      process.env.LETTER_WORLD as string,
+      JSON.stringify({ ...current, mail: [...(current.mail ?? []), mail] }),
+    );
+  },
+};
+
+export const sendLetter = sendLetterFunction(() => letters);

@@ -11,6 +11,11 @@ import {
   type DutyStore,
   type DutyWrite,
 } from '../../../cloud/src/hosting/duties';
+import {
+  MAIL_PER_HOUR,
+  MAIL_WINDOW_MS,
+  takenSlot,
+} from '../../../cloud/src/hosting/letterRequests';
 import { signInWithUsername, type PasswordCheck } from '../src/signIn';
 
 function memoryStore(seed: Record<string, Record<string, DutyData>>) {
@@ -168,6 +173,25 @@ describe('signInWithUsername', () => {
           error.message === SIGN_IN_MESSAGES[text as keyof typeof SIGN_IN_MESSAGES] &&
           !error.message.includes(EMAIL),
       );
+    });
+  }
+});
+
+describe('the hourly letter limit kept in a document', () => {
+  const NOW = 10 * MAIL_WINDOW_MS;
+  const cases: [string, unknown, number[] | null][] = [
+    ['a first letter', undefined, [NOW]],
+    ['a broken record', 'many', [NOW]],
+    [
+      'the last letter of the hour, dropping older ones',
+      [NOW - MAIL_WINDOW_MS, ...Array.from({ length: MAIL_PER_HOUR - 1 }, (_, i) => NOW - i)],
+      [...Array.from({ length: MAIL_PER_HOUR - 1 }, (_, i) => NOW - i), NOW],
+    ],
+    ['one over the limit', Array.from({ length: MAIL_PER_HOUR }, (_, i) => NOW - i), null],
+  ];
+  for (const [name, sent, kept] of cases) {
+    it(`takes ${name}`, () => {
+      assert.deepEqual(takenSlot(sent, NOW), kept);
     });
   }
 });

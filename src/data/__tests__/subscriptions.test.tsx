@@ -10,6 +10,7 @@ import { BackendContext } from '#/data/binding/BackendContext';
 import type { Binding } from '#/data/binding/Binding';
 import { BindingProvider } from '#/data/binding/BindingProvider';
 import { FirebaseService } from '#/data/FirebaseService';
+import { UserService } from '#/data/services/UserService';
 import { useAppSubscription, useReleaseSubscription } from '#/data/subscriptions';
 import type { QueryDescription } from '#/data/query';
 import { myBrandReleasesQuery, signedInQueries, startOfDayDaysAgo } from '#/data/userQueries';
@@ -107,7 +108,7 @@ const resultIds = (name: string) => Object.keys((data()[name] as object | undefi
 async function signUp(profile: Record<string, unknown> = {}): Promise<AuthUser> {
   const email = freshEmail();
   const user = await backend.backEnd.createAccount(email, 'secret-pass-1');
-  await backend.database.setDoc(`users/${user.uid}`, {
+  await UserService.createProfile(backend.database, user.uid, {
     username: `u${user.uid.slice(0, 8).toLowerCase()}`,
     email,
     admin: false,

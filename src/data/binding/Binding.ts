@@ -155,6 +155,7 @@ export class Binding implements LiveQueries {
       setDoc: (path, data) => db.setDoc(path, data),
       updateDoc: (path, changes) => db.updateDoc(path, changes),
       deleteDoc: (path) => db.deleteDoc(path),
+      writeBatch: (writes) => db.writeBatch(writes),
       incrementField: (path, field, by) => db.incrementField(path, field, by),
       listen: (query, onResult, onError) => db.listen(query, onResult, onError),
       onConnectionChange: (listener) => db.onConnectionChange(listener),

@@ -1,30 +1,36 @@
-import { SUPPORT_EMAIL, WELCOME_LETTER_DOWNLOADS, WELCOME_LETTER_LINES } from '#/app/settings';
-import {
-  creatorApplicationLetter,
-  newCreatorLetter,
-  welcomeDownloads,
-  welcomeLetter,
-  type CreatorApplicationParams,
-  type Letter,
-} from '#/data/letters';
-import type { DocumentDatabase } from '#/platform/backend/BackendPort';
+import type { BackEnd } from '#/platform/backend/BackendPort';
 
-function queue(database: DocumentDatabase, to: string, letter: Letter) {
-  return database.addDoc('mail', { to, message: letter });
-}
+/** What the applicant types; the back end adds who applied. */
+export type CreatorApplication = {
+  brandSite: string;
+  brandPhone: string;
+  brandEmail: string;
+  brandNote: string;
+};
 
-/** The app's own e-mails: each adds one `mail` document, which the hosting side delivers. */
+/**
+ * The app's own e-mails. The app only asks for a letter by its kind and fields: the back end
+ * writes it from its templates, addresses it and queues it for delivery.
+ */
 export class EmailService {
-  static creatorApplication(database: DocumentDatabase, application: CreatorApplicationParams) {
-    return queue(database, SUPPORT_EMAIL, creatorApplicationLetter(application));
+  /** The operator's notice of a creator application. */
+  static creatorApplication(backEnd: BackEnd, application: CreatorApplication) {
+    const { brandSite, brandPhone, brandEmail, brandNote } = application;
+    return backEnd.sendLetter('creatorApplication', {
+      brandSite,
+      brandPhone,
+      brandEmail,
+      brandNote,
+    });
   }
 
-  static newCreator(database: DocumentDatabase, brandName: string) {
-    return queue(database, SUPPORT_EMAIL, newCreatorLetter(brandName));
+  /** The operator's notice that the signed-in user set up their brand. */
+  static newCreator(backEnd: BackEnd) {
+    return backEnd.sendLetter('newCreator');
   }
 
-  static welcomeAdvanced(database: DocumentDatabase, email: string) {
-    const downloads = welcomeDownloads(WELCOME_LETTER_DOWNLOADS, WELCOME_LETTER_LINES);
-    return queue(database, email, welcomeLetter(downloads));
+  /** The welcome letter, to the signed-in creator's own address. */
+  static welcomeAdvanced(backEnd: BackEnd) {
+    return backEnd.sendLetter('welcome');
   }
 }

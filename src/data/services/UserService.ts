@@ -1,11 +1,21 @@
 import { DateTime } from 'luxon';
 
 import { usernameHoldersQuery } from '#/data/userQueries';
-import { BackendError, type DocData, type DocumentDatabase } from '#/platform/backend/BackendPort';
+import {
+  BackendError,
+  type BatchWrite,
+  type DocData,
+  type DocumentDatabase,
+} from '#/platform/backend/BackendPort';
 
 import type { UserRecord } from './records';
 
 export const USERNAME_TAKEN = 'That username is already taken.';
+
+/** A username is held by its claim, `usernames/{name}`, which names the account. */
+function claimPath(username: string): string {
+  return `usernames/${username}`;
+}
 
 export class UserService {
   /** The zone drop times are shown in: the user's choice, else the phone's own zone. */
@@ -25,6 +35,46 @@ export class UserService {
 
   static updateUser(database: DocumentDatabase, userId: string, changes: DocData): Promise<void> {
     return database.updateDoc(`users/${userId}`, changes);
+  }
+
+  /**
+   * Stores a new profile together with the claim on its username, in one batch, so that no two
+   * profiles can end up with one name. The empty name is no sign-in name and has no claim.
+   */
+  static createProfile(database: DocumentDatabase, userId: string, profile: DocData) {
+    const writes: BatchWrite[] = [{ op: 'set', path: `users/${userId}`, data: profile }];
+    const { username } = profile;
+    if (typeof username === 'string' && username !== '') {
+      writes.push({ op: 'set', path: claimPath(username), data: { uid: userId } });
+    }
+    return database.writeBatch(writes);
+  }
+
+  /**
+   * Changes profile fields. A changed username takes the new name's claim and gives up the
+   * user's claim on the old one in the same batch.
+   */
+  static async updateProfile(
+    database: DocumentDatabase,
+    userId: string,
+    changes: DocData,
+  ): Promise<void> {
+    const { username } = changes;
+    const path = `users/${userId}`;
+    if (typeof username !== 'string') return database.updateDoc(path, changes);
+    const stored = (await database.getDoc(path)).data.username;
+    if (stored === username) return database.updateDoc(path, changes);
+    const held = async (name: unknown) =>
+      typeof name === 'string' &&
+      name !== '' &&
+      (await database.getDoc(claimPath(name))).data.uid === userId;
+    const [newHeld, oldHeld] = await Promise.all([held(username), held(stored)]);
+    const writes: BatchWrite[] = [{ op: 'update', path, changes }];
+    if (username !== '' && !newHeld) {
+      writes.push({ op: 'set', path: claimPath(username), data: { uid: userId } });
+    }
+    if (oldHeld) writes.push({ op: 'delete', path: claimPath(stored as string) });
+    return database.writeBatch(writes);
   }
 
   /** Whether a user other than `userId` holds `username`. */

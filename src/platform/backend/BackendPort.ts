@@ -9,13 +9,14 @@
  * left out of a write.
  */
 import type {
+  LetterKind,
   OrderDirection,
   SubcollectionStep,
   Timestamp,
   WhereOp,
 } from '../../../cloud/protocol';
 
-export type { OrderDirection, SubcollectionStep, Timestamp, WhereOp };
+export type { LetterKind, OrderDirection, SubcollectionStep, Timestamp, WhereOp };
 /** The only file types `putFile` stores, on every back end. */
 export { UPLOAD_TYPES } from '../../../cloud/protocol';
 
@@ -41,6 +42,15 @@ export type QuerySpec = {
   orderBy?: [field: string, direction: OrderDirection];
   limit?: number;
 };
+
+/** One write of `writeBatch`: `set` and `update` mean what `setDoc` and `updateDoc` do. */
+export type BatchWrite =
+  | { op: 'set'; path: string; data: DocData }
+  | { op: 'update'; path: string; changes: DocData }
+  | { op: 'delete'; path: string };
+
+/** Writes one batch may hold. */
+export const MAX_BATCH_WRITES = 500;
 
 export type DocSnapshot = { id: string; exists: boolean; data: DocData };
 export type QueryDoc = { id: string; data: DocData };
@@ -79,6 +89,12 @@ export interface DocumentDatabase {
   updateDoc(path: string, changes: DocData): Promise<void>;
   deleteDoc(path: string): Promise<void>;
   /**
+   * Applies every write or none (an update of a missing document fails the batch). The access
+   * rules see each document as the whole batch leaves it. A batch holds 1 to 500 writes and
+   * names each document once; anything else is refused with `invalid-argument`.
+   */
+  writeBatch(writes: BatchWrite[]): Promise<void>;
+  /**
    * Adds `by` to a numeric field in one step on the back end, so increments made at the same
    * moment all count; a field without a number counts as 0. Fails on a missing document.
    */
@@ -111,6 +127,11 @@ export interface BackEnd {
   getDownloadURL(path: string): Promise<string>;
   /** Calls a named function without data, ignoring its result. */
   callFunction(name: string): Promise<void>;
+  /**
+   * Asks the back end for one of its letters by kind, with the kind's fields (texts). The back
+   * end writes the letter from its templates and chooses the recipient; at most 10 an hour.
+   */
+  sendLetter(kind: LetterKind, fields?: Record<string, string>): Promise<void>;
 }
 
 export type Backend = { database: DocumentDatabase; backEnd: BackEnd };

@@ -1,5 +1,28 @@
 import { timestampFromMillis, type WireData, type WireValue } from '../../../cloud/protocol';
-import type { DocData, DocValue } from './BackendPort';
+import {
+  BackendError,
+  MAX_BATCH_WRITES,
+  type BatchWrite,
+  type DocData,
+  type DocValue,
+} from './BackendPort';
+
+/** Refuses what no adapter writes as a batch: none, too many, or one document twice. */
+export function checkBatch(writes: BatchWrite[]): void {
+  if (writes.length === 0) {
+    throw new BackendError('invalid-argument', 'The request needs "writes" as a list of writes.');
+  }
+  if (writes.length > MAX_BATCH_WRITES) {
+    throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+  }
+  const seen = new Set<string>();
+  for (const { path } of writes) {
+    if (seen.has(path)) {
+      throw new BackendError('invalid-argument', `The batch writes "${path}" twice.`);
+    }
+    seen.add(path);
+  }
+}
 
 /** The plain JSON form of a value: a `Date` becomes a timestamp, `undefined` fields drop out. */
 export function plainValue(value: DocValue): WireValue {

@@ -6,6 +6,7 @@ import { useAppStore } from '#/app/store';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import type { AppDatabase } from '#/data/binding/Binding';
 import { FirebaseService } from '#/data/FirebaseService';
+import { UserService } from '#/data/services/UserService';
 import { usernameHoldersQuery } from '#/data/userQueries';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import { DarkColors } from '#/frame/colors';
@@ -161,7 +162,7 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
     }
     const now = new Date();
     try {
-      await database.setDoc(`users/${user.uid}`, {
+      await UserService.createProfile(database, user.uid, {
         admin: false,
         mode: 'dark',
         updatedAt: now,
@@ -182,7 +183,7 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
       });
     } catch (error) {
       // Someone took the name between the check and the write.
-      if (error instanceof BackendError && error.code === 'already-exists') {
+      if (await UserService.refusedForUsername(database, user.uid, username, error)) {
         return this.usernameTaken();
       }
       return this.fail(messageOf(error));

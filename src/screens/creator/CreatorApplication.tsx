@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { CURRENT } from '#/app/settings';
-import { useDatabase } from '#/data/binding/BackendContext';
+import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import { useMe, type Me } from '#/data/readers';
 import { EmailService } from '#/data/services/EmailService';
 import { UserService } from '#/data/services/UserService';
@@ -18,7 +18,7 @@ import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/
 import Button from '#/frame/Button';
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
-import type { DocumentDatabase } from '#/platform/backend/BackendPort';
+import type { BackEnd, DocumentDatabase } from '#/platform/backend/BackendPort';
 import { showAlert } from '#/platform/alert';
 import { logEvent } from '#/platform/analytics';
 
@@ -37,6 +37,7 @@ const FIELDS: { name: Field; placeholder: string; keyboard: TextInputProps['keyb
 
 export type CreatorApplicationProps = BaseScreenProps & {
   database: DocumentDatabase;
+  backEnd: BackEnd;
   me: Me;
 };
 
@@ -73,7 +74,7 @@ export class CreatorApplicationScreen extends BaseScreen<
       showAlert(FILL_OUT_ALL_FIELDS);
       return;
     }
-    const { database, me } = this.props;
+    const { database, backEnd, me } = this.props;
     if (!UserService.loggedIn(me) || me.id === undefined) {
       this.alertLogin();
       return;
@@ -84,8 +85,7 @@ export class CreatorApplicationScreen extends BaseScreen<
       if (CURRENT !== 'staging') await logEvent('creator_apply', { userId });
       // Not awaited: the hub moves on even when the mail below fails.
       UserService.updateUser(database, userId, { applicationTime: new Date() }).catch(() => {});
-      await EmailService.creatorApplication(database, {
-        name: me.username ?? '',
+      await EmailService.creatorApplication(backEnd, {
         brandSite,
         brandPhone,
         brandEmail,
@@ -139,11 +139,12 @@ export class CreatorApplicationScreen extends BaseScreen<
   }
 }
 
-/** The route's screen: hands the database and the signed-in user to the form. */
+/** The route's screen: hands the back end and the signed-in user to the form. */
 export default function CreatorApplication(props: BaseScreenProps) {
   const database = useDatabase();
+  const backEnd = useBackEnd();
   const me = useMe();
-  return <CreatorApplicationScreen {...props} database={database} me={me} />;
+  return <CreatorApplicationScreen {...props} database={database} backEnd={backEnd} me={me} />;
 }
 
 const styles = StyleSheet.create({

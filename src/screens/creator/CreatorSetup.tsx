@@ -69,9 +69,8 @@ export default function CreatorSetup() {
       return;
     }
     try {
-      await EmailService.newCreator(database, typeof me.username === 'string' ? me.username : '');
-      const email = typeof me.email === 'string' ? me.email : backEnd.currentUser()?.email;
-      if (email) await EmailService.welcomeAdvanced(database, email);
+      await EmailService.newCreator(backEnd);
+      await EmailService.welcomeAdvanced(backEnd);
     } catch (error) {
       setLoading(false);
       showAlert(LETTERS_NOT_SENT, errorMessage(error), [{ text: 'OK', onPress: toCreateTab }]);

@@ -132,7 +132,7 @@ describe('saving the profile', () => {
     ['the network', new BackendError('unavailable', 'The server cannot be reached.'), false],
   ])('maps a refusal by %s of a name taken meanwhile', async (_by, refusal, taken) => {
     // The name is free at the check and taken by the time the write arrives.
-    database.updateDoc = async () => {
+    database.writeBatch = async () => {
       database.docs.set('users/u3', { username: 'fresh_name' });
       throw refusal;
     };
@@ -145,6 +145,26 @@ describe('saving the profile', () => {
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(loading()).toBe(false);
+  });
+
+  it('moves the claim with a changed name: the new one taken, the old one given up', async () => {
+    database.docs.set('usernames/maya', { uid: 'u1' });
+    openEditor();
+    fireEvent.changeText(field('Username'), 'maya_two');
+    await confirm();
+    expect(database.read('users/u1')?.username).toBe('maya_two');
+    expect(database.read('usernames/maya_two')).toEqual({ uid: 'u1' });
+    expect(database.read('usernames/maya')).toBeUndefined();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves another account's claim on the old name alone", async () => {
+    database.docs.set('usernames/maya', { uid: 'u2' });
+    openEditor();
+    fireEvent.changeText(field('Username'), 'maya_two');
+    await confirm();
+    expect(database.read('usernames/maya_two')).toEqual({ uid: 'u1' });
+    expect(database.read('usernames/maya')).toEqual({ uid: 'u2' });
   });
 
   it('does not map a denial to a taken name when nobody else holds it', async () => {

@@ -136,7 +136,7 @@ export class EditProfileScreen extends BaseScreen<EditProfileScreenProps, EditSt
       if (await UserService.usernameHeldByOther(database, uid, username)) {
         return this.stop(() => showAlert(TEXTS.error, TEXTS.usernameTaken));
       }
-      await FirebaseService.updateUser(database, uid, {
+      await UserService.updateProfile(database, uid, {
         realName,
         username,
         bio,

@@ -57,6 +57,15 @@ export function memoryDatabase(initial: Record<string, DocData> = {}): MemoryDat
     async deleteDoc(path) {
       docs.delete(path);
     },
+    async writeBatch(writes) {
+      const missing = writes.find((w) => w.op === 'update' && !docs.has(w.path));
+      if (missing) throw new BackendError('not-found', `No document ${missing.path}.`);
+      for (const w of writes) {
+        if (w.op === 'set') docs.set(w.path, w.data);
+        else if (w.op === 'update') docs.set(w.path, { ...docs.get(w.path), ...w.changes });
+        else docs.delete(w.path);
+      }
+    },
     async incrementField(path, field, by) {
       const data = docs.get(path);
       if (!data) throw new BackendError('not-found', `No document ${path}.`);

@@ -1,5 +1,5 @@
 /** The document, live-query, file and username cases every adapter must pass. */
-import type { AuthUser, Backend, LiveResult, QuerySpec } from '../BackendPort';
+import type { AuthUser, Backend, BatchWrite, LiveResult, QuerySpec } from '../BackendPort';
 import { freshEmail } from '#/testing/freshEmail';
 
 import { BackendError } from '../BackendPort';
@@ -70,6 +70,61 @@ export function documentCases(backend: () => Backend) {
     await db().deleteDoc(path);
     expect((await db().getDoc(path)).exists).toBe(false);
     await expect(db().updateDoc(path, { b: 5 })).rejects.toBeInstanceOf(BackendError);
+  });
+
+  it('writes a batch whole: set, update and delete together', async () => {
+    const [a, b, c] = ['ba', 'bb', 'bc'].map((id) => `${favorites()}/${id}`);
+    await db().setDoc(b, { releaseId: 'bb', n: 1 });
+    await db().setDoc(c, { releaseId: 'bc' });
+    await db().writeBatch([
+      { op: 'set', path: a, data: { releaseId: 'ba', at: new Date(5000), gone: undefined } },
+      { op: 'update', path: b, changes: { n: 2 } },
+      { op: 'delete', path: c },
+    ]);
+    expect((await db().getDoc(a)).data).toEqual({
+      releaseId: 'ba',
+      at: { seconds: 5, nanoseconds: 0 },
+    });
+    expect((await db().getDoc(b)).data).toEqual({ releaseId: 'bb', n: 2 });
+    expect((await db().getDoc(c)).exists).toBe(false);
+  });
+
+  it.each([
+    ['an update of a missing document', 'missing'],
+    ['a write the rules refuse', 'refused'],
+  ])('writes nothing of a batch with %s', async (_case, fault) => {
+    const kept = `${favorites()}/kept`;
+    await db().setDoc(kept, { releaseId: 'kept' });
+    const failing =
+      fault === 'missing'
+        ? ({ op: 'update', path: `${favorites()}/nothing`, changes: { n: 1 } } as const)
+        : ({ op: 'set', path: 'activeBrands/b1', data: {} } as const);
+    await expect(
+      db().writeBatch([
+        { op: 'set', path: `${favorites()}/new`, data: { releaseId: 'new' } },
+        { op: 'delete', path: kept },
+        failing,
+      ]),
+    ).rejects.toBeInstanceOf(BackendError);
+    expect((await db().getDoc(`${favorites()}/new`)).exists).toBe(false);
+    expect((await db().getDoc(kept)).exists).toBe(true);
+  });
+
+  it.each([
+    ['no writes', []],
+    [
+      'one document twice',
+      [
+        { op: 'delete', path: 'users/x/favorites/a' },
+        { op: 'delete', path: 'users/x/favorites/a' },
+      ],
+    ],
+    [
+      'more than 500 writes',
+      Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `users/x/favorites/${i}` })),
+    ],
+  ] as [string, BatchWrite[]][])('refuses a batch of %s', async (_case, writes) => {
+    await expect(db().writeBatch(writes)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
   it('counts every increment sent at the same moment, and fails on a missing document', async () => {
@@ -179,7 +234,10 @@ export function documentCases(backend: () => Backend) {
     const email = freshEmail('docs');
     const user = await backend().backEnd.createAccount(email, 'secret-pass-1');
     const username = `member_${Math.random().toString(36).slice(2, 10)}`;
-    await db().setDoc(`users/${user.uid}`, { username, email });
+    await db().writeBatch([
+      { op: 'set', path: `users/${user.uid}`, data: { username, email } },
+      { op: 'set', path: `usernames/${username}`, data: { uid: user.uid } },
+    ]);
     await backend().backEnd.signOut();
     await expect(
       backend().backEnd.signInWithUsername(username, 'wrong-pass'),

@@ -27,6 +27,7 @@ import {
   onSnapshot,
   setDoc,
   updateDoc,
+  writeBatch,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
@@ -39,6 +40,7 @@ import { ownProfileWithEmail, withoutEmail } from './profileEmail';
 import { backendError, functionError } from './errors';
 import { documentResult, queryDocs, sdkTarget } from './sdkQueries';
 import { toSdkData } from './sdkValues';
+import { checkBatch } from '../values';
 
 export type HostedBackendOptions = {
   settings: CloudProjectSettings;
@@ -110,6 +112,18 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
     updateDoc: (path, changes) =>
       sdk(() => updateDoc(doc(db, path), toSdkData(withoutEmail(path, changes)))),
     deleteDoc: (path) => sdk(() => deleteDoc(doc(db, path))),
+    writeBatch: (writes) =>
+      sdk(async () => {
+        checkBatch(writes);
+        const batch = writeBatch(db);
+        for (const w of writes) {
+          const ref = doc(db, w.path);
+          if (w.op === 'set') batch.set(ref, toSdkData(withoutEmail(w.path, w.data)));
+          else if (w.op === 'update') batch.update(ref, toSdkData(withoutEmail(w.path, w.changes)));
+          else batch.delete(ref);
+        }
+        await batch.commit();
+      }),
     incrementField: (path, field, by) =>
       sdk(() => updateDoc(doc(db, path), { [field]: increment(by) })),
     listen(spec, onResult, onError) {
@@ -172,6 +186,13 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
       sdk(async () => {
         await httpsCallable(functions, name)();
       }),
+    async sendLetter(kind, fields) {
+      try {
+        await httpsCallable(functions, 'sendLetter')({ kind, fields: fields ?? {} });
+      } catch (error) {
+        throw functionError(error, 'E-mail cannot be sent at the moment.');
+      }
+    },
   };
 
   return { database, backEnd };

@@ -140,6 +140,17 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     async deleteDoc(path) {
       await call('deleteDoc', { path });
     },
+    async writeBatch(writes) {
+      await call('writeBatch', {
+        writes: writes.map((w) =>
+          w.op === 'set'
+            ? { op: 'set', path: w.path, data: plainData(w.data) }
+            : w.op === 'update'
+              ? { op: 'update', path: w.path, changes: plainData(w.changes) }
+              : { op: 'delete', path: w.path },
+        ),
+      });
+    },
     async incrementField(path, field, by) {
       await call('incrementField', { path, field, by });
     },
@@ -199,6 +210,9 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
     },
     async callFunction(name) {
       await call('callFunction', { name });
+    },
+    async sendLetter(kind, fields) {
+      await call('sendLetter', { kind, fields: fields ?? {} });
     },
   };
 

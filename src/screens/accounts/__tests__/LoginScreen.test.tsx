@@ -290,6 +290,7 @@ describe('sign-up', () => {
       applicationTime: null,
     });
     expect(profile?.createdAt).toBe(profile?.updatedAt);
+    expect(accounts.claimOf('new_one')).toEqual({ uid });
     expect(Object.values(profile ?? {})).not.toContain('secret1');
     expect(mockKeychain.saved).toEqual({ email: 'new@example.com', password: 'secret1' });
     expect(accounts.openedNames()).toEqual([

@@ -8,6 +8,7 @@ import {
   BackendError,
   type AuthUser,
   type BackEnd,
+  type BatchWrite,
   type DocData,
 } from '#/platform/backend/BackendPort';
 
@@ -76,6 +77,7 @@ export function fakeAccounts() {
     putFile: async () => {},
     getDownloadURL: async (path) => path,
     callFunction: async () => {},
+    sendLetter: async () => {},
   };
 
   const database = {
@@ -94,6 +96,20 @@ export function fakeAccounts() {
       }
       docs.set(path, data);
     },
+    async writeBatch(writes: BatchWrite[]) {
+      for (const w of writes) {
+        if (w.op !== 'set') continue;
+        const holder = w.path.startsWith('usernames/') ? docs.get(w.path)?.uid : undefined;
+        if (holder !== undefined && holder !== w.data.uid) {
+          throw new BackendError('already-exists', 'That username is already taken.');
+        }
+      }
+      for (const w of writes) {
+        if (w.op !== 'set') continue;
+        if (w.path.startsWith('users/')) await database.setDoc(w.path, w.data);
+        else docs.set(w.path, w.data);
+      }
+    },
     async openQuery(query: QueryDescription) {
       opened.push(query);
     },
@@ -108,6 +124,7 @@ export function fakeAccounts() {
     signedInUid: () => (sliceFollows ? current?.uid : undefined),
     accountCount: () => accounts.length,
     profileOf: (uid: string) => docs.get(`users/${uid}`),
+    claimOf: (username: string) => docs.get(`usernames/${username}`),
     /** An account with its profile, as a finished sign-up leaves them. */
     addUser(email: string, username: string, password: string) {
       const uid = `uid${nextUid++}`;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
+import type { BackEnd } from '#/platform/backend/BackendPort';
 import { showAlert } from '#/platform/alert';
 import { logEvent } from '#/platform/analytics';
 
@@ -25,6 +26,8 @@ jest.mock('#/data/binding/BackendContext', () => ({
 jest.mock('#/platform/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 
+const sendLetter = jest.fn(async (_kind: string, _fields?: Record<string, string>) => {});
+const backEnd = { sendLetter } as unknown as BackEnd;
 const navigation = { addListener: jest.fn(() => () => {}), goBack: jest.fn(), navigate: jest.fn() };
 const me = { id: 'u1', username: 'maker' };
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -36,6 +39,7 @@ function open(database = memoryDatabase({ 'users/u1': { username: 'maker' } })) 
         navigation={navigation as never}
         route={{ key: 'a', name: 'Creator Application' }}
         database={database}
+        backEnd={backEnd}
         me={me}
       />
     </SafeAreaProvider>,
@@ -48,9 +52,6 @@ function fill(values: Record<string, string>) {
     fireEvent.changeText(screen.getByLabelText(placeholder), text);
   }
 }
-
-const mails = (database: ReturnType<typeof memoryDatabase>) =>
-  [...database.docs.entries()].filter(([path]) => path.startsWith('mail/')).map(([, doc]) => doc);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -67,13 +68,13 @@ describe('the creator application', () => {
     fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
     await flush();
     expect(showAlert).toHaveBeenCalledWith(FILL_OUT_ALL_FIELDS);
-    expect(mails(database)).toEqual([]);
+    expect(sendLetter).not.toHaveBeenCalled();
     expect(database.read('users/u1')).toEqual({ username: 'maker' });
     expect(logEvent).not.toHaveBeenCalled();
   });
 
   it.each(['prod', 'staging'])(
-    'in %s records the application and mails the operator; a blank website counts',
+    "in %s records the application and asks for the operator's letter; a blank website counts",
     async (environment) => {
       mockEnvironment = environment;
       const database = open();
@@ -82,10 +83,13 @@ describe('the creator application', () => {
       await flush();
 
       expect(database.read('users/u1')?.applicationTime).toBeInstanceOf(Date);
-      const [mail] = mails(database) as { to: string; message: { text: string } }[];
-      expect(mail.to).toBe('support@ormohub.local');
-      expect(mail.message.text).toContain('Creator application by: maker');
-      expect(mail.message.text).toContain('phone number: \n');
+      // The back end writes the letter: the app sends only what was typed.
+      expect(sendLetter.mock.calls).toEqual([
+        [
+          'creatorApplication',
+          { brandSite: ' ', brandPhone: '', brandEmail: 'a@b.co', brandNote: '' },
+        ],
+      ]);
       expect(jest.mocked(logEvent).mock.calls).toEqual(
         environment === 'staging' ? [] : [['creator_apply', { userId: 'u1' }]],
       );
@@ -97,10 +101,8 @@ describe('the creator application', () => {
   );
 
   it('ends the busy state and keeps the form when the mail cannot be queued', async () => {
-    const database = open();
-    database.addDoc = async () => {
-      throw new Error('The server cannot be reached.');
-    };
+    open();
+    sendLetter.mockRejectedValueOnce(new Error('The server cannot be reached.'));
     fill({ 'Brand Website/Instagram': 'acme.shop', 'Preferred Email Address': 'a@b.co' });
     fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
     await flush();

@@ -14,6 +14,7 @@ const mockDatabase = Object.assign(memoryDatabase(), {
   closeQuery: jest.fn(),
 });
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+const mockSendLetter = jest.fn(async (_kind: string) => undefined);
 const mockMap = {
   props: null as null | Record<string, unknown>,
   openLabel: jest.fn(() => 'opened'),
@@ -29,7 +30,10 @@ jest.mock(
 );
 jest.mock('#/data/binding/BackendContext', () => ({
   useDatabase: () => mockDatabase,
-  useBackEnd: () => ({ currentUser: () => ({ uid: 'u1', email: 'maker@example.com' }) }),
+  useBackEnd: () => ({
+    currentUser: () => ({ uid: 'u1', email: 'maker@example.com' }),
+    sendLetter: mockSendLetter,
+  }),
 }));
 jest.mock(
   '#/frame/Container',
@@ -148,13 +152,8 @@ describe('brand setup', () => {
       doc: id,
       storeAs: 'myBrand',
     });
-    const mails = [...mockDatabase.docs.entries()]
-      .filter(([mailPath]) => mailPath.startsWith('mail/'))
-      .map(([, mail]) => [mail.to, (mail.message as { subject: string }).subject]);
-    expect(mails).toEqual([
-      ['support@ormohub.local', 'New Creator Sign Up'],
-      ['maker@example.com', 'Welcome to ORMO'],
-    ]);
+    // The back end writes and addresses both letters once the brand is the user's.
+    expect(mockSendLetter.mock.calls).toEqual([['newCreator'], ['welcome']]);
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message]).toEqual([BECAME_CREATOR, WELCOME]);
     buttons?.[0].onPress?.();
