@@ -1,6 +1,6 @@
 /**
- * The hosted functions, wired to the store they work through: index.ts gives them the document
- * database with the admin's rights, the tests a stand-in of it.
+ * The hosted functions, wired to the document database they work through: index.ts gives them
+ * the database with the admin's rights, the tests a stand-in of it.
  */
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
@@ -10,10 +10,15 @@ import {
   recreateActiveBrands as rebuild,
   type DutyStore,
 } from '../../../cloud/src/hosting/duties';
+import type { Firestore } from 'firebase-admin/firestore';
+
 import { signInWithUsernameFunction } from './adminDeps';
 import { answer } from './callable';
+import { firestoreStore } from './firestoreStore';
+import { firestoreLetterStore, sendLetterFunction } from './letters';
 
-export function hostedFunctions(store: () => DutyStore) {
+export function hostedFunctions(db: () => Firestore) {
+  const store = (): DutyStore => firestoreStore(db());
   return {
     recreateActiveBrands: onCall(async (request) => {
       if (!request.auth) throw new HttpsError('unauthenticated', 'You need to be signed in.');
@@ -21,6 +26,8 @@ export function hostedFunctions(store: () => DutyStore) {
     }),
 
     signInWithUsername: signInWithUsernameFunction(store),
+
+    sendLetter: sendLetterFunction(() => firestoreLetterStore(db())),
 
     countShopVisits: onDocumentCreated('activity/{activityId}', (event) =>
       countShopVisit(store(), event.data?.data() ?? null),

@@ -2,15 +2,13 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { firestoreStore } from './firestoreStore';
 import { hostedFunctions } from './functions';
-import { firestoreLetterStore, sendLetterFunction } from './letters';
 
 initializeApp();
 
-const functions = hostedFunctions(() => firestoreStore(getFirestore()));
+const functions = hostedFunctions(() => getFirestore());
 
 export const recreateActiveBrands = functions.recreateActiveBrands;
 export const signInWithUsername = functions.signInWithUsername;
+export const sendLetter = functions.sendLetter;
 export const countShopVisits = functions.countShopVisits;
-export const sendLetter = sendLetterFunction(() => firestoreLetterStore(getFirestore()));

@@ -4,13 +4,12 @@ import { describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 
-import { firestoreStore } from '../src/firestoreStore';
 import { hostedFunctions } from '../src/functions';
 import { AdminFirestoreStandIn } from './adminFirestore';
 
 function deployed() {
   const db = new AdminFirestoreStandIn();
-  return { db, functions: hostedFunctions(() => firestoreStore(db.asFirestore())) };
+  return { db, functions: hostedFunctions(() => db.asFirestore()) };
 }
 
 function callRequest(auth: CallableRequest['auth']): CallableRequest {
