@@ -167,7 +167,7 @@ function ReleaseDetailOf({
     );
 
   return (
-    <Container navbarHidden listenForNetwork ignoreCheckUser>
+    <Container navbarHidden listenForNetwork keepContentOffline ignoreCheckUser>
       <ScrollView testID="release-detail">
         <DetailGallery pages={pages} colors={colors} label={title} onBack={goBack} />
         <View style={styles.titleRow}>
