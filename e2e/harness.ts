@@ -98,6 +98,16 @@ export async function appRunning(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the service worker has stored the app's files and serves the page, as after one
+ * visit; from then on the app's code loads offline.
+ */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 60_000,
+  });
+}
+
 /** A fresh phone-sized page at `path` of the app, once the first screen shows. */
 export async function openApp(browser: Browser, path = '/', base = appUrl()): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Routes from '#/app/navigation/Routes';
 import type { ScreenProps } from '#/app/navigation/types';
 import { useDatabase } from '#/data/binding/BackendContext';
+import { isUnreachable } from '#/data/binding/offline';
 import { useFavorites, useMe, useNotificationActivity } from '#/data/readers';
 import {
   FavoriteService,
@@ -22,6 +23,7 @@ import RouteProblem from '#/frame/RouteProblem';
 import { idParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logEvent, logScreenView } from '#/platform/analytics';
+import { useConnected } from '#/platform/network';
 import { scheduleReminder } from '#/platform/notifications';
 
 import BrandNameRow from './BrandNameRow';
@@ -62,6 +64,8 @@ function ReleaseDetailOf({
   const colors = useColor();
   const favorites = useFavorites();
   const notificationActivity = useNotificationActivity();
+  // Read again when the connection comes back: an offline read failed or shows an old copy.
+  const connected = useConnected();
   const [read, setRead] = useState<Read | null>(null);
   // What was read for another release id counts as not read yet.
   const loaded: Loaded = read?.releaseId === releaseId ? read : { kind: 'loading' };
@@ -88,8 +92,9 @@ function ReleaseDetailOf({
       const brandDoc = await database.getDoc(`brands/${release.brandId}`);
       if (brandDoc.exists)
         show({ kind: 'shown', release, brand: toRecord<BrandRecord>(brandDoc.id, brandDoc.data) });
-    })().catch(() => {
-      if (current)
+    })().catch((error: unknown) => {
+      // Without a connection nothing says the release is gone: wait for it to come back.
+      if (current && !isUnreachable(error))
         setRead((state) =>
           state?.releaseId === releaseId ? state : { kind: 'missing', releaseId },
         );
@@ -97,7 +102,7 @@ function ReleaseDetailOf({
     return () => {
       current = false;
     };
-  }, [database, releaseId]);
+  }, [database, releaseId, connected]);
 
   const release = loaded.kind === 'shown' ? loaded.release : null;
   const brand = loaded.kind === 'shown' ? loaded.brand : null;
