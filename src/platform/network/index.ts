@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import NetInfo from '@react-native-community/netinfo';
 
 /**
@@ -8,11 +6,4 @@ import NetInfo from '@react-native-community/netinfo';
  */
 export function watchConnection(listener: (connected: boolean) => void): () => void {
   return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
-}
-
-/** Whether the phone is connected, following the reports while the component is shown. */
-export function useConnected(): boolean {
-  const [connected, setConnected] = useState(true);
-  useEffect(() => watchConnection(setConnected), []);
-  return connected;
 }

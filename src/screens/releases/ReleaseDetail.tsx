@@ -20,10 +20,10 @@ import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
+import { useConnected } from '#/frame/useConnected';
 import { idParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logEvent, logScreenView } from '#/platform/analytics';
-import { useConnected } from '#/platform/network';
 import { scheduleReminder } from '#/platform/notifications';
 
 import BrandNameRow from './BrandNameRow';
