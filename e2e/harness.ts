@@ -99,13 +99,17 @@ export async function appRunning(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the service worker has stored the app's files and serves the page, as after one
- * visit; from then on the app's code loads offline.
+ * Waits until the service worker has stored the app's files and this page and serves the page,
+ * as after one visit; from then on the app opens offline.
  */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    async () =>
+      navigator.serviceWorker?.controller != null &&
+      (await (await caches.open('pages')).match(location.href)) !== undefined,
+    undefined,
+    { timeout: 60_000, polling: 200 },
+  );
 }
 
 /** A fresh phone-sized page at `path` of the app, once the first screen shows. */

@@ -14,7 +14,7 @@ import {
   offlineReady,
   openApp,
   sharedBrowser,
-  signedInPage,
+  openLoginScreen,
   takeAlert,
 } from './harness';
 
@@ -26,7 +26,9 @@ const BANNER = 'Connection lost. Reconnecting…';
 const detail = (page: Page) => page.getByTestId('release-detail').locator('visible=true');
 const detailButton = (page: Page, name: string) =>
   detail(page).getByRole('button', { name, exact: true });
-const tile = (page: Page, id: string) => page.getByTestId(`stock-item-${id}`);
+const tile = (page: Page, id: string) =>
+  page.getByTestId(`stock-item-${id}`).locator('visible=true');
+const tiles = (page: Page) => page.getByTestId(/^stock-item-/).locator('visible=true');
 const banner = (page: Page) => page.getByTestId('connection-banner');
 
 async function stockIds(page: Page): Promise<string[]> {
@@ -97,6 +99,18 @@ async function openDetail(page: Page, id: string) {
   await detail(page).waitFor();
 }
 
+/** Signed in through the log-in screen, back on the releases home. */
+async function signedIn(account: { email: string; password: string }) {
+  const opened = await openLoginScreen(browser());
+  const { page } = opened;
+  await page.getByRole('tab', { name: 'log in', exact: true }).click();
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).locator('visible=true').click();
+  await tiles(page).first().waitFor();
+  return opened;
+}
+
 describe('the web app offline', () => {
   it('installs: the page links a manifest with icons, and the worker keeps only app files', async () => {
     const { page, context } = await openApp(browser());
@@ -152,7 +166,7 @@ describe('the web app offline', () => {
 
   it('shows the home, an opened detail and the favourites offline, refuses a favourite, and resumes online', async () => {
     const member = await freshMember();
-    const { page, context } = await signedInPage(browser(), member);
+    const { page, context } = await signedIn(member);
     const [first, second] = await stockIds(page);
     await addFavorite(member, first);
     await offlineReady(page);

@@ -1,7 +1,8 @@
 import { Workbox } from 'workbox-window';
 
 export const WORKER_URL = '/sw.js';
-/** The worker's cache of stored pictures (see scripts/installableApp.ts). */
+/** The worker's caches of pages and of stored pictures (see scripts/installableApp.ts). */
+const PAGES_CACHE = 'pages';
 const PICTURES_CACHE = 'pictures';
 
 function isStoredPicture(entry: PerformanceEntry): boolean {
@@ -16,10 +17,13 @@ function isStoredPicture(entry: PerformanceEntry): boolean {
 }
 
 /**
- * Pictures shown before the worker took the page over did not pass through it: keep them too.
- * They are in the browser's cache, so this costs no download.
+ * The page and the pictures shown before the worker took the page over did not pass through
+ * it: keep them too. The pictures are in the browser's cache, so they cost no download.
  */
-async function keepPicturesSeen(): Promise<void> {
+async function keepWhatWasSeen(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const pages = await caches.open(PAGES_CACHE);
+  if (!(await pages.match(location.href))) await pages.add(location.href).catch(() => undefined);
   const urls = [
     ...new Set(
       performance
@@ -28,7 +32,7 @@ async function keepPicturesSeen(): Promise<void> {
         .map((e) => e.name),
     ),
   ];
-  if (urls.length === 0 || typeof caches === 'undefined') return;
+  if (urls.length === 0) return;
   const cache = await caches.open(PICTURES_CACHE);
   await Promise.all(
     urls.map(async (url) => {
@@ -45,6 +49,6 @@ export function registerWorker(loadedOnline: boolean): void {
   workbox.addEventListener('waiting', () => {
     if (loadedOnline) workbox.messageSkipWaiting();
   });
-  workbox.addEventListener('controlling', () => void keepPicturesSeen().catch(() => undefined));
+  workbox.addEventListener('controlling', () => void keepWhatWasSeen().catch(() => undefined));
   workbox.register().catch(() => undefined);
 }
