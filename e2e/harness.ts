@@ -103,13 +103,17 @@ export async function appRunning(page: Page): Promise<void> {
  * as after one visit; from then on the app opens offline.
  */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () =>
-      navigator.serviceWorker?.controller != null &&
-      (await (await caches.open('pages')).match(location.href)) !== undefined,
-    undefined,
-    { timeout: 60_000, polling: 200 },
-  );
+  const ready = () =>
+    page.evaluate(
+      async () =>
+        navigator.serviceWorker?.controller != null &&
+        (await caches.match(location.href, { cacheName: 'pages' })) !== undefined,
+    );
+  const end = Date.now() + 60_000;
+  while (!(await ready())) {
+    if (Date.now() > end) throw new Error('the service worker did not take the page over');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 /** A fresh phone-sized page at `path` of the app, once the first screen shows. */

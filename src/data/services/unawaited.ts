@@ -10,3 +10,8 @@ export function unawaited(write: Promise<unknown>): void {
     if (isUnreachable(error)) showAlert(error.message);
   });
 }
+
+/** A record the user did not ask for (a visit counted): lost offline without a word. */
+export function quietly(write: Promise<unknown>): void {
+  write.catch(() => undefined);
+}
