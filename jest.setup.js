@@ -18,6 +18,9 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // The map view needs its native module; tests see its children and call its handlers.
 jest.mock('react-native-maps', () => {
   const React = require('react');

@@ -98,6 +98,24 @@ export async function appRunning(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the service worker has stored the app's files and this page and serves the page,
+ * as after one visit; from then on the app opens offline.
+ */
+export async function offlineReady(page: Page): Promise<void> {
+  const ready = () =>
+    page.evaluate(
+      async () =>
+        navigator.serviceWorker?.controller != null &&
+        (await caches.match(location.href, { cacheName: 'pages' })) !== undefined,
+    );
+  const end = Date.now() + 60_000;
+  while (!(await ready())) {
+    if (Date.now() > end) throw new Error('the service worker did not take the page over');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** A fresh phone-sized page at `path` of the app, once the first screen shows. */
 export async function openApp(browser: Browser, path = '/', base = appUrl()): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  offlineReady,
   checkA11y,
   eventually,
   openApp,
@@ -110,16 +111,20 @@ describe('the app shell in a browser', () => {
     await context.close();
   });
 
-  it('replaces a watching screen by the connection error while offline', async () => {
+  it('shows the connection error offline on a watching screen with nothing seen yet', async () => {
     const { page, context } = await openApp(browser());
     await releasesHome(page).waitFor();
+    const tile = page.getByTestId(/^stock-item-/).first();
+    await tile.waitFor();
+    await offlineReady(page);
     await context.setOffline(true);
+    await tile.getByRole('button').first().click();
     await page.getByText('Connection Error', { exact: true }).waitFor();
     await page.getByText('Please try again later.', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('stock-list').count(), 0);
+    assert.equal(await page.getByTestId('release-detail').count(), 0);
     await checkA11y(page, 'the connection error');
     await context.setOffline(false);
-    await releasesHome(page).waitFor();
+    await page.getByTestId('release-detail').waitFor();
     assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 0);
     await context.close();
   });

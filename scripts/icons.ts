@@ -1,6 +1,6 @@
 /**
  * Draws the app's launcher icon, adaptive-icon foreground, splash mark and notification icon
- * into assets/images: a white ring on black, the mark of the brand. The files are committed, so
+ * and the installed web app's icons into assets/images: a white ring on black, the mark of the brand. The files are committed, so
  * this is needed only to redraw them.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -47,6 +47,9 @@ const MARKS: Record<string, Mark> = {
   // Android draws notification icons from their alpha only.
   'notification-icon.png': { size: 96, background: null, ring: 0.4 },
   'favicon.png': { size: 48, background: [0, 0, 0], ring: 0.42 },
+  // The installed web app's icons; the ring stays inside the middle that masks keep.
+  'web-icon-192.png': { size: 192, background: [0, 0, 0], ring: 0.32 },
+  'web-icon-512.png': { size: 512, background: [0, 0, 0], ring: 0.32 },
 };
 
 mkdirSync(out, { recursive: true });

@@ -11,6 +11,7 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { FIRST_PAGE_BUNDLE } from '../cloud/src/http/firstPage';
+import { addInstallableApp } from './installableApp';
 
 const root = join(__dirname, '..');
 
@@ -101,5 +102,6 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
   ];
   const drawerCode = await run('npx', drawer, env, options.quiet === true);
   if (drawerCode !== 0) throw new Error(`the first-page bundle for ${current} failed`);
+  await addInstallableApp(outDir, 'Ormo Hub');
   precompress(outDir);
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { addInstallableApp } from '../../scripts/installableApp';
 import { precompress } from '../../scripts/webBuild';
 import { SYSTEM } from '../src/Cloud';
 import { startTestCloud, type TestCloud } from './helpers';
@@ -113,6 +114,56 @@ describe('web app hosting', () => {
     for (const pathname of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt']) {
       const res = await get(cloud.port, pathname);
       assert.doesNotMatch(res.body.toString(), /^secret$/, pathname);
+    }
+  });
+});
+
+const FONT = 'assets/assets/fonts/Nunito-Bold.0123456789abcdef0123456789abcdef.ttf';
+
+describe('the installable web app', () => {
+  let cloud: TestCloud;
+  let work: string;
+  before(async () => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'ormohub-pwa-'));
+    fs.mkdirSync(path.join(work, '_server'));
+    fs.writeFileSync(path.join(work, '_server', 'first-page.js'), '// the drawer');
+    writeExport(work, 'app');
+    fs.mkdirSync(path.join(work, path.dirname(FONT)), { recursive: true });
+    fs.writeFileSync(path.join(work, FONT), 'font');
+    await addInstallableApp(work, 'Ormo Hub');
+    cloud = await startTestCloud({});
+    cloud.serveWeb(work);
+  });
+  after(async () => {
+    await cloud.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  it('links the manifest from the page and serves it with its icons', async () => {
+    const page = (await get(cloud.port, '/')).body.toString();
+    assert.match(page, /<link rel="manifest" href="\/manifest\.webmanifest" \/>/);
+    assert.match(page, /<meta name="theme-color" content="#000000" \/>/);
+    const res = await get(cloud.port, '/manifest.webmanifest');
+    assert.equal(res.headers['content-type'], 'application/manifest+json');
+    const manifest = JSON.parse(res.body.toString()) as { icons: { src: string }[] };
+    for (const icon of manifest.icons) {
+      const picture = await get(cloud.port, icon.src);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers['content-type'], 'image/png');
+    }
+  });
+
+  it('serves a worker, revalidated on each load, that precaches the shell and not the page', async () => {
+    const res = await get(cloud.port, '/sw.js');
+    assert.match(String(res.headers['content-type']), /^text\/javascript/);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    const precached = [...res.body.toString().matchAll(/\{url:"([^"]+)",revision:/g)].map(
+      (m) => m[1],
+    );
+    assert.ok(precached.includes(BUNDLE), precached.join());
+    assert.ok(precached.includes(FONT) && precached.includes('manifest.webmanifest'));
+    for (const url of precached) {
+      assert.doesNotMatch(url, /^_server\/|\.(br|gz)$|index\.html$|^sw\.js$/, url);
     }
   });
 });

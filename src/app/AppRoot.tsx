@@ -15,6 +15,7 @@ import { createBackend } from '#/platform/backend';
 import type { Backend } from '#/platform/backend/BackendPort';
 import { drawnPage, INITIAL_METRICS, pageTakenOver } from '#/platform/firstPage';
 import { FONTS_BEFORE_FIRST_SCREEN, loadAppFonts } from '#/platform/fonts';
+import { startOfflineApp } from '#/platform/offlineApp';
 import GestureRoot from '#/platform/gestures/GestureRoot';
 import { setUpReminders } from '#/platform/notifications';
 import { registerForPush } from '#/platform/push';
@@ -55,7 +56,9 @@ export default function AppRoot() {
   }, []);
 
   useEffect(() => {
-    if (ready) pageTakenOver();
+    if (!ready) return;
+    pageTakenOver();
+    startOfflineApp();
   }, [ready]);
 
   if (!ready) return <View style={styles.loading} testID="app-loading" />;

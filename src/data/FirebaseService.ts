@@ -6,6 +6,7 @@ import type { LiveQueries } from '#/data/binding/Binding';
 import type { QueryDescription } from '#/data/query';
 import type { DocData, DocumentDatabase } from '#/platform/backend/BackendPort';
 
+import { unawaited } from './services/unawaited';
 import { brandQueries, ownQueries, recentReleasesBound } from './userQueries';
 
 type Database = DocumentDatabase & LiveQueries;
@@ -43,11 +44,6 @@ function removeUserListeners(database: Database, uid: string, profile: Profile) 
 
 function updateUser(database: DocumentDatabase, userId: string, changes: DocData) {
   return database.updateDoc(`users/${userId}`, changes);
-}
-
-/** Starts a write whose failure the next delivery of the result shows; nothing is awaited. */
-function unawaited(write: Promise<void>): void {
-  write.catch(() => {});
 }
 
 function addFavorite(database: DocumentDatabase, userId: string, release: Release) {

@@ -1,12 +1,14 @@
 /**
- * A thin bar over the screens while the live connection to the back end is down: what they show
- * may be out of date until it comes back, and the binding then refreshes it by itself.
+ * A thin bar over the screens while the live connection to the back end is down or the phone is
+ * offline: what they show may be out of date until it comes back, and the binding then
+ * refreshes it by itself.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDatabase } from '#/data/binding/BackendContext';
+import { watchConnection } from '#/platform/network';
 
 import { useColor } from './colors';
 import { Body } from './text';
@@ -17,14 +19,17 @@ export default function ConnectionBanner() {
   const database = useDatabase();
   const colors = useColor();
   const insets = useSafeAreaInsets();
-  const [offline, setOffline] = useState(false);
+  const [liveDown, setLiveDown] = useState(false);
+  // A socket can outlive the network for a while before a ping notices.
+  const [connected, setConnected] = useState(true);
 
   useEffect(
-    () => database.onConnectionChange((state) => setOffline(state === 'offline')),
+    () => database.onConnectionChange((state) => setLiveDown(state === 'offline')),
     [database],
   );
+  useEffect(() => watchConnection(setConnected), []);
 
-  if (!offline) return null;
+  if (!liveDown && connected) return null;
   return (
     <View
       pointerEvents="none"

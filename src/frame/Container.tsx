@@ -39,6 +39,8 @@ export type ContainerProps = {
   ignoreCheckUser?: boolean;
   /** Replaces the content by an error block while the phone is offline. */
   listenForNetwork?: boolean;
+  /** With `listenForNetwork`: the content is what was last seen, so it stays shown offline. */
+  keepContentOffline?: boolean;
   children?: ReactNode;
 };
 
@@ -56,6 +58,7 @@ export default function Container({
   loading = false,
   ignoreCheckUser = false,
   listenForNetwork = false,
+  keepContentOffline = false,
   children,
 }: ContainerProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -107,7 +110,7 @@ export default function Container({
           includeIconBackground={includeIconBackground}
         />
       )}
-      {listenForNetwork && !connected ? (
+      {listenForNetwork && !connected && !keepContentOffline ? (
         <View style={styles.networkError} testID="connection-error">
           <Body color={colors.accent} style={styles.centred}>
             Connection Error

@@ -31,6 +31,7 @@ import type {
 import { plainData, stableJson } from '#/platform/backend/values';
 
 import { profileDelivered, signedIn, signedOut, type FirebaseState } from './firebaseSlice';
+import { LastSeenReads, refusedOffline } from './offline';
 import { collectionOfPath, collectionOfQuery, wellTyped, wellTypedResult } from './wellTyped';
 import {
   resultDelivered,
@@ -59,6 +60,8 @@ export type BindingStore = {
 export type BindingOptions = {
   /** Result names that always hold the signed-in user's own data. */
   userResultNames?: readonly string[];
+  /** Whether the phone is connected now; writes are refused while it is not. */
+  connected?: () => boolean;
 };
 
 type Entry = {
@@ -134,6 +137,7 @@ export class Binding implements LiveQueries {
   private uid: string | null = null;
   private readonly userBrandIds = new Set<string>();
   private stopProfile: Unsubscribe | null = null;
+  private readonly lastSeen = new LastSeenReads();
 
   constructor(
     private readonly db: DocumentDatabase,
@@ -141,22 +145,26 @@ export class Binding implements LiveQueries {
     options: BindingOptions = {},
   ) {
     this.userResultNames = new Set(options.userResultNames ?? []);
+    const connected = options.connected ?? (() => true);
+    const write = <T>(run: () => Promise<T>): Promise<T> =>
+      connected() ? run() : Promise.reject(refusedOffline());
     this.database = {
       getDoc: async (path) => {
-        const doc = await db.getDoc(path);
+        const doc = await this.lastSeen.read(`doc:${path}`, () => db.getDoc(path));
         return { ...doc, data: wellTyped(collectionOfPath(path), doc.data) };
       },
       query: async (query) => {
         const collection = collectionOfQuery(query);
-        const docs = await db.query(query);
+        const key = `query:${stableJson(plainData(query as unknown as DocData))}`;
+        const docs = await this.lastSeen.read(key, () => db.query(query));
         return docs.map((doc) => ({ id: doc.id, data: wellTyped(collection, doc.data) }));
       },
-      addDoc: (path, data) => db.addDoc(path, data),
-      setDoc: (path, data) => db.setDoc(path, data),
-      updateDoc: (path, changes) => db.updateDoc(path, changes),
-      deleteDoc: (path) => db.deleteDoc(path),
-      writeBatch: (writes) => db.writeBatch(writes),
-      incrementField: (path, field, by) => db.incrementField(path, field, by),
+      addDoc: (path, data) => write(() => db.addDoc(path, data)),
+      setDoc: (path, data) => write(() => db.setDoc(path, data)),
+      updateDoc: (path, changes) => write(() => db.updateDoc(path, changes)),
+      deleteDoc: (path) => write(() => db.deleteDoc(path)),
+      writeBatch: (writes) => write(() => db.writeBatch(writes)),
+      incrementField: (path, field, by) => write(() => db.incrementField(path, field, by)),
       listen: (query, onResult, onError) => db.listen(query, onResult, onError),
       onConnectionChange: (listener) => db.onConnectionChange(listener),
       openQuery: (query) => this.openQuery(query),
@@ -243,6 +251,7 @@ export class Binding implements LiveQueries {
   }
 
   private endUserSession(uid: string): void {
+    this.lastSeen.clear();
     this.stopProfile?.();
     this.stopProfile = null;
     const marks = new Set([uid, ...this.userBrandIds]);

@@ -4,6 +4,7 @@ import { Provider, useStore } from 'react-redux';
 import type { AppStore } from '#/app/store';
 import { USER_RESULT_NAMES } from '#/data/userQueries';
 import type { Backend } from '#/platform/backend/BackendPort';
+import { watchConnection } from '#/platform/network';
 
 import { BackendContext, type BackendHandles } from './BackendContext';
 import { Binding, type BindingStore } from './Binding';
@@ -28,10 +29,22 @@ export function BindingProvider({ backend, store, children }: Props) {
 
 function BindingHandles({ backend, children }: { backend: Backend; children: ReactNode }) {
   const store = useStore() as unknown as BindingStore;
+  const [network] = useState(() => ({ connected: true }));
   const [handles] = useState<BackendHandles>(() => {
-    const binding = new Binding(backend.database, store, { userResultNames: USER_RESULT_NAMES });
+    const binding = new Binding(backend.database, store, {
+      userResultNames: USER_RESULT_NAMES,
+      connected: () => network.connected,
+    });
     return { binding, database: binding.database, backEnd: backend.backEnd };
   });
+
+  useEffect(
+    () =>
+      watchConnection((connected) => {
+        network.connected = connected;
+      }),
+    [network],
+  );
 
   useEffect(() => {
     const stopFollowing = handles.binding.followSignIn(handles.backEnd);

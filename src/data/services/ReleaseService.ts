@@ -11,7 +11,7 @@ import {
   type TimeValue,
   type UserRecord,
 } from './records';
-import { unawaited } from './unawaited';
+import { quietly, unawaited } from './unawaited';
 import { UserService } from './UserService';
 
 export type ActivityKind = 'notify' | 'shop';
@@ -101,7 +101,9 @@ export class ReleaseService {
     release: ReleaseRecord,
     kind: ActivityKind,
   ): void {
-    unawaited(
+    // A reminder is the user's own record; an opened release only counts a visit.
+    const send = kind === 'notify' ? unawaited : quietly;
+    send(
       database.addDoc('activity', {
         createdAt: new Date(),
         kind,

@@ -70,6 +70,14 @@ describe('Container', () => {
     expect(screen.queryByText('Connection Error')).toBeNull();
   });
 
+  it('keeps what was last seen offline when the screen has it', async () => {
+    renderFrame('Releases', { listenForNetwork: true, keepContentOffline: true });
+    await screen.findByText('Content');
+    act(() => mockReport?.(false));
+    expect(screen.getByText('Content')).toBeTruthy();
+    expect(screen.queryByText('Connection Error')).toBeNull();
+  });
+
   it('does not watch the network unless asked', async () => {
     renderFrame('Releases', {});
     await screen.findByText('Content');

@@ -124,6 +124,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
       rightFunction={() => Routes.routeToSettings(navigation)}
       backgroundColor={brandShown ? brandColor : colors.navMain}
       listenForNetwork={signedIn}
+      keepContentOffline
       loading={signedIn && loading}
     >
       {signedIn && !signingOut ? (

@@ -205,6 +205,7 @@ export default function HomeRelease() {
     <Container
       screenTitle="ORMO"
       listenForNetwork
+      keepContentOffline={currentStock !== undefined || upcomingReleases !== undefined}
       rightIcon={tab === SHOP_NOW_TAB ? [FILTER_ICON] : undefined}
       rightFunction={tab === SHOP_NOW_TAB ? () => setFilterShown((shown) => !shown) : undefined}
     >

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Routes from '#/app/navigation/Routes';
 import type { ScreenProps } from '#/app/navigation/types';
 import { useDatabase } from '#/data/binding/BackendContext';
+import { isUnreachable } from '#/data/binding/offline';
 import { useFavorites, useMe, useNotificationActivity } from '#/data/readers';
 import {
   FavoriteService,
@@ -19,6 +20,7 @@ import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
+import { useConnected } from '#/frame/useConnected';
 import { idParam } from '#/frame/routeParams';
 import { showAlert } from '#/platform/alert';
 import { logEvent, logScreenView } from '#/platform/analytics';
@@ -64,6 +66,8 @@ function ReleaseDetailOf({
   const colors = useColor();
   const favorites = useFavorites();
   const notificationActivity = useNotificationActivity();
+  // Read again when the connection comes back: an offline read failed or shows an old copy.
+  const connected = useConnected();
   const [read, setRead] = useState<Read | null>(null);
   // What was read for another release id counts as not read yet.
   const loaded: Loaded = read?.releaseId === releaseId ? read : { kind: 'loading' };
@@ -90,8 +94,9 @@ function ReleaseDetailOf({
       const brandDoc = await database.getDoc(`brands/${release.brandId}`);
       if (brandDoc.exists)
         show({ kind: 'shown', release, brand: toRecord<BrandRecord>(brandDoc.id, brandDoc.data) });
-    })().catch(() => {
-      if (current)
+    })().catch((error: unknown) => {
+      // Without a connection nothing says the release is gone: wait for it to come back.
+      if (current && !isUnreachable(error))
         setRead((state) =>
           state?.releaseId === releaseId ? state : { kind: 'missing', releaseId },
         );
@@ -99,7 +104,7 @@ function ReleaseDetailOf({
     return () => {
       current = false;
     };
-  }, [database, releaseId]);
+  }, [database, releaseId, connected]);
 
   const release = loaded.kind === 'shown' ? loaded.release : null;
   const brand = loaded.kind === 'shown' ? loaded.brand : null;
@@ -172,7 +177,7 @@ function ReleaseDetailOf({
     );
 
   return (
-    <Container navbarHidden listenForNetwork ignoreCheckUser>
+    <Container navbarHidden listenForNetwork keepContentOffline ignoreCheckUser>
       <ScrollView testID="release-detail">
         <DetailGallery pages={pages} colors={colors} label={title} onBack={goBack} />
         <View style={styles.titleRow}>
