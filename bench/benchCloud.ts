@@ -58,7 +58,13 @@ export function startBenchCloud(file: string, mode: CloudMode): Promise<BenchClo
   };
   return new Promise((resolve, reject) => {
     const child: ChildProcess = fork(file, ['serve', dataDir ?? ''], {
-      execArgv: ['--import', 'tsx'],
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(process.env.BENCH_PROFILE
+          ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+          : []),
+      ],
     });
     const pending: ((m: Reply) => void)[] = [];
     const call = (msg: object) =>
@@ -127,6 +133,8 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
       process.send!(await handler(msg));
     });
   });
+  // An orderly exit, so that `--cpu-prof` (BENCH_PROFILE) writes its profile.
+  process.on('SIGTERM', () => process.exit(0));
   process.send!({ url: running.url, started: 1 });
 }
 
