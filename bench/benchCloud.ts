@@ -152,3 +152,12 @@ export function usageLine(before: Usage, after: Usage, deliveries: number): stri
     `memory ${after.rssMB.toFixed(1)} MB (peak ${after.peakMB.toFixed(1)} MB)`
   );
 }
+
+/** The measuring clients' own CPU over a phase (they decode every delivery), as one line. */
+export function clientLine(since: NodeJS.CpuUsage, deliveries: number, bytes?: number): string {
+  const cpu = process.cpuUsage(since);
+  const perDelivery = deliveries > 0 ? (cpu.user + cpu.system) / deliveries : NaN;
+  const size =
+    bytes === undefined ? '' : `, ${(bytes / deliveries).toFixed(0)} bytes received per delivery`;
+  return `clients: ${perDelivery.toFixed(2)} µs CPU per delivery${size}`;
+}

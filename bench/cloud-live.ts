@@ -16,6 +16,7 @@ import type { WireQuery } from '../cloud/protocol';
 import {
   CLOUD_OPTIONS,
   clientCount,
+  clientLine,
   cloudMode,
   percentile,
   serveBenchCloud,
@@ -197,6 +198,7 @@ async function main(): Promise<void> {
   const sent = new Map<string, number>();
   const latencies: number[] = [];
   const sockets: WebSocket[] = [];
+  let received = 0;
   let opened = 0;
   for (const user of users) {
     const ws = new WebSocket(url.replace('http', 'ws') + '/live');
@@ -205,6 +207,7 @@ async function main(): Promise<void> {
     ws.on('message', (data) => {
       const text = data.toString();
       const now = performance.now();
+      received += text.length;
       if (text.startsWith('{"type":"result"') || text.startsWith('{"type":"changes"')) {
         const id = /"id":"([^"]+)"/.exec(text)![1];
         if (!seen.has(id)) {
@@ -230,6 +233,8 @@ async function main(): Promise<void> {
 
   let seq = 0;
   const usageBefore = await child.usage();
+  const clientCpu = process.cpuUsage();
+  received = 0;
   const upcoming = (
     await api<{ docs: { id: string }[] }>(url, 'query', { query: feedQuery('>') })
   ).docs.map((d) => d.id);
@@ -289,6 +294,7 @@ async function main(): Promise<void> {
   await Promise.all(writes);
   await new Promise((r) => setTimeout(r, 500));
   const usageAfter = await child.usage();
+  const clientSummary = clientLine(clientCpu, latencies.length, received);
   sockets.forEach((ws) => ws.close());
 
   await child.call({ cmd: 'fill', n: 100_000, brandId: brand.id });
@@ -304,6 +310,7 @@ async function main(): Promise<void> {
     `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms (aim: p99 ≤ 5 ms at 1,000 live queries, ≤ 15 ms at 10,000)`,
   );
   console.log(usageLine(usageBefore, usageAfter, latencies.length));
+  console.log(clientSummary);
   console.log(
     `feed query in the server: ${fmt(small)} µs on 1,000 releases, ${fmt(large)} µs on 100,000`,
   );

@@ -23,6 +23,7 @@ import { localBackend } from '#/testing/localCloud';
 import {
   CLOUD_OPTIONS,
   clientCount,
+  clientLine,
   cloudMode,
   percentile,
   serveBenchCloud,
@@ -249,9 +250,11 @@ async function main(): Promise<void> {
 
   const seq = { n: 0 };
   const usageBefore = await child.usage();
+  const clientCpu = process.cpuUsage();
   await writeLoad(seconds, clients, owner, tally, seq);
   const missing = tally.missing();
   const first = tally.takeLatencies();
+  const clientSummary = clientLine(clientCpu, first.length);
   const usageAfter = await child.usage();
   console.log(
     `${clientTotal} clients, cloud ${child.where}, ${tally.opened} live queries, ` +
@@ -262,6 +265,7 @@ async function main(): Promise<void> {
     `write-to-delivery: median ${fmt(percentile(first, 50))} ms, p99 ${fmt(percentile(first, 99))} ms`,
   );
   console.log(usageLine(usageBefore, usageAfter, first.length));
+  console.log(clientSummary);
 
   // Brand pages on every client until the asked number of live queries are open.
   const perClient = Math.max(0, Math.ceil((queryTotal - tally.opened) / clientTotal / 2));
@@ -281,9 +285,11 @@ async function main(): Promise<void> {
   });
   await waitFor(() => tally.opened >= queryTotal, `${queryTotal} open live queries`);
   const usageAtScaleBefore = await child.usage();
+  const clientCpuAtScale = process.cpuUsage();
   await writeLoad(Math.min(seconds, 10), clients, owner, tally, seq);
   const missingAtScale = tally.missing();
   const atScale = tally.takeLatencies();
+  const clientSummaryAtScale = clientLine(clientCpuAtScale, atScale.length);
   const usageAtScale = await child.usage();
   console.log(
     `at ${tally.opened} open live queries: write-to-delivery median ${fmt(percentile(atScale, 50))} ms, ` +
@@ -291,6 +297,7 @@ async function main(): Promise<void> {
       `${missingAtScale} missing`,
   );
   console.log(usageLine(usageAtScaleBefore, usageAtScale, atScale.length));
+  console.log(clientSummaryAtScale);
 
   const errors = tally.errors.length + missing + missingAtScale;
   console.log(`errors: ${errors} (aim: 0)`);
