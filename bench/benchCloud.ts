@@ -89,7 +89,11 @@ export function startBenchCloud(file: string, mode: CloudMode): Promise<BenchClo
     });
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== null && code !== 0) reject(new Error(`the cloud stopped (${code})`));
+      if (code === null || code === 0) return;
+      // A cloud that died mid-run leaves the benchmark waiting: end it as failed.
+      console.error(`error: the cloud stopped (exit code ${code})`);
+      reject(new Error('the cloud stopped'));
+      process.exit(1);
     });
     process.on('exit', close);
   });
