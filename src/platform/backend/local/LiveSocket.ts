@@ -156,7 +156,7 @@ export class LiveSocket {
       subscription.held = message.result;
       subscription.onResult(message.result);
     } else if (message.type === 'changes') {
-      this.applyChanges(message.id, message);
+      this.receiveChanges(message.id, message);
     } else if (message.type === 'error') {
       const subscription = this.subscriptions.get(message.id);
       this.subscriptions.delete(message.id);
@@ -164,7 +164,7 @@ export class LiveSocket {
     }
   }
 
-  private applyChanges(id: string, changes: WireChanges): void {
+  private receiveChanges(id: string, changes: WireChanges): void {
     const subscription = this.subscriptions.get(id);
     // Until the whole result asked for again arrives, changes have nothing to apply to.
     if (!subscription || subscription.held === null) return;
