@@ -156,30 +156,14 @@ describe('live queries', () => {
     live.send({ type: 'unsubscribe', id: 'brand' });
   });
 
-  it('delivers in commit order to every subscriber of a shared query, one message a turn', async () => {
+  it('delivers in commit order to every subscriber of a shared query', async () => {
     const other = await LiveClient.open(cloud.url);
     const q: WireQuery = { collection: 'tools' };
     await live.subscribe('tools', q);
     await other.subscribe('tools', q);
-    for (let i = 0; i < 5; i++) {
-      cloud.put(`tools/t${i}`, { n: i });
-      await new Promise((r) => setImmediate(r));
-    }
+    for (let i = 0; i < 5; i++) cloud.put(`tools/t${i}`, { n: i });
     for (const client of [live, other]) {
       for (let i = 0; i < 5; i++) assert.equal(ids(await client.result('tools')).length, i + 1);
-    }
-    // Commits of one turn go out together, the later write of a document winning.
-    cloud.put('tools/t5', { n: 5 });
-    cloud.put('tools/t6', { n: 6 });
-    cloud.put('tools/t5', { n: 7 });
-    for (const client of [live, other]) {
-      const turn = await client.result('tools');
-      assert.ok(turn.kind === 'collection' && turn.docs.length === 7);
-      assert.deepEqual(turn.docs.slice(5), [
-        { id: 't5', data: { n: 7 } },
-        { id: 't6', data: { n: 6 } },
-      ]);
-      assert.ok(await client.quiet('tools'));
     }
     other.close();
   });

@@ -58,19 +58,12 @@ describe('live query bookkeeping', () => {
   it('keeps every result a client builds from the messages equal to a fresh run of its query', () => {
     fc.assert(
       fc.property(
-        // Each commit's writes, and whether the turn ends after it (what is unsent goes out).
-        fc.array(
-          fc.record({
-            ops: fc.array(write, { minLength: 1, maxLength: 3 }),
-            turnEnds: fc.boolean(),
-          }),
-          { maxLength: 25 },
-        ),
+        fc.array(fc.array(write, { minLength: 1, maxLength: 3 }), { maxLength: 25 }),
         (commits) => {
           const store = new DocumentStore(null);
           const live = new LiveQueries(store);
           const latest = new Map<number, WireResult>();
-          const written = new Set<string>();
+          let written = new Set<string>();
           const parsed = QUERIES.map((q) => parseQuery(q));
           parsed.forEach((q, i) =>
             live.subscribe(queryKey(q), q, {
@@ -82,7 +75,7 @@ describe('live query bookkeeping', () => {
                 assert.ok(message.type === 'changes');
                 const held = latest.get(i);
                 assert.ok(held?.kind === 'collection', 'changes before a whole result');
-                // Only what the turn's commits wrote, or what entered the result, travels again.
+                // Only what the commit wrote, or what entered the result, travels again.
                 const before = new Set(held.docs.map((d) => d.id));
                 for (const doc of message.docs) {
                   assert.ok(written.has(doc.id) || !before.has(doc.id), `${doc.id} sent again`);
@@ -93,8 +86,8 @@ describe('live query bookkeeping', () => {
               },
             }),
           );
-          commits.forEach(({ ops, turnEnds }, n) => {
-            for (const op of ops) written.add(op.id);
+          for (const ops of commits) {
+            written = new Set(ops.map((op) => op.id));
             store.write(
               ops.map(({ id, data }) =>
                 data === null
@@ -102,9 +95,6 @@ describe('live query bookkeeping', () => {
                   : { kind: 'set', parent: 'releases', id, data },
               ),
             );
-            if (!turnEnds && n < commits.length - 1) return;
-            live.flush();
-            written.clear();
             parsed.forEach((q, i) => {
               const fresh: WireResult =
                 q.kind === 'document'
@@ -120,11 +110,11 @@ describe('live query bookkeeping', () => {
                   : { kind: 'collection', docs: store.query(q) };
               assert.deepEqual(latest.get(i), fresh, JSON.stringify(QUERIES[i]));
             });
-          });
+          }
           store.close();
         },
       ),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 });

@@ -2,12 +2,8 @@
  * Live queries. Subscriptions with equal queries share one group, which is evaluated once per
  * commit that could change it. A subscriber gets the whole result first; after that, a
  * collection group's subscribers get only what changed (documents removed, and documents added,
- * changed or moved with their new positions), encoded once and shared by all of them.
- *
- * Results follow every commit at once, but sending waits until the commits of this turn of the
- * event loop are done, outside the writes' own path: then each changed group sends once what
- * all of them changed, in the order the groups first changed, so a socket never shows a later
- * write before an earlier one. A new subscriber first lets what is waiting go out.
+ * changed or moved with their new positions), encoded once per commit and shared by all of them.
+ * Deliveries run synchronously right after the commit, so they leave in commit order.
  *
  * A commit looks only at the groups its documents can meet: collection groups are filed under
  * one of their equality conditions, so a changed document finds, per filed field, just the
@@ -109,13 +105,8 @@ function changesBody(changes: WireChanges): string {
   return `,"removed":${JSON.stringify(changes.removed)},"docs":${JSON.stringify(changes.docs)}}`;
 }
 
-/** A group's result as its subscribers last had it, and the documents written since. */
-type Unsent = { sent: WireResult; written: Set<string> };
-
 export class LiveQueries {
   private groups = new Map<string, Group>();
-  private unsent = new Map<Group, Unsent>();
-  private flushing: ReturnType<typeof setImmediate> | null = null;
   private docGroups = new Map<string, Group>();
   private collections = new Map<string, Collection>();
 
@@ -138,7 +129,6 @@ export class LiveQueries {
   }
 
   subscribe(key: string, query: ParsedQuery, subscriber: Subscriber): () => void {
-    this.flush();
     let group = this.groups.get(key);
     if (!group) {
       group = {
@@ -275,50 +265,30 @@ export class LiveQueries {
   }
 
   private commit(changes: Change[]): void {
-    // Per affected group, the changes it can take in place; null once it must be run again.
-    const dirty = new Map<Group, Change[] | null>();
-    // Per group the documents could meet, their ids: a document that a write left outside an
-    // unsent result may still enter it through a later write, with the new data.
-    const met = new Map<Group, string[]>();
+    // Per affected group, the changes it can take in place (null once it must be run again) and
+    // the ids of the documents written to it.
+    const dirty = new Map<Group, { patches: Change[] | null; written: Set<string> }>();
     const candidates = new Set<Group>();
     for (const change of changes) {
       candidates.clear();
       this.candidates(change, candidates);
       for (const group of candidates) {
-        const ids = met.get(group);
-        if (ids) ids.push(change.id);
-        else met.set(group, [change.id]);
-        const patches = dirty.get(group);
-        if (patches === null || !this.affects(group, change)) continue;
-        if (this.staysInPlace(group, change)) dirty.set(group, [...(patches ?? []), change]);
-        else dirty.set(group, null);
+        if (!this.affects(group, change)) continue;
+        let entry = dirty.get(group);
+        if (!entry) dirty.set(group, (entry = { patches: [], written: new Set() }));
+        entry.written.add(change.id);
+        if (entry.patches === null) continue;
+        if (this.staysInPlace(group, change)) entry.patches.push(change);
+        else entry.patches = null;
       }
     }
-    for (const [group, ids] of met) {
-      let unsent = this.unsent.get(group);
-      if (!unsent && !dirty.has(group)) continue;
-      if (!unsent) this.unsent.set(group, (unsent = { sent: group.result, written: new Set() }));
-      for (const id of ids) unsent.written.add(id);
-    }
-    for (const [group, patches] of dirty) {
+    for (const [group, { patches, written }] of dirty) {
+      const before = group.result;
       this.fill(group, patches === null ? this.evaluate(group.query) : patched(group, patches));
-    }
-    if (this.unsent.size > 0 && this.flushing === null) {
-      this.flushing = setImmediate(() => this.flush());
-    }
-  }
-
-  /** Sends what the commits so far changed; runs by itself after each turn with commits. */
-  flush(): void {
-    if (this.flushing !== null) clearImmediate(this.flushing);
-    this.flushing = null;
-    const unsent = [...this.unsent];
-    this.unsent.clear();
-    for (const [group, { sent, written }] of unsent) {
-      if (sent.kind === 'collection' && group.result.kind === 'collection') {
-        const found = changesBetween(sent.docs, group.result.docs, written);
+      if (before.kind === 'collection' && group.result.kind === 'collection') {
+        const found = changesBetween(before.docs, group.result.docs, written);
         if (found !== null) this.deliverChanges(group, found);
-      } else if (JSON.stringify(sent) !== JSON.stringify(group.result)) {
+      } else if (JSON.stringify(before) !== JSON.stringify(group.result)) {
         for (const subscriber of group.subscribers) this.deliver(group, subscriber);
       }
     }
