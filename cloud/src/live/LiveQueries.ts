@@ -3,7 +3,9 @@
  * commit that could change it. A subscriber gets the whole result first; after that, a
  * collection group's subscribers get only what changed (documents removed, and documents added,
  * changed or moved with their new positions), encoded once per commit and shared by all of them.
- * Deliveries run synchronously right after the commit, so they leave in commit order.
+ * Deliveries run synchronously right after the commit, so they leave in commit order and before
+ * the write is answered: a writer's own live queries show its write when the answer arrives, as
+ * the hosted database's do.
  *
  * A commit looks only at the groups its documents can meet: collection groups are filed under
  * one of their equality conditions, so a changed document finds, per filed field, just the
