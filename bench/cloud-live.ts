@@ -1,41 +1,42 @@
 /**
- * Live-query and feed benchmark for the local cloud: `npx tsx bench/cloud-live.ts`.
+ * Live-query and feed benchmark for the local cloud:
+ * `npx tsx bench/cloud-live.ts [--clients 50] [--data DIR | --memory]`.
  *
- * The cloud runs in a child process on loopback. 50 signed-in clients keep the app's 20
- * queries each open (1,000 live queries) while 100 writes a second land; it prints the
- * write-to-delivery latency. Then it times the releases feed query on 1,000 and on 100,000
- * releases and prints the ratio. Prints numbers only; asserts nothing.
+ * The cloud runs in a child process on loopback, on a fresh data folder on disk unless
+ * `--memory` is given. N signed-in clients (50 by default) keep the app's 20 queries each open
+ * (20 N live queries: 50, 150 and 500 clients give 1,000, 3,000 and 10,000) while 100 writes a
+ * second land; it prints the write-to-delivery latency and the server's CPU per delivery and
+ * memory. Then it times the releases feed query on 1,000 and on 100,000 releases and prints the
+ * ratio. Prints numbers only; asserts nothing.
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { parseArgs } from 'node:util';
 import WebSocket from 'ws';
 
 import type { WireQuery } from '../cloud/protocol';
+import {
+  CLOUD_OPTIONS,
+  clientCount,
+  clientLine,
+  cloudMode,
+  percentile,
+  serveBenchCloud,
+  startBenchCloud,
+  usageLine,
+} from './benchCloud';
 
-const CLIENTS = 50;
 const WRITES_PER_SECOND = 100;
 const WRITE_SECONDS = 10;
 const FEED_RUNS = 300;
+const SIGN_UP_AT_ONCE = 8;
 const NOW = Math.floor(Date.now() / 1000);
 
-type Child = { url: string; call: (msg: object) => Promise<Record<string, number>> };
-
 async function serve(): Promise<void> {
-  const { startCloud } = await import('../cloud/src/server');
-  const { STANDINS } = await import('../cloud/test/standins');
-  const { loadWorld } = await import('../cloud/src/world');
   const { parseQuery } = await import('../cloud/src/query');
-  const running = await startCloud({
-    port: 0,
-    memory: true,
-    world: { ...STANDINS, ...(await loadWorld()) },
-    log: () => undefined,
-  });
-  const { cloud } = running;
   let filled = 0;
-  process.on('message', (msg: { cmd: string; n?: number; brandId?: string }) => {
-    if (msg.cmd === 'fill') {
+  await serveBenchCloud((cloud) => ({
+    fill: (msg) => {
       const ops: Parameters<typeof cloud.store.write>[0] = [];
-      for (; filled < msg.n!; filled++) {
+      for (; filled < (msg.n as number); filled++) {
         // Drops spread over two months around now; one in ten withdrawn.
         const offset = (filled * 7919) % 5_184_000;
         ops.push({
@@ -43,7 +44,7 @@ async function serve(): Promise<void> {
           parent: 'releases',
           id: `bench${String(filled).padStart(7, '0')}`,
           data: {
-            brandId: msg.brandId!,
+            brandId: msg.brandId as string,
             brandName: 'Bench',
             releaseTitle: `"Release ${filled}"`,
             approved: filled % 10 !== 0,
@@ -55,17 +56,16 @@ async function serve(): Promise<void> {
         });
       }
       cloud.store.write(ops);
-      process.send!({ filled });
-    } else if (msg.cmd === 'time') {
+      return { filled };
+    },
+    time: () => {
       const q = parseQuery(feedQuery('>'));
       const start = process.hrtime.bigint();
       for (let i = 0; i < FEED_RUNS; i++)
         cloud.store.query(q as Parameters<typeof cloud.store.query>[0]);
-      const micros = Number(process.hrtime.bigint() - start) / 1000 / FEED_RUNS;
-      process.send!({ micros });
-    }
-  });
-  process.send!({ url: running.url });
+      return { micros: Number(process.hrtime.bigint() - start) / 1000 / FEED_RUNS };
+    },
+  }));
 }
 
 function feedQuery(op: '>' | '<'): WireQuery {
@@ -80,26 +80,6 @@ function feedQuery(op: '>' | '<'): WireQuery {
   };
 }
 
-function startChild(): Promise<Child> {
-  return new Promise((resolve) => {
-    const child: ChildProcess = fork(__filename, ['serve'], { execArgv: ['--import', 'tsx'] });
-    let pending: ((m: Record<string, number>) => void) | null = null;
-    child.on('message', (m: Record<string, unknown>) => {
-      if (typeof m.url === 'string') {
-        resolve({
-          url: m.url,
-          call: (msg) =>
-            new Promise((done) => {
-              pending = done;
-              child.send(msg);
-            }),
-        });
-      } else pending?.(m as Record<string, number>);
-    });
-    process.on('exit', () => child.kill());
-  });
-}
-
 async function api<T>(url: string, name: string, body: object, token?: string): Promise<T> {
   const res = await fetch(`${url}/api/${name}`, {
     method: 'POST',
@@ -112,10 +92,6 @@ async function api<T>(url: string, name: string, body: object, token?: string): 
   const reply = (await res.json()) as { ok: boolean; error?: { message: string } } & T;
   if (!reply.ok) throw new Error(`${name}: ${reply.error?.message}`);
   return reply;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function timeFeedOverHttp(url: string): Promise<number> {
@@ -171,8 +147,24 @@ function appQueries(uid: string, brandId: string): WireQuery[] {
   ];
 }
 
+async function signUp(url: string, i: number): Promise<{ uid: string; token: string }> {
+  const u = await api<{ token: string; user: { uid: string } }>(url, 'createAccount', {
+    email: `user${i}@bench.test`,
+    password: 'bench-pass',
+  });
+  await api(
+    url,
+    'setDoc',
+    { path: `users/${u.user.uid}`, data: { username: `user${i}`, admin: false, brandId: null } },
+    u.token,
+  );
+  return { uid: u.user.uid, token: u.token };
+}
+
 async function main(): Promise<void> {
-  const child = await startChild();
+  const { values } = parseArgs({ options: CLOUD_OPTIONS });
+  const clients = clientCount(values, 50);
+  const child = await startBenchCloud(__filename, cloudMode(values));
   const { url } = child;
 
   const owner = await api<{ token: string; user: { uid: string } }>(url, 'createAccount', {
@@ -192,27 +184,21 @@ async function main(): Promise<void> {
     owner.token,
   );
   await child.call({ cmd: 'fill', n: 1000, brandId: brand.id });
-  const small = await child.call({ cmd: 'time' });
+  const small = Number((await child.call({ cmd: 'time' })).micros);
   const smallHttp = await timeFeedOverHttp(url);
 
   // Live phase on 1,000 releases.
   const users: { uid: string; token: string }[] = [];
-  for (let i = 0; i < CLIENTS; i++) {
-    const u = await api<{ token: string; user: { uid: string } }>(url, 'createAccount', {
-      email: `user${i}@bench.test`,
-      password: 'bench-pass',
-    });
-    await api(
-      url,
-      'setDoc',
-      { path: `users/${u.user.uid}`, data: { username: `user${i}`, admin: false, brandId: null } },
-      u.token,
+  for (let start = 0; start < clients; start += SIGN_UP_AT_ONCE) {
+    const batch = Array.from({ length: Math.min(SIGN_UP_AT_ONCE, clients - start) }, (_, k) =>
+      signUp(url, start + k),
     );
-    users.push({ uid: u.user.uid, token: u.token });
+    users.push(...(await Promise.all(batch)));
   }
   const sent = new Map<string, number>();
   const latencies: number[] = [];
   const sockets: WebSocket[] = [];
+  let received = 0;
   let opened = 0;
   for (const user of users) {
     const ws = new WebSocket(url.replace('http', 'ws') + '/live');
@@ -221,7 +207,8 @@ async function main(): Promise<void> {
     ws.on('message', (data) => {
       const text = data.toString();
       const now = performance.now();
-      if (text.startsWith('{"type":"result"')) {
+      received += text.length;
+      if (text.startsWith('{"type":"result"') || text.startsWith('{"type":"changes"')) {
         const id = /"id":"([^"]+)"/.exec(text)![1];
         if (!seen.has(id)) {
           seen.set(id, new Set());
@@ -242,9 +229,12 @@ async function main(): Promise<void> {
     );
     sockets.push(ws);
   }
-  while (opened < CLIENTS * 20) await new Promise((r) => setTimeout(r, 20));
+  while (opened < clients * 20) await new Promise((r) => setTimeout(r, 20));
 
   let seq = 0;
+  const usageBefore = await child.usage();
+  const clientCpu = process.cpuUsage();
+  received = 0;
   const upcoming = (
     await api<{ docs: { id: string }[] }>(url, 'query', { query: feedQuery('>') })
   ).docs.map((d) => d.id);
@@ -257,7 +247,7 @@ async function main(): Promise<void> {
         return done();
       }
       const mark = `m${seq}`;
-      const user = users[seq % CLIENTS];
+      const user = users[seq % clients];
       sent.set(mark, performance.now());
       const kind = seq % 10;
       if (kind < 4) {
@@ -303,29 +293,34 @@ async function main(): Promise<void> {
   });
   await Promise.all(writes);
   await new Promise((r) => setTimeout(r, 500));
+  const usageAfter = await child.usage();
+  const clientSummary = clientLine(clientCpu, latencies.length, received);
   sockets.forEach((ws) => ws.close());
 
   await child.call({ cmd: 'fill', n: 100_000, brandId: brand.id });
-  const large = await child.call({ cmd: 'time' });
+  const large = Number((await child.call({ cmd: 'time' })).micros);
   const largeHttp = await timeFeedOverHttp(url);
 
   latencies.sort((a, b) => a - b);
   const fmt = (n: number) => n.toFixed(2);
   console.log(
-    `live queries open: ${opened}, writes: ${total} at ${WRITES_PER_SECOND}/s, deliveries measured: ${latencies.length}`,
+    `${clients} clients, cloud ${child.where}, live queries open: ${opened}, writes: ${total} at ${WRITES_PER_SECOND}/s, deliveries measured: ${latencies.length}`,
   );
   console.log(
-    `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms (aim: p99 < 50 ms)`,
+    `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms (aim: p99 ≤ 5 ms at 1,000 live queries, ≤ 15 ms at 10,000)`,
   );
+  console.log(usageLine(usageBefore, usageAfter, latencies.length));
+  console.log(clientSummary);
   console.log(
-    `feed query in the server: ${fmt(small.micros)} µs on 1,000 releases, ${fmt(large.micros)} µs on 100,000`,
+    `feed query in the server: ${fmt(small)} µs on 1,000 releases, ${fmt(large)} µs on 100,000`,
   );
   console.log(
     `feed query over HTTP: ${fmt(smallHttp)} µs on 1,000 releases, ${fmt(largeHttp)} µs on 100,000`,
   );
   console.log(
-    `feed ratio 100,000 / 1,000: ${fmt(large.micros / small.micros)} in the server, ${fmt(largeHttp / smallHttp)} over HTTP (aim: < 1.5)`,
+    `feed ratio 100,000 / 1,000: ${fmt(large / small)} in the server, ${fmt(largeHttp / smallHttp)} over HTTP (aim: < 1.5)`,
   );
+  child.close();
   process.exit(0);
 }
 

@@ -1,15 +1,17 @@
 /**
- * Load benchmark for the local cloud: `npx tsx bench/cloud-load.ts [--seconds 60]`.
+ * Load benchmark for the local cloud:
+ * `npx tsx bench/cloud-load.ts [--seconds 60] [--clients 200] [--queries 10000] [--data DIR | --memory]`.
  *
- * The cloud runs in a child process on loopback. 200 clients, each the app's own local adapter
- * signed in as a member of its own, hold the app-wide, user and releases-home queries open while
- * 20 writes a second land for the given time (favourites, reminders and release changes). It
- * prints the errors (failed writes, refused or ended queries, dropped sockets, deliveries that
- * never came), the write-to-delivery latency and the server's peak memory. Then each client opens
- * brand pages until 10,000 live queries are open, and it prints the latency again. It ends by
- * itself, with exit code 1 when there was an error; the latencies are printed, never judged.
+ * The cloud runs in a child process on loopback, on a fresh data folder on disk unless
+ * `--memory` is given. N clients (200 by default), each the app's own local adapter signed in as
+ * a member of its own, hold the app-wide, user and releases-home queries open while 20 writes a
+ * second land for the given time (favourites, reminders and release changes). It prints the
+ * errors (failed writes, refused or ended queries, dropped sockets, deliveries that never came),
+ * the write-to-delivery latency and the server's CPU per delivery and memory. Then each client
+ * opens brand pages until `--queries` live queries are open, and it prints the same again. It
+ * ends by itself, with exit code 1 when there was an error; the latencies are printed, never
+ * judged.
  */
-import { fork, type ChildProcess } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
 import type { LiveResult, QuerySpec } from '#/platform/backend/BackendPort';
@@ -18,39 +20,34 @@ import { allVaultsQuery, releaseQueries } from '#/data/subscriptions';
 import { signedInQueries } from '#/data/userQueries';
 import { localBackend } from '#/testing/localCloud';
 
-const CLIENTS = 200;
+import {
+  CLOUD_OPTIONS,
+  clientCount,
+  clientLine,
+  cloudMode,
+  percentile,
+  serveBenchCloud,
+  startBenchCloud,
+  usageLine,
+} from './benchCloud';
+
 const WRITES_PER_SECOND = 20;
-const TOTAL_QUERIES = 10_000;
 const BRANDS = 20;
 const NOW = Date.now();
 const SIGN_UP_AT_ONCE = 8;
 
-type ChildReply = Record<string, number | string>;
-type Child = { url: string; call: (msg: object) => Promise<ChildReply>; kill(): void };
-
-/** The server side: a cloud in memory, a few releases to write to, and its memory sampled. */
-async function serve(): Promise<void> {
-  const { startCloud } = await import('../cloud/src/server');
-  const { testWorld } = await import('../cloud/test/standins');
-  const running = await startCloud({
-    port: 0,
-    memory: true,
-    world: await testWorld(),
-    log: () => undefined,
-  });
-  let peak = 0;
-  const sample = () => (peak = Math.max(peak, process.memoryUsage().rss));
-  setInterval(sample, 100).unref();
-  process.on('message', (msg: { cmd: string; ownerUid?: string }) => {
-    if (msg.cmd === 'fill') {
-      const ops: Parameters<typeof running.cloud.store.write>[0] = [];
+/** The server side: the cloud, with a few brands and releases to write to. */
+function serve(): Promise<void> {
+  return serveBenchCloud((cloud) => ({
+    fill: (msg) => {
+      const ops: Parameters<typeof cloud.store.write>[0] = [];
       for (let b = 0; b < BRANDS; b++) {
         const brandTitle = `brand_${b}`;
         ops.push({
           kind: 'set',
           parent: 'brands',
           id: `B${b}`,
-          data: { userId: msg.ownerUid!, brandTitle },
+          data: { userId: msg.ownerUid as string, brandTitle },
         });
         for (let i = 0; i < 10; i++) {
           // Drops from an hour ahead on, so every client's "upcoming" page shows the first 30.
@@ -69,36 +66,10 @@ async function serve(): Promise<void> {
           });
         }
       }
-      running.cloud.store.write(ops);
-      process.send!({ done: 1 });
-    } else if (msg.cmd === 'memory') {
-      sample();
-      process.send!({ peak, now: process.memoryUsage().rss });
-    }
-  });
-  process.send!({ url: running.url });
-}
-
-function startChild(): Promise<Child> {
-  return new Promise((resolve, reject) => {
-    const child: ChildProcess = fork(__filename, ['serve'], { execArgv: ['--import', 'tsx'] });
-    let pending: ((m: ChildReply) => void) | null = null;
-    child.on('message', (m: ChildReply) => {
-      if (typeof m.url === 'string') {
-        resolve({
-          url: m.url,
-          call: (msg) =>
-            new Promise((done) => {
-              pending = done;
-              child.send(msg);
-            }),
-          kill: () => child.kill(),
-        });
-      } else pending?.(m);
-    });
-    child.on('error', reject);
-    process.on('exit', () => child.kill());
-  });
+      cloud.store.write(ops);
+      return { done: 1 };
+    },
+  }));
 }
 
 type Client = { uid: string; backend: LocalBackend; stops: (() => void)[] };
@@ -155,11 +126,6 @@ class Tally {
     this.latencies = [];
     return taken;
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function inBatches<T>(count: number, size: number, make: (i: number) => Promise<T>) {
@@ -252,16 +218,25 @@ async function writeLoad(
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { seconds: { type: 'string', default: '60' } } });
+  const { values } = parseArgs({
+    options: {
+      ...CLOUD_OPTIONS,
+      seconds: { type: 'string', default: '60' },
+      queries: { type: 'string', default: '10000' },
+    },
+  });
   const seconds = Number(values.seconds);
   if (!(seconds > 0)) throw new Error('--seconds needs a positive number');
-  const child = await startChild();
+  const clientTotal = clientCount(values, 200);
+  const queryTotal = Number(values.queries);
+  if (!Number.isInteger(queryTotal)) throw new Error('--queries needs a whole number');
+  const child = await startBenchCloud(__filename, cloudMode(values));
   const tally = new Tally();
   const fmt = (n: number) => n.toFixed(1);
 
   const owner = await signUp(child.url, 'owner', tally);
   await child.call({ cmd: 'fill', ownerUid: owner.uid });
-  const clients = await inBatches(CLIENTS, SIGN_UP_AT_ONCE, (i) =>
+  const clients = await inBatches(clientTotal, SIGN_UP_AT_ONCE, (i) =>
     signUp(child.url, `member_${i}`, tally),
   );
   clients.forEach((client, i) => {
@@ -273,24 +248,29 @@ async function main(): Promise<void> {
     );
   });
   const appQueries = signedInQueries('x').length + releaseQueries(new Date()).length + 1;
-  await waitFor(() => tally.opened >= CLIENTS * appQueries, 'the first results');
+  await waitFor(() => tally.opened >= clientTotal * appQueries, 'the first results');
 
   const seq = { n: 0 };
+  const usageBefore = await child.usage();
+  const clientCpu = process.cpuUsage();
   await writeLoad(seconds, clients, owner, tally, seq);
   const missing = tally.missing();
   const first = tally.takeLatencies();
-  const memory = await child.call({ cmd: 'memory' });
+  const clientSummary = clientLine(clientCpu, first.length);
+  const usageAfter = await child.usage();
   console.log(
-    `${CLIENTS} clients, ${tally.opened} live queries, ${Math.round(seconds * WRITES_PER_SECOND)} writes in ${seconds} s: ` +
+    `${clientTotal} clients, cloud ${child.where}, ${tally.opened} live queries, ` +
+      `${Math.round(seconds * WRITES_PER_SECOND)} writes in ${seconds} s: ` +
       `${first.length} deliveries, ${missing} missing`,
   );
   console.log(
     `write-to-delivery: median ${fmt(percentile(first, 50))} ms, p99 ${fmt(percentile(first, 99))} ms`,
   );
-  console.log(`server peak memory: ${fmt(Number(memory.peak) / 1024 / 1024)} MB`);
+  console.log(usageLine(usageBefore, usageAfter, first.length));
+  console.log(clientSummary);
 
-  // Brand pages on every client until 10,000 live queries are open.
-  const perClient = Math.ceil((TOTAL_QUERIES - tally.opened) / CLIENTS / 2);
+  // Brand pages on every client until the asked number of live queries are open.
+  const perClient = Math.max(0, Math.ceil((queryTotal - tally.opened) / clientTotal / 2));
   clients.forEach((client, i) => {
     const pages: QuerySpec[] = [];
     for (let k = 0; k < perClient; k++) {
@@ -305,16 +285,21 @@ async function main(): Promise<void> {
     }
     open(client, pages, tally);
   });
-  await waitFor(() => tally.opened >= TOTAL_QUERIES, '10,000 open live queries');
+  await waitFor(() => tally.opened >= queryTotal, `${queryTotal} open live queries`);
+  const usageAtScaleBefore = await child.usage();
+  const clientCpuAtScale = process.cpuUsage();
   await writeLoad(Math.min(seconds, 10), clients, owner, tally, seq);
   const missingAtScale = tally.missing();
   const atScale = tally.takeLatencies();
-  const memoryAtScale = await child.call({ cmd: 'memory' });
+  const clientSummaryAtScale = clientLine(clientCpuAtScale, atScale.length);
+  const usageAtScale = await child.usage();
   console.log(
     `at ${tally.opened} open live queries: write-to-delivery median ${fmt(percentile(atScale, 50))} ms, ` +
-      `p99 ${fmt(percentile(atScale, 99))} ms (aim: under 50 ms), ${missingAtScale} missing, ` +
-      `server memory ${fmt(Number(memoryAtScale.now) / 1024 / 1024)} MB`,
+      `p99 ${fmt(percentile(atScale, 99))} ms (aim: under 15 ms), ${atScale.length} deliveries, ` +
+      `${missingAtScale} missing`,
   );
+  console.log(usageLine(usageAtScaleBefore, usageAtScale, atScale.length));
+  console.log(clientSummaryAtScale);
 
   const errors = tally.errors.length + missing + missingAtScale;
   console.log(`errors: ${errors} (aim: 0)`);
@@ -322,7 +307,7 @@ async function main(): Promise<void> {
     client.stops.forEach((stop) => stop());
     client.backend.close();
   }
-  child.kill();
+  child.close();
   process.exit(errors === 0 ? 0 : 1);
 }
 

@@ -48,10 +48,19 @@ export type WireBatchWrite =
 /** The letters a caller may ask the server for; the server writes their words. */
 export type LetterKind = 'creatorApplication' | 'newCreator' | 'welcome';
 
-/** A live query's whole current result, sent at once and after every change. */
+/** A live query's whole current result: sent first, and for a single document after every change. */
 export type WireResult =
   | { kind: 'document'; id: string; exists: boolean; data: WireData }
   | { kind: 'collection'; docs: WireDoc[] };
+
+/** A document added to a collection result, or changed or moved in it, at its new position. */
+export type WirePlacedDoc = WireDoc & { index: number };
+
+/**
+ * How a collection result changed since the message before: the ids of the documents that left
+ * it, and the documents that came in, changed or moved, in the order of their new positions.
+ */
+export type WireChanges = { removed: string[]; docs: WirePlacedDoc[] };
 
 export type WireUser = { uid: string; email: string };
 
@@ -191,6 +200,8 @@ export type ServerMessage =
   /** Answer to `auth`: who the socket now acts as. */
   | { type: 'auth'; user: WireUser | null }
   | { type: 'result'; id: string; result: WireResult }
+  /** A collection result's changes since the subscription's last `result` or `changes`. */
+  | ({ type: 'changes'; id: string } & WireChanges)
   /** The subscription was refused or ended by the server; it delivers nothing more. */
   | { type: 'error'; id: string; error: WireError }
   | { type: 'pong' };
@@ -228,4 +239,29 @@ export function queryPath(query: WireQuery): string {
 /** True when the path names one document (an even number of segments). */
 export function isDocumentPath(path: string): boolean {
   return path.split('/').length % 2 === 0;
+}
+
+/**
+ * The collection result after `changes`: the removed documents and the placed ones taken out,
+ * then each placed one put in at its index, in order. Null when the changes do not fit the
+ * result (a removed id it lacks, an index out of order or beyond its end).
+ */
+export function applyChanges(docs: readonly WireDoc[], changes: WireChanges): WireDoc[] | null {
+  const removed = new Set(changes.removed);
+  const placed = new Set(changes.docs.map((doc) => doc.id));
+  if (removed.size !== changes.removed.length || placed.size !== changes.docs.length) return null;
+  const next: WireDoc[] = [];
+  let found = 0;
+  for (const doc of docs) {
+    if (removed.has(doc.id)) found++;
+    else if (!placed.has(doc.id)) next.push(doc);
+  }
+  if (found !== removed.size || changes.docs.some((doc) => removed.has(doc.id))) return null;
+  let last = -1;
+  for (const { id, index, data } of changes.docs) {
+    if (!Number.isInteger(index) || index <= last || index > next.length) return null;
+    next.splice(index, 0, { id, data });
+    last = index;
+  }
+  return next;
 }

@@ -1,7 +1,14 @@
 /** A real cloud on a random loopback port, with a small client for the tests. */
 import WebSocket from 'ws';
 
-import type { ServerMessage, WireData, WireError, WireQuery, WireResult } from '../protocol';
+import {
+  applyChanges,
+  type ServerMessage,
+  type WireData,
+  type WireError,
+  type WireQuery,
+  type WireResult,
+} from '../protocol';
 import { SYSTEM } from '../src/Cloud';
 import { startCloud, type RunningCloud, type StartOptions } from '../src/server';
 import { testWorld } from './standins';
@@ -63,6 +70,7 @@ export async function startTestCloud(opts: StartOptions = {}): Promise<TestCloud
 /** A /live socket that keeps every message, and waits for the ones a test asks for. */
 export class LiveClient {
   private messages: ServerMessage[] = [];
+  private held = new Map<string, WireResult>();
   private waiters: (() => void)[] = [];
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (data) => {
@@ -102,10 +110,23 @@ export class LiveClient {
     }
   }
 
+  /** The subscription's result after its next message: a whole result, or changes applied. */
   async result(id: string): Promise<WireResult> {
-    const m = await this.take((x) => (x.type === 'result' || x.type === 'error') && x.id === id);
+    const m = await this.take(
+      (x) => (x.type === 'result' || x.type === 'changes' || x.type === 'error') && x.id === id,
+    );
     if (m.type === 'error') throw new Error(`${m.error.code}: ${m.error.message}`);
-    return (m as Extract<ServerMessage, { type: 'result' }>).result;
+    if (m.type === 'result') {
+      this.held.set(id, m.result);
+      return m.result;
+    }
+    const held = this.held.get(id);
+    const docs =
+      m.type === 'changes' && held?.kind === 'collection' ? applyChanges(held.docs, m) : null;
+    if (docs === null) throw new Error(`Changes for ${id} do not fit its result.`);
+    const result: WireResult = { kind: 'collection', docs };
+    this.held.set(id, result);
+    return result;
   }
 
   async subscribe(id: string, query: WireQuery): Promise<WireResult> {

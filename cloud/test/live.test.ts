@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { WireQuery } from '../protocol';
+import { SYSTEM } from '../src/Cloud';
 import { ids, LiveClient, startTestCloud, type TestCloud } from './helpers';
 
 const ts = (seconds: number) => ({ seconds, nanoseconds: 0 });
@@ -34,7 +35,7 @@ describe('live queries', () => {
       bob.token,
     );
 
-  it('delivers the first result, then the whole result after each add, change and delete', async () => {
+  it('delivers the first result, then keeps it current after each add, change and delete', async () => {
     const first = await live.subscribe('feed', {
       collection: 'releases',
       where: [['approved', '==', true]],
@@ -99,6 +100,47 @@ describe('live queries', () => {
     await cloud.api('deleteDoc', { path: `releases/${c.id}` }, bob.token);
     assert.deepEqual(ids(await live.result('top2')), [b.id, a.id]);
     live.send({ type: 'unsubscribe', id: 'top2' });
+  });
+
+  it('sends a collection result whole once, then only what changed, alike to each subscriber', async () => {
+    const other = await LiveClient.open(cloud.url);
+    const time = (t: number) => ({ brandId: 'B7', notificationTime: ts(t) });
+    cloud.put('releases/C1', time(10));
+    cloud.put('releases/C2', time(20));
+    cloud.put('releases/C3', time(30));
+    const query: WireQuery = {
+      collection: 'releases',
+      where: [['brandId', '==', 'B7']],
+      orderBy: ['notificationTime', 'asc'],
+    };
+    for (const client of [live, other]) {
+      assert.deepEqual(ids(await client.subscribe('b7', query)), ['C1', 'C2', 'C3']);
+    }
+    const next = () =>
+      Promise.all([live, other].map((client) => client.take((m) => 'id' in m && m.id === 'b7')));
+
+    cloud.put('releases/C2', time(40));
+    const moved = await next();
+    assert.deepEqual(moved[0], {
+      type: 'changes',
+      id: 'b7',
+      removed: [],
+      docs: [{ id: 'C2', index: 2, data: time(40) }],
+    });
+    assert.deepEqual(moved[1], moved[0]);
+
+    cloud.put('releases/C4', time(5));
+    assert.deepEqual((await next())[0], {
+      type: 'changes',
+      id: 'b7',
+      removed: [],
+      docs: [{ id: 'C4', index: 0, data: time(5) }],
+    });
+
+    cloud.cloud.deleteDoc(SYSTEM, 'releases/C1');
+    assert.deepEqual((await next())[1], { type: 'changes', id: 'b7', removed: ['C1'], docs: [] });
+    for (const client of [live, other]) client.send({ type: 'unsubscribe', id: 'b7' });
+    other.close();
   });
 
   it('follows one document, also before it exists', async () => {

@@ -1,12 +1,13 @@
 /**
- * Live queries skip the groups a write cannot affect and patch results in place where they
- * can: after any run of writes, every live result must still equal the query run afresh.
+ * Live queries skip the groups a write cannot affect, patch results in place where they can and
+ * send collection results as changes: after any run of writes, a client that applied every
+ * message must hold what the query gives when run afresh.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
-import type { WireQuery, WireResult } from '../protocol';
+import { applyChanges, type ServerMessage, type WireQuery, type WireResult } from '../protocol';
 import { LiveQueries } from '../src/live/LiveQueries';
 import { parseQuery, queryKey } from '../src/query';
 import { DocumentStore } from '../src/store/DocumentStore';
@@ -32,6 +33,8 @@ const QUERIES: WireQuery[] = [
   { collection: 'releases', where: [['time', '<', 6]], orderBy: ['time', 'desc'], limit: 2 },
   { collection: 'releases', orderBy: ['time', 'asc'], limit: 4 },
   { collection: 'releases', limit: 3 },
+  { collection: 'releases', orderBy: ['note', 'desc'], limit: 3 },
+  { collection: 'releases', where: [['approved', '==', false]], orderBy: ['time', 'desc'] },
   { collection: 'releases', doc: 'r1' },
 ];
 
@@ -52,7 +55,7 @@ const write = fc.record({
 });
 
 describe('live query bookkeeping', () => {
-  it('keeps every live result equal to a fresh run of its query', () => {
+  it('keeps every result a client builds from the messages equal to a fresh run of its query', () => {
     fc.assert(
       fc.property(
         fc.array(fc.array(write, { minLength: 1, maxLength: 3 }), { maxLength: 25 }),
@@ -60,15 +63,31 @@ describe('live query bookkeeping', () => {
           const store = new DocumentStore(null);
           const live = new LiveQueries(store);
           const latest = new Map<number, WireResult>();
+          let written = new Set<string>();
           const parsed = QUERIES.map((q) => parseQuery(q));
           parsed.forEach((q, i) =>
             live.subscribe(queryKey(q), q, {
               id: String(i),
               caller: null,
-              send: (text) => latest.set(i, (JSON.parse(text) as { result: WireResult }).result),
+              send: (text) => {
+                const message = JSON.parse(text) as ServerMessage;
+                if (message.type === 'result') return latest.set(i, message.result);
+                assert.ok(message.type === 'changes');
+                const held = latest.get(i);
+                assert.ok(held?.kind === 'collection', 'changes before a whole result');
+                // Only what the commit wrote, or what entered the result, travels again.
+                const before = new Set(held.docs.map((d) => d.id));
+                for (const doc of message.docs) {
+                  assert.ok(written.has(doc.id) || !before.has(doc.id), `${doc.id} sent again`);
+                }
+                const docs = applyChanges(held.docs, message);
+                assert.ok(docs !== null, 'changes that do not fit the result');
+                latest.set(i, { kind: 'collection', docs });
+              },
             }),
           );
           for (const ops of commits) {
+            written = new Set(ops.map((op) => op.id));
             store.write(
               ops.map(({ id, data }) =>
                 data === null

@@ -1,14 +1,18 @@
 /**
  * Live queries. Subscriptions with equal queries share one group, which is evaluated once per
- * commit that could change it; each subscriber then gets the whole new result. Deliveries run
- * synchronously inside the commit's notification, so they leave in commit order.
+ * commit that could change it. A subscriber gets the whole result first; after that, a
+ * collection group's subscribers get only what changed (documents removed, and documents added,
+ * changed or moved with their new positions), encoded once per commit and shared by all of them.
+ * Deliveries run synchronously right after the commit, so they leave in commit order and before
+ * the write is answered: a writer's own live queries show its write when the answer arrives, as
+ * the hosted database's do.
  *
  * A commit looks only at the groups its documents can meet: collection groups are filed under
  * one of their equality conditions, so a changed document finds, per filed field, just the
  * groups whose value it holds before or after the change (plus the few groups without an
  * equality). A full, ordered page that the document cannot enter is not evaluated again.
  */
-import type { WireDoc, WireResult } from '../../protocol';
+import type { WireChanges, WireDoc, WirePlacedDoc, WireResult } from '../../protocol';
 import type { ParsedQuery } from '../query';
 import { visibleData, type Caller } from '../rules';
 import { matches, type Change, type Condition, type DocumentStore } from '../store/DocumentStore';
@@ -21,7 +25,8 @@ type Group = {
   query: ParsedQuery;
   result: WireResult;
   ids: Set<string>;
-  json: string;
+  /** The whole result as sent to a new subscriber; made when one joins. */
+  json: string | null;
   subscribers: Set<Subscriber>;
   /** The equality condition the group is filed under, if any. */
   filed: Condition | null;
@@ -56,8 +61,50 @@ function patched(group: Group, changes: Change[]): WireResult {
   };
 }
 
+function sameData(a: WireDoc['data'], b: WireDoc['data']): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * What turns `before` into `after`, given the ids of the documents the commit wrote (no other
+ * document's data can differ). Documents the commit left alone keep their order among
+ * themselves, since results are ordered by their data and id; if they somehow do not, every
+ * document is placed again, which is always right.
+ */
+export function changesBetween(
+  before: readonly WireDoc[],
+  after: readonly WireDoc[],
+  written: ReadonlySet<string>,
+): WireChanges | null {
+  const old = new Map(before.map((doc) => [doc.id, doc]));
+  const now = new Set(after.map((doc) => doc.id));
+  const removed = before.filter((doc) => !now.has(doc.id)).map((doc) => doc.id);
+  const kept = new Set<string>();
+  for (const doc of after) {
+    const was = old.get(doc.id);
+    if (was !== undefined && (!written.has(doc.id) || sameData(was.data, doc.data))) {
+      kept.add(doc.id);
+    }
+  }
+  const keptBefore = before.filter((doc) => kept.has(doc.id));
+  const inOrder = after
+    .filter((doc) => kept.has(doc.id))
+    .every((doc, i) => keptBefore[i] === old.get(doc.id));
+  const docs: WirePlacedDoc[] = [];
+  after.forEach((doc, index) => {
+    if (!inOrder || !kept.has(doc.id)) docs.push({ id: doc.id, index, data: doc.data });
+  });
+  if (removed.length === 0 && docs.length === 0) return null;
+  return { removed, docs };
+}
+
 function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The part of a `changes` message after its id. */
+function changesBody(changes: WireChanges): string {
+  return `,"removed":${JSON.stringify(changes.removed)},"docs":${JSON.stringify(changes.docs)}}`;
 }
 
 export class LiveQueries {
@@ -79,7 +126,7 @@ export class LiveQueries {
 
   private fill(group: Group, result: WireResult): void {
     group.result = result;
-    group.json = JSON.stringify(result);
+    group.json = null;
     group.ids = new Set(result.kind === 'collection' ? result.docs.map((d) => d.id) : []);
   }
 
@@ -91,7 +138,7 @@ export class LiveQueries {
         query,
         result: { kind: 'collection', docs: [] },
         ids: new Set(),
-        json: '',
+        json: null,
         subscribers: new Set(),
         filed: query.kind === 'collection' ? fileUnder(query.where) : null,
       };
@@ -220,24 +267,32 @@ export class LiveQueries {
   }
 
   private commit(changes: Change[]): void {
-    // Per affected group, the changes it can take in place; null once it must be run again.
-    const dirty = new Map<Group, Change[] | null>();
+    // Per affected group, the changes it can take in place (null once it must be run again) and
+    // the ids of the documents written to it.
+    const dirty = new Map<Group, { patches: Change[] | null; written: Set<string> }>();
     const candidates = new Set<Group>();
     for (const change of changes) {
       candidates.clear();
       this.candidates(change, candidates);
       for (const group of candidates) {
-        const patches = dirty.get(group);
-        if (patches === null || !this.affects(group, change)) continue;
-        if (this.staysInPlace(group, change)) dirty.set(group, [...(patches ?? []), change]);
-        else dirty.set(group, null);
+        if (!this.affects(group, change)) continue;
+        let entry = dirty.get(group);
+        if (!entry) dirty.set(group, (entry = { patches: [], written: new Set() }));
+        entry.written.add(change.id);
+        if (entry.patches === null) continue;
+        if (this.staysInPlace(group, change)) entry.patches.push(change);
+        else entry.patches = null;
       }
     }
-    for (const [group, patches] of dirty) {
-      const before = group.json;
+    for (const [group, { patches, written }] of dirty) {
+      const before = group.result;
       this.fill(group, patches === null ? this.evaluate(group.query) : patched(group, patches));
-      if (group.json === before) continue;
-      for (const subscriber of group.subscribers) this.deliver(group, subscriber);
+      if (before.kind === 'collection' && group.result.kind === 'collection') {
+        const found = changesBetween(before.docs, group.result.docs, written);
+        if (found !== null) this.deliverChanges(group, found);
+      } else if (JSON.stringify(before) !== JSON.stringify(group.result)) {
+        for (const subscriber of group.subscribers) this.deliver(group, subscriber);
+      }
     }
   }
 
@@ -260,10 +315,35 @@ export class LiveQueries {
     subscriber.send(head + this.resultFor(group, subscriber.caller) + '}');
   }
 
+  /** One encoding per commit for all subscribers; profiles are shown to each caller apart. */
+  private deliverChanges(group: Group, changes: WireChanges): void {
+    const parent = group.query.kind === 'document' ? group.query.doc.parent : group.query.parent;
+    const shared = parent === 'users' ? null : changesBody(changes);
+    const perCaller = new Map<string | null, string>();
+    for (const subscriber of group.subscribers) {
+      let body = shared;
+      if (body === null) {
+        const uid = subscriber.caller?.uid ?? null;
+        body = perCaller.get(uid) ?? null;
+        if (body === null) {
+          body = changesBody({
+            removed: changes.removed,
+            docs: changes.docs.map((d) => ({
+              ...d,
+              data: visibleData(subscriber.caller, parent, d.id, d.data),
+            })),
+          });
+          perCaller.set(uid, body);
+        }
+      }
+      subscriber.send(`{"type":"changes","id":${JSON.stringify(subscriber.id)}${body}`);
+    }
+  }
+
   private resultFor(group: Group, caller: Caller): string {
     const { query, result } = group;
     const parent = query.kind === 'document' ? query.doc.parent : query.parent;
-    if (parent !== 'users') return group.json;
+    if (parent !== 'users') return (group.json ??= JSON.stringify(result));
     if (result.kind === 'document') {
       return JSON.stringify({
         ...result,

@@ -186,12 +186,26 @@ export function collectionOfQuery(query: {
   return steps.length > 0 ? steps[steps.length - 1].collection : query.collection;
 }
 
+/**
+ * The local adapter hands on the same object for a document a delivery left unchanged: it is
+ * checked once, and the binding then sees the same fields again without comparing them.
+ */
+const checked = new WeakMap<DocData, { collection: string; data: DocData }>();
+
+function wellTypedOnce(collection: string, data: DocData): DocData {
+  const known = checked.get(data);
+  if (known?.collection === collection) return known.data;
+  const typed = wellTyped(collection, data);
+  checked.set(data, { collection, data: typed });
+  return typed;
+}
+
 export function wellTypedResult(collection: string, result: LiveResult): LiveResult {
   if (result.kind === 'document') {
     return { ...result, data: wellTyped(collection, result.data) };
   }
   return {
     kind: 'collection',
-    docs: result.docs.map((doc) => ({ id: doc.id, data: wellTyped(collection, doc.data) })),
+    docs: result.docs.map((doc) => ({ id: doc.id, data: wellTypedOnce(collection, doc.data) })),
   };
 }

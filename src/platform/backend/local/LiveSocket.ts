@@ -2,13 +2,16 @@
  * The live-query socket of the local cloud. Reconnects by itself with a growing pause,
  * re-sends the sign-in and every open subscription after each reconnect, and reports the
  * connection state. A ping that stays unanswered drops the connection so that a half-open
- * socket is noticed.
+ * socket is noticed. A collection result arrives whole once and then as changes, which are
+ * applied to the result held here; changes that do not fit it ask for the whole result again.
  */
-import type {
-  ClientMessage,
-  ServerMessage,
-  WireQuery,
-  WireResult,
+import {
+  applyChanges,
+  type ClientMessage,
+  type ServerMessage,
+  type WireChanges,
+  type WireQuery,
+  type WireResult,
 } from '../../../../cloud/protocol';
 import { BackendError, type ConnectionState, type Unsubscribe } from '../BackendPort';
 
@@ -35,6 +38,8 @@ type Subscription = {
   query: WireQuery;
   onResult: (result: WireResult) => void;
   onError: (error: BackendError) => void;
+  /** The last whole result, with every change since applied; null until one arrives. */
+  held: WireResult | null;
 };
 
 export class LiveSocket {
@@ -62,7 +67,7 @@ export class LiveSocket {
     onError: (error: BackendError) => void,
   ): Unsubscribe {
     const id = `q${this.nextId++}`;
-    this.subscriptions.set(id, { query, onResult, onError });
+    this.subscriptions.set(id, { query, onResult, onError, held: null });
     this.start();
     this.sendIfOpen({ type: 'subscribe', id, query });
     return () => {
@@ -114,8 +119,9 @@ export class LiveSocket {
       if (this.socket !== socket) return;
       this.retryMs = FIRST_RETRY_MS;
       if (this.token !== null) this.sendIfOpen({ type: 'auth', token: this.token });
-      for (const [id, { query }] of this.subscriptions) {
-        this.sendIfOpen({ type: 'subscribe', id, query });
+      for (const [id, subscription] of this.subscriptions) {
+        subscription.held = null;
+        this.sendIfOpen({ type: 'subscribe', id, query: subscription.query });
       }
       this.startPing();
       this.setState('online');
@@ -145,12 +151,34 @@ export class LiveSocket {
       return;
     }
     if (message.type === 'result') {
-      this.subscriptions.get(message.id)?.onResult(message.result);
+      const subscription = this.subscriptions.get(message.id);
+      if (!subscription) return;
+      subscription.held = message.result;
+      subscription.onResult(message.result);
+    } else if (message.type === 'changes') {
+      this.receiveChanges(message.id, message);
     } else if (message.type === 'error') {
       const subscription = this.subscriptions.get(message.id);
       this.subscriptions.delete(message.id);
       subscription?.onError(new BackendError(message.error.code, message.error.message));
     }
+  }
+
+  private receiveChanges(id: string, changes: WireChanges): void {
+    const subscription = this.subscriptions.get(id);
+    // Until the whole result asked for again arrives, changes have nothing to apply to.
+    if (!subscription || subscription.held === null) return;
+    const docs =
+      subscription.held.kind === 'collection'
+        ? applyChanges(subscription.held.docs, changes)
+        : null;
+    if (docs === null) {
+      subscription.held = null;
+      this.sendIfOpen({ type: 'subscribe', id, query: subscription.query });
+      return;
+    }
+    subscription.held = { kind: 'collection', docs };
+    subscription.onResult(subscription.held);
   }
 
   private scheduleReconnect(): void {
