@@ -203,7 +203,7 @@ describe('bad documents through the app', () => {
     await stillUp(page, errors, 'Edit Profile');
     await page.goBack();
     await tabBar.getByRole('tab', { name: 'Profile' }).click();
-    if (!(await visible('Timezone').isVisible())) await visible('more horizontal').click();
+    if (!(await visible('Timezone').isVisible())) await visible('Settings').click();
     await visible('Timezone').waitFor();
     await stillUp(page, errors, 'Settings');
 

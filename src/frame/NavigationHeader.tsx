@@ -25,9 +25,21 @@ export type NavigationHeaderProps = {
   includeIconBackground?: boolean;
 };
 
-/** "settings-2-outline" → "settings 2": the icon names are the only words the header has. */
-export function iconLabel(name: string): string {
-  return name.replace(/-outline$/, '').replace(/-/g, ' ');
+/** What each header action does, said aloud; a name missing here reads as its icon's words. */
+const ICON_LABELS: Partial<Record<IconName, string>> = {
+  'options-2-outline': 'Filter',
+  'options-outline': 'Sort',
+  search: 'Search',
+  'more-horizontal-outline': 'Settings',
+  heart: 'Following',
+  'heart-outline': 'Follow',
+  'edit-outline': 'Edit',
+  'trash-2-outline': 'Delete',
+};
+
+/** "settings-2-outline" → "settings 2" when the action has no label of its own. */
+export function iconLabel(name: IconName): string {
+  return ICON_LABELS[name] ?? name.replace(/-outline$/, '').replace(/-/g, ' ');
 }
 
 export default function NavigationHeader({

@@ -4,6 +4,7 @@ import { before, describe, it } from 'node:test';
 import { FileStore } from '../../src/files/FileStore';
 import { BRAND_CATEGORIES, RELEASE_CATEGORIES } from '../../src/seed/catalogue';
 import { seedDemoWorld, SUPPORTED_VERSIONS } from '../../src/seed/demoWorld';
+import { garmentForName } from '../../src/seed/pictures';
 import type { DemoAccount, SeedTarget } from '../../src/seed/demoWorld';
 
 const BASE = 'http://127.0.0.1:18200';
@@ -352,6 +353,13 @@ describe('the demo world', () => {
     );
     for (const release of releases) {
       assert.ok((release.createdAt as Date).getTime() <= now + 1000, 'created in the past');
+    }
+  });
+
+  it('names every release after a garment its picture can show', () => {
+    for (const { data } of world.collection('releases')) {
+      const name = String(data.releaseTitle).slice(1, -1);
+      assert.ok(garmentForName(name), `no garment for "${name}"`);
     }
   });
 

@@ -12,7 +12,7 @@ describe('NavigationHeader', () => {
     const rightFunction = jest.fn();
     rerender(<NavigationHeader title="Brand" rightIcon={icons} rightFunction={rightFunction} />);
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['edit', 'heart']);
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Edit', 'Follow']);
     fireEvent.press(buttons[1]);
     expect(rightFunction).toHaveBeenCalledWith('heart-outline');
   });

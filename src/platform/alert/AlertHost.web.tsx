@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DarkColors } from '#/frame/colors';
+import { Fonts } from '#/frame/fonts';
+
 import { dialogQueue } from './dialogQueue';
 import type { PendingDialog } from './types';
 
@@ -96,7 +99,7 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
         style={styles.sheet}
       >
         {dialog.title ? (
-          <Text nativeID={titleId} style={styles.message}>
+          <Text nativeID={titleId} style={styles.sheetTitle}>
             {dialog.title}
           </Text>
         ) : null}
@@ -108,7 +111,9 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
             onPress={() => choose(dialog.key, () => dialog.onSelect(index))}
             style={styles.sheetOption}
           >
-            <Text style={styles.sheetText}>{option}</Text>
+            <Text style={[styles.sheetText, index === dialog.cancelIndex && styles.sheetCancel]}>
+              {option}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -116,22 +121,54 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
   );
 }
 
+// The dark theme's dialogs: the card face, white text, the accent for actions.
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   sheetBackdrop: { justifyContent: 'flex-end' },
-  box: { width: 280, borderRadius: 8, backgroundColor: '#fff', padding: 20 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000' },
-  message: { marginTop: 8, fontSize: 15, color: '#333' },
+  box: {
+    width: 280,
+    borderRadius: 8,
+    backgroundColor: DarkColors.cardBackground,
+    borderWidth: 1,
+    borderColor: DarkColors.gradient,
+    padding: 20,
+  },
+  title: { fontSize: 17, fontFamily: Fonts.ComfortaaBold, color: DarkColors.contrast },
+  message: {
+    marginTop: 8,
+    fontSize: 15,
+    fontFamily: Fonts.ComfortaaRegular,
+    color: DarkColors.contrast,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#FF7E27', textTransform: 'uppercase' },
-  destructive: { color: '#d00' },
-  sheet: { width: '100%', backgroundColor: '#fff', paddingVertical: 8 },
+  buttonText: {
+    fontSize: 15,
+    fontFamily: Fonts.ComfortaaBold,
+    color: DarkColors.accent,
+    textTransform: 'uppercase',
+  },
+  destructive: { color: '#ff5c5c' },
+  sheet: {
+    width: '100%',
+    backgroundColor: DarkColors.cardBackground,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingVertical: 8,
+  },
+  sheetTitle: {
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    fontSize: 13,
+    fontFamily: Fonts.ComfortaaRegular,
+    color: DarkColors.contrast,
+  },
   sheetOption: { paddingVertical: 14, paddingHorizontal: 20 },
-  sheetText: { fontSize: 16, color: '#000' },
+  sheetText: { fontSize: 16, fontFamily: Fonts.ComfortaaRegular, color: DarkColors.contrast },
+  sheetCancel: { fontFamily: Fonts.ComfortaaBold, color: DarkColors.accent },
 });
