@@ -83,7 +83,8 @@ const TEXT_PROBLEMS = (faces: string[]) => `(() => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const ownText = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE)
       .map((n) => n.textContent || '').join('').trim();
-    const isField = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+    const isField = el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement &&
+      !['checkbox', 'radio', 'file', 'hidden', 'range', 'color'].includes(el.type));
     if (!ownText && !isField) continue;
     const style = getComputedStyle(el);
     const family = style.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
@@ -228,14 +229,14 @@ async function memberScreens(visit: Visit): Promise<void> {
   await look(visit, 'discover-map');
   await button(page, 'Search').click();
   await page.getByLabel('Search brands').fill('zzz');
-  await page.getByText('No brands match', { exact: true }).locator('visible=true').waitFor();
+  await shown(page, 'no-brands-match').waitFor();
   await look(visit, 'discover-map-no-match');
   await tab(page, 'Brands').click();
   await shown(page, 'brand-list').waitFor();
   await look(visit, 'discover-brands');
   await button(page, 'Search').click();
   await page.getByLabel('Search brands').fill('zzz');
-  await page.getByText('No brands match', { exact: true }).locator('visible=true').waitFor();
+  await shown(page, 'no-brands-match').waitFor();
   await look(visit, 'discover-brands-no-match');
   await page.getByLabel('Search brands').fill('');
   const ownedTile = shown(page, /^brand-tile-/);
@@ -334,7 +335,7 @@ async function creatorScreens(visit: Visit): Promise<void> {
   await bottomTab(page, 'Profile').click();
   await shown(page, 'brand-content').waitFor();
   await look(visit, 'profile-brand');
-  await button(page, 'Edit Brand').click();
+  await button(page, 'Edit brand').click();
   await shown(page, 'brand-picture').waitFor();
   await look(visit, 'edit-brand');
   await back(page);
