@@ -148,6 +148,28 @@ async function look(visit: Visit, screen: string): Promise<void> {
   }
 }
 
+const FOCUS_OF_ACTIVE = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return null;
+  const style = getComputedStyle(el);
+  return { label: el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 30),
+    outline: style.outlineStyle + ' ' + style.outlineWidth + ' ' + style.outlineColor };
+})()`;
+
+/** Walks the first controls of the screen with Tab: each must show a focus ring in the accent. */
+async function focusRings(visit: Visit, screen: string, steps = 6): Promise<void> {
+  const { page, size, who, problems } = visit;
+  for (let i = 0; i < steps; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate<{ label: string; outline: string } | null>(FOCUS_OF_ACTIVE);
+    if (focus && !focus.outline.startsWith('solid 2px rgb(255, 126, 39)')) {
+      problems.push(
+        `${size.name} ${who} ${screen}: no visible focus on "${focus.label}" (${focus.outline})`,
+      );
+    }
+  }
+}
+
 async function openPage(size: Size): Promise<Page> {
   const context = await browser().newContext({
     viewport: { width: size.width, height: size.height },
@@ -182,6 +204,7 @@ async function back(page: Page): Promise<void> {
 async function visitorScreens(visit: Visit): Promise<void> {
   const { page } = visit;
   await look(visit, 'home-shop-now');
+  await focusRings(visit, 'home-shop-now');
   await button(page, 'Filter').click();
   await button(page, 'View All').waitFor();
   await look(visit, 'home-filters');
@@ -193,6 +216,15 @@ async function visitorScreens(visit: Visit): Promise<void> {
   await shown(page, /^stock-item-/).click();
   await shown(page, 'release-detail').waitFor();
   await look(visit, 'release-detail');
+  await page
+    .getByRole('button', { name: /^Enlarge / })
+    .locator('visible=true')
+    .first()
+    .click();
+  await shown(page, 'enlarged-picture').waitFor();
+  await look(visit, 'release-picture-enlarged');
+  await page.keyboard.press('Escape');
+  await shown(page, 'enlarged-picture').waitFor({ state: 'hidden' });
   await back(page);
 
   for (const [name, testId] of [

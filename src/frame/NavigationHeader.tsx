@@ -5,6 +5,8 @@ import Icon from './Icon';
 import type { IconName } from './icons';
 import { H4, NavTitle } from './text';
 
+const BACKDROP = 34;
+
 export type HeaderNavigation = { goBack: () => void };
 
 export type NavigationHeaderProps = {
@@ -58,13 +60,19 @@ export default function NavigationHeader({
   const onBack = backFunction ?? (() => navigation?.goBack());
   const hasSubtitle = subtitle !== undefined && subtitle !== '';
   const rightIcons = rightFunction && rightIcon ? rightIcon : [];
+  // A page colour taken from a picture may be light: the words then sit on a dark pill.
+  const onPageColour = backgroundColor !== undefined && backgroundColor !== colors.navMain;
 
   return (
     <View
       testID="navigation-header"
       style={[
         styles.bar,
-        { backgroundColor: backgroundColor ?? colors.navMain, minHeight: hasSubtitle ? 44 : 28 },
+        {
+          backgroundColor: backgroundColor ?? colors.navMain,
+          // Tall enough for the icons' round backdrops, which would otherwise be cut off.
+          minHeight: Math.max(hasSubtitle ? 44 : 28, includeIconBackground ? BACKDROP + 8 : 0),
+        },
       ]}
     >
       <View style={styles.middle} testID="navigation-header-middle">
@@ -75,7 +83,11 @@ export default function NavigationHeader({
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
         >
-          <NavTitle color={colors.navTitle} accessibilityRole="header">
+          <NavTitle
+            color={colors.navTitle}
+            accessibilityRole="header"
+            style={onPageColour && styles.wordsBackdrop}
+          >
             {title}
           </NavTitle>
         </ScrollView>
@@ -86,7 +98,9 @@ export default function NavigationHeader({
             style={styles.strip}
             contentContainerStyle={styles.stripContent}
           >
-            <H4 color={DarkColors.contrastDimmed}>{subtitle}</H4>
+            <H4 color={DarkColors.contrastDimmed} style={onPageColour && styles.wordsBackdrop}>
+              {subtitle}
+            </H4>
           </ScrollView>
         )}
       </View>
@@ -137,10 +151,17 @@ const styles = StyleSheet.create({
   right: { right: 8 },
   rightAction: { marginLeft: 10 },
   icon: { alignItems: 'center', justifyContent: 'center' },
+  wordsBackdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
   iconBackdrop: {
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
-    borderRadius: 18,
-    width: 34,
-    height: 34,
+    borderRadius: BACKDROP / 2,
+    width: BACKDROP,
+    height: BACKDROP,
   },
 });

@@ -7,6 +7,8 @@ import { Fonts } from '#/frame/fonts';
 import { dialogQueue } from './dialogQueue';
 import type { PendingDialog } from './types';
 
+const SHEET_NAME = 'Choose an option';
+
 /** Draws the first waiting alert or action sheet; mount it once near the root. */
 export function AlertHost() {
   const dialog = useSyncExternalStore(
@@ -16,7 +18,13 @@ export function AlertHost() {
   );
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel(dialog)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancel(dialog)}
+      aria-label={dialog.title || SHEET_NAME}
+    >
       {dialog.kind === 'alert' ? <AlertDialog dialog={dialog} /> : <SheetDialog dialog={dialog} />}
     </Modal>
   );
@@ -86,6 +94,7 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
   return (
     <View style={[styles.backdrop, styles.sheetBackdrop]}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="action-sheet-backdrop"
         style={StyleSheet.absoluteFill}
@@ -94,7 +103,7 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
       <View
         role="dialog"
         aria-modal
-        aria-label={dialog.title ? undefined : 'Choose an option'}
+        aria-label={dialog.title ? undefined : SHEET_NAME}
         aria-labelledby={dialog.title ? titleId : undefined}
         style={styles.sheet}
       >

@@ -64,6 +64,7 @@ const LABEL_CSS = `
 .ormo-map-label .leaflet-popup-close-button { display: none; }
 .ormo-map-marker, .ormo-map-cluster { background: transparent; border: 0; }
 .leaflet-container, .leaflet-control-zoom a { font-family: ${Fonts.ComfortaaBold}; }
+.leaflet-bar a, .leaflet-bar a:hover { background: ${DarkColors.cardBackground}; color: ${DarkColors.contrast}; border-color: ${DarkColors.gradient}; }
 `;
 
 function useLabelStyle(): void {
