@@ -17,6 +17,18 @@ describe('NavigationHeader', () => {
     expect(rightFunction).toHaveBeenCalledWith('heart-outline');
   });
 
+  it.each<[IconName, string]>([
+    ['options-2-outline', 'Filter'],
+    ['heart', 'Following'],
+    ['heart-outline', 'Follow'],
+    ['more-horizontal-outline', 'Settings'],
+    ['search', 'Search'],
+    ['close', 'close'],
+  ])('names the %s action "%s"', (icon, label) => {
+    render(<NavigationHeader title="T" rightIcon={[icon]} rightFunction={() => undefined} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
   it('goes back through backFunction when given, else one screen', () => {
     const navigation = { goBack: jest.fn() };
     const backFunction = jest.fn();
