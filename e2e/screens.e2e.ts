@@ -317,6 +317,10 @@ async function memberScreens(visit: Visit): Promise<void> {
   await look(visit, 'settings-time-zone-sheet');
   await page.keyboard.press('Escape');
   await button(page, 'Cancel').waitFor({ state: 'detached' });
+  await button(page, 'Privacy').click();
+  await shown(page, 'webview-detail').waitFor();
+  await look(visit, 'webview-privacy');
+  await back(page);
   await button(page, 'Edit Profile').click();
   await shown(page, 'edit-profile-picture').waitFor();
   await look(visit, 'edit-profile');

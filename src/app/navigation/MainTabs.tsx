@@ -45,7 +45,8 @@ const TABS: { name: TabName; component: ComponentType; icon: TabIcon }[] = [
   { name: 'Profile', component: ProfileStack, icon: picture('profile') },
 ];
 
-// Comfortaa's descenders need more than the bar's usual 49 points under a 22-point icon.
+// Comfortaa's descenders need more than the bar's usual 49 points under a 22-point icon, and
+// at 11 points "Community" still fits a fifth of a 360-point-wide phone.
 const TAB_BAR_HEIGHT = 56;
 
 function screenOptions(bottomInset: number): BottomTabNavigationOptions {
@@ -53,7 +54,7 @@ function screenOptions(bottomInset: number): BottomTabNavigationOptions {
     headerShown: false,
     tabBarActiveTintColor: DarkColors.white,
     tabBarInactiveTintColor: DarkColors.tabNotSelectedText,
-    tabBarLabelStyle: { fontFamily: Fonts.ComfortaaBold, fontSize: 12, lineHeight: 16 },
+    tabBarLabelStyle: { fontFamily: Fonts.ComfortaaBold, fontSize: 11, lineHeight: 16 },
     tabBarStyle: {
       backgroundColor: DarkColors.tabMain,
       borderTopWidth: 0,
