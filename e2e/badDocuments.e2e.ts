@@ -165,7 +165,7 @@ describe('bad documents through the app', () => {
     await stillUp(page, errors, 'SHOP NOW');
     await page
       .getByTestId('stock-item-badStock')
-      .getByRole('button', { name: 'Add to favorites' })
+      .getByRole('button', { name: 'Add to a vault' })
       .click();
     await page.getByTestId('add-to-vault').getByRole('button', { name: 'Text' }).waitFor();
     await stillUp(page, errors, 'the vault sheet');

@@ -126,7 +126,7 @@ describe('vaults in a browser', () => {
 
     await page
       .getByTestId(`stock-item-${first}`)
-      .getByRole('button', { name: 'Add to favorites' })
+      .getByRole('button', { name: 'Add to a vault' })
       .click();
     await button(page, 'Create New Vault').click();
     await page.getByText('Create Vault', { exact: true }).waitFor();
@@ -155,7 +155,7 @@ describe('vaults in a browser', () => {
 
     await page
       .getByTestId(`stock-item-${second}`)
-      .getByRole('button', { name: 'Add to favorites' })
+      .getByRole('button', { name: 'Add to a vault' })
       .click();
     await button(page, title).click();
     await eventually(async () =>
