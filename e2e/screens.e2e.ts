@@ -197,7 +197,7 @@ async function signIn(page: Page, account: DemoAccount): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await button(page, 'Back').click();
+  await button(page, 'Back').first().click();
 }
 
 /** Signed out: the feeds, a release, the login prompt of other tabs, and the log-in screens. */
@@ -318,7 +318,13 @@ async function memberScreens(visit: Visit): Promise<void> {
   await page.keyboard.press('Escape');
   await button(page, 'Cancel').waitFor({ state: 'detached' });
   await button(page, 'Privacy').click();
-  await shown(page, 'webview-detail').waitFor();
+  // Without a privacy address in the build the page says it cannot be opened.
+  await page
+    .getByTestId('webview-detail')
+    .or(page.getByRole('alert'))
+    .locator('visible=true')
+    .first()
+    .waitFor();
   await look(visit, 'webview-privacy');
   await back(page);
   await button(page, 'Edit Profile').click();

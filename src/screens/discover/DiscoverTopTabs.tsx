@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   TabBar,
@@ -31,15 +31,26 @@ const ROUTES: Route[] = [
 // The signed-in user's queries hold the active brands too; a visitor needs them here as well.
 const ACTIVE_BRANDS: QueryDescription[] = [{ collection: 'activeBrands' }];
 
-// The tab bar draws each label twice, one copy per colour, and fades between them; the second
-// copy is hidden from assistive technology so the label is read once.
-const TAB_OPTIONS: TabDescriptor<Route> = {
-  label: ({ focused, color, labelText }) => (
-    <Text aria-hidden={focused} style={[styles.tabLabel, { color }]}>
-      {labelText}
-    </Text>
-  ),
-};
+/**
+ * The tab bar draws each label twice, one copy per colour, and fades between them. Both colours
+ * are white here, so only the copy that is shown for the tab's state carries the text; the other
+ * is transparent and hidden from assistive technology, and the label is read once.
+ */
+function tabOptions(selectedKey: string): TabDescriptor<Route> {
+  return {
+    label: ({ route, focused: activeCopy, color, labelText }) => {
+      const shownCopy = activeCopy === (route.key === selectedKey);
+      return (
+        <Text
+          aria-hidden={!shownCopy}
+          style={[styles.tabLabel, { color: shownCopy ? color : 'transparent' }]}
+        >
+          {labelText}
+        </Text>
+      );
+    },
+  };
+}
 
 type Search = { text: string | null; searching: boolean };
 const CLOSED: Search = { text: null, searching: false };
@@ -50,6 +61,7 @@ export default function DiscoverTopTabs() {
   const [index, setIndex] = useState(0);
   const [search, setSearch] = useState<Search>(CLOSED);
   const [fieldFocused, setFieldFocused] = useState(false);
+  const commonOptions = useMemo(() => tabOptions(ROUTES[index].key), [index]);
   useKeepOpen(ACTIVE_BRANDS);
 
   const closeSearch = () => setSearch(CLOSED);
@@ -106,7 +118,7 @@ export default function DiscoverTopTabs() {
           renderScene={renderScene}
           onIndexChange={setIndex}
           initialLayout={{ width: SCREEN_WIDTH }}
-          commonOptions={TAB_OPTIONS}
+          commonOptions={commonOptions}
           // Dragging the map must move the map, not the tabs.
           swipeEnabled={index !== 0}
           renderTabBar={(props) => (
