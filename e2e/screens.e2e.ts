@@ -73,7 +73,7 @@ type TextProblem = { kind: 'clipped' | 'face'; text: string; detail: string };
 
 /**
  * Visible text elements (outside screens kept under aria-hidden) whose text overflows their box
- * (an ellipsis aside), or that use a face outside the app's.
+ * (cut off or shortened to an ellipsis), or that use a face outside the app's.
  */
 const TEXT_PROBLEMS = (faces: string[]) => `(() => {
   const appFaces = ${JSON.stringify(faces)};
@@ -96,8 +96,7 @@ const TEXT_PROBLEMS = (faces: string[]) => `(() => {
     let clipped = '';
     if (style.display !== 'inline' && (clips(style.overflowY) || clips(style.overflowX))) {
       const vertical = clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
-      const horizontal = clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1
-        && style.textOverflow !== 'ellipsis';
+      const horizontal = clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
       if (vertical || horizontal) {
         clipped = 'scroll ' + el.scrollWidth + 'x' + el.scrollHeight + ' in ' + el.clientWidth + 'x' + el.clientHeight;
       }

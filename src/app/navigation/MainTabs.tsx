@@ -46,7 +46,7 @@ const TABS: { name: TabName; component: ComponentType; icon: TabIcon }[] = [
 ];
 
 // Comfortaa's descenders need more than the bar's usual 49 points under a 22-point icon, and
-// at 11 points with no side padding "Community" fits a fifth of a 360-point-wide phone.
+// at 11 points, slightly narrowed, "Community" fits a fifth of a 360-point-wide phone.
 const TAB_BAR_HEIGHT = 56;
 
 function screenOptions(bottomInset: number): BottomTabNavigationOptions {
@@ -54,8 +54,12 @@ function screenOptions(bottomInset: number): BottomTabNavigationOptions {
     headerShown: false,
     tabBarActiveTintColor: DarkColors.white,
     tabBarInactiveTintColor: DarkColors.tabNotSelectedText,
-    tabBarLabelStyle: { fontFamily: Fonts.ComfortaaBold, fontSize: 11, lineHeight: 16 },
-    tabBarItemStyle: { paddingHorizontal: 0 },
+    tabBarLabelStyle: {
+      fontFamily: Fonts.ComfortaaBold,
+      fontSize: 11,
+      lineHeight: 16,
+      letterSpacing: -0.5,
+    },
     tabBarStyle: {
       backgroundColor: DarkColors.tabMain,
       borderTopWidth: 0,
