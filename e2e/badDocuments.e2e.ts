@@ -209,7 +209,7 @@ describe('bad documents through the app', () => {
     await stillUp(page, errors, 'SHOP NOW');
     await page
       .getByTestId('stock-item-badStock')
-      .getByRole('button', { name: 'Add to favorites' })
+      .getByRole('button', { name: 'Add to a vault' })
       .click();
     await page.getByTestId('add-to-vault').getByRole('button', { name: 'Text' }).waitFor();
     await stillUp(page, errors, 'the vault sheet');
@@ -290,9 +290,7 @@ describe('bad documents through the app', () => {
     await stillUp(page, errors, 'Edit Profile');
     await page.goBack();
     await tabBar.getByRole('tab', { name: 'Profile' }).click();
-    if (!(await visible(page, 'Timezone').isVisible())) {
-      await visible(page, 'more horizontal').click();
-    }
+    if (!(await visible(page, 'Timezone').isVisible())) await visible(page, 'Settings').click();
     await visible(page, 'Timezone').waitFor();
     await stillUp(page, errors, 'Settings');
 

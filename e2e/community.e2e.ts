@@ -126,7 +126,7 @@ describe('vaults in a browser', () => {
 
     await page
       .getByTestId(`stock-item-${first}`)
-      .getByRole('button', { name: 'Add to favorites' })
+      .getByRole('button', { name: 'Add to a vault' })
       .click();
     await button(page, 'Create New Vault').click();
     await page.getByText('Create Vault', { exact: true }).waitFor();
@@ -155,7 +155,7 @@ describe('vaults in a browser', () => {
 
     await page
       .getByTestId(`stock-item-${second}`)
-      .getByRole('button', { name: 'Add to favorites' })
+      .getByRole('button', { name: 'Add to a vault' })
       .click();
     await button(page, title).click();
     await eventually(async () =>
@@ -167,7 +167,7 @@ describe('vaults in a browser', () => {
     await page.getByText(title, { exact: true }).waitFor();
     assert.deepEqual(await cardOrder(page, 'vault-detail'), [first, second]);
     await checkA11y(page, 'Vault Detail');
-    await button(page, 'edit').click();
+    await button(page, 'Edit').click();
     await page.getByTestId('vault-editor').waitFor();
     await page.getByTestId('vault-editor').getByTestId(`stock-item-${second}`).waitFor();
     await page.waitForTimeout(500);
@@ -189,7 +189,7 @@ describe('vaults in a browser', () => {
     await visitor.page.getByRole('tab', { name: /^Communi/ }).click();
     await visitor.page.getByTestId('featured-vault').getByText(title, { exact: true }).waitFor();
 
-    await button(page, 'edit').click();
+    await button(page, 'Edit').click();
     await page.getByTestId('vault-editor').waitFor();
     await page.getByRole('switch', { name: 'Make Featured Vault' }).click();
     await button(page, 'SAVE VAULT').click();
@@ -201,8 +201,8 @@ describe('vaults in a browser', () => {
     await visitor.page.getByText('Popular Designers', { exact: true }).waitFor();
 
     // The address opened the detail over the community home; deleting goes back past the detail.
-    await button(page, 'edit').click();
-    await button(page, 'trash 2').click();
+    await button(page, 'Edit').click();
+    await button(page, 'Delete').click();
     await page.getByTestId('vault-detail').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Community', exact: true }).waitFor();
     await eventually(async () =>
@@ -221,7 +221,7 @@ describe('vaults in a browser', () => {
     const before = (await readDoc(`vaults/${featuredVault}`)).vaultReleases as string[];
     await follow(page, `/vault/${featuredVault}`);
     await page.getByTestId('vault-detail').waitFor();
-    await button(page, 'edit').click();
+    await button(page, 'Edit').click();
     await page.getByTestId('vault-editor').waitFor();
     await page.getByTestId('vault-editor').getByTestId(`stock-item-${before[1]}`).waitFor();
     await page.waitForTimeout(500);
@@ -240,15 +240,15 @@ describe('vaults in a browser', () => {
     const creator = await signedIn(demo('creator'));
     await follow(creator.page, `/vault/${uid}`);
     await creator.page.getByTestId('vault-detail').waitFor();
-    await button(creator.page, 'edit').waitFor();
+    await button(creator.page, 'Edit').waitFor();
     await creator.page
       .getByTestId('vault-owner')
       .getByText('nightshift', { exact: true })
       .waitFor();
     const stored = await readDoc(`vaults/${uid}`);
-    await button(creator.page, 'edit').click();
+    await button(creator.page, 'Edit').click();
     await creator.page.getByTestId('vault-editor').waitFor();
-    assert.equal(await button(creator.page, 'trash 2').count(), 0);
+    assert.equal(await button(creator.page, 'Delete').count(), 0);
     assert.equal(
       await creator.page.getByRole('switch', { name: 'Make Featured Vault' }).isDisabled(),
       true,
@@ -272,7 +272,7 @@ describe('vaults in a browser', () => {
     await follow(member.page, `/vault/${uid}`);
     await member.page.getByTestId('vault-detail').waitFor();
     await member.page.getByTestId('vault-owner').getByText('nightshift', { exact: true }).waitFor();
-    assert.equal(await button(member.page, 'edit').count(), 0);
+    assert.equal(await button(member.page, 'Edit').count(), 0);
     await close(creator, member);
   });
 
@@ -342,7 +342,7 @@ describe('interviews in a browser', () => {
     assert.equal(views.length, 2);
     assert.equal(views[0].params?.interviewId, target.id);
 
-    await button(page, 'options').click();
+    await button(page, 'Sort').click();
     await checkA11y(page, 'the sort panel');
     await button(page, 'Popular').click();
     await eventually(async () => {

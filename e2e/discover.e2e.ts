@@ -58,7 +58,7 @@ async function onDiscover(): Promise<PhonePage> {
 }
 
 async function search(page: Page, text: string) {
-  if ((await page.getByLabel('Search brands').count()) === 0) await button(page, 'search').click();
+  if ((await page.getByLabel('Search brands').count()) === 0) await button(page, 'Search').click();
   await page.getByLabel('Search brands').fill(text);
 }
 
@@ -133,10 +133,10 @@ describe('discovering brands in a browser', () => {
     await eventually(async () => assert.ok((await tileNames(page)).length >= 15));
     // The search icon closes the bar and opens it again empty.
     await search(page, 'No');
-    await button(page, 'search').click();
+    await button(page, 'Search').click();
     await page.getByLabel('Search brands').waitFor({ state: 'detached' });
     await eventually(async () => assert.ok((await tileNames(page)).length >= 15));
-    await button(page, 'search').click();
+    await button(page, 'Search').click();
     assert.equal(await page.getByLabel('Search brands').inputValue(), '');
     await opened.context.close();
   });

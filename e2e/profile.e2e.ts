@@ -113,7 +113,7 @@ async function openProfile(page: Page) {
 async function openSettings(page: Page) {
   await tabBarTab(page, 'Profile').click();
   const timezone = visible(page, 'Timezone');
-  if (!(await timezone.isVisible())) await visible(page, 'more horizontal').click();
+  if (!(await timezone.isVisible())) await visible(page, 'Settings').click();
   await timezone.waitFor();
 }
 

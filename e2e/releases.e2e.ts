@@ -101,7 +101,7 @@ describe('the releases home in a browser', () => {
     const opened = await visitorOnHome();
     const { page } = opened;
     const all = await stockIds(page);
-    await button(page, 'options 2').click();
+    await button(page, 'Filter').click();
     await button(page, 'Tops').click();
     await button(page, 'Footwear').click();
     await checkA11y(page, 'the filter panel');

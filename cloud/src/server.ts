@@ -21,6 +21,7 @@ import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
 import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
 import { FirstPage } from './http/firstPage';
+import { PAGE_FONTS_PATH, pageFont } from './http/pageFonts';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
 import { SITE_PREFIX, sitePageAt } from './http/sitePages';
 import { REVALIDATE, serveStatic } from './http/staticFiles';
@@ -463,6 +464,16 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
         'X-Content-Type-Options': 'nosniff',
       });
       return res.end(method === 'HEAD' ? undefined : file.bytes);
+    }
+    if (pathname.startsWith(PAGE_FONTS_PATH) && method === 'GET') {
+      const font = pageFont(pathname.slice(PAGE_FONTS_PATH.length));
+      if (font === null) throw new CloudError('not-found', 'No such font.');
+      res.writeHead(200, {
+        'Content-Type': 'font/ttf',
+        'Cache-Control': 'public, max-age=86400',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      return res.end(font);
     }
     if (pathname.startsWith('/pages/') && method === 'GET') {
       let pagePath: string;

@@ -640,6 +640,25 @@ describe('request edges', () => {
     });
   }
 
+  it('serves the pages only their own font files, whatever the address names', async () => {
+    const font = await fetch(`${cloud.url}/pages/fonts/Comfortaa-Regular.ttf`);
+    assert.equal(font.status, 200);
+    assert.equal(font.headers.get('content-type'), 'font/ttf');
+    assert.ok((await font.arrayBuffer()).byteLength > 10_000);
+    for (const name of [
+      '..%2F..%2Fpackage.json',
+      '../../../package.json',
+      'Michroma-LICENSE.txt',
+      'constructor',
+      '__proto__',
+      '',
+    ]) {
+      const res = await fetch(`${cloud.url}/pages/fonts/${name}`);
+      assert.equal(res.status, 404, name);
+      await res.arrayBuffer();
+    }
+  });
+
   it('answers a malformed percent-encoding in a path with 400', async () => {
     for (const target of ['/pages/%E0%A4%A', '/pages/%zz']) {
       const res = await fetch(`${cloud.url}${target}`);

@@ -10,6 +10,7 @@ import type { FirestoreState } from '#/data/binding/firestoreSlice';
 import { DarkColors } from '#/frame/colors';
 import ConnectionBanner from '#/frame/ConnectionBanner';
 import ErrorBoundary from '#/frame/ErrorBoundary';
+import '#/frame/focusRing';
 import { AlertHost } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
 import type { Backend } from '#/platform/backend/BackendPort';

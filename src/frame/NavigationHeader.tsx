@@ -5,6 +5,8 @@ import Icon from './Icon';
 import type { IconName } from './icons';
 import { H4, NavTitle } from './text';
 
+const BACKDROP = 34;
+
 export type HeaderNavigation = { goBack: () => void };
 
 export type NavigationHeaderProps = {
@@ -25,9 +27,21 @@ export type NavigationHeaderProps = {
   includeIconBackground?: boolean;
 };
 
-/** "settings-2-outline" → "settings 2": the icon names are the only words the header has. */
-export function iconLabel(name: string): string {
-  return name.replace(/-outline$/, '').replace(/-/g, ' ');
+/** What each header action does, said aloud; a name missing here reads as its icon's words. */
+const ICON_LABELS: Partial<Record<IconName, string>> = {
+  'options-2-outline': 'Filter',
+  'options-outline': 'Sort',
+  search: 'Search',
+  'more-horizontal-outline': 'Settings',
+  heart: 'Following',
+  'heart-outline': 'Follow',
+  'edit-outline': 'Edit',
+  'trash-2-outline': 'Delete',
+};
+
+/** "settings-2-outline" → "settings 2" when the action has no label of its own. */
+export function iconLabel(name: IconName): string {
+  return ICON_LABELS[name] ?? name.replace(/-outline$/, '').replace(/-/g, ' ');
 }
 
 export default function NavigationHeader({
@@ -46,13 +60,19 @@ export default function NavigationHeader({
   const onBack = backFunction ?? (() => navigation?.goBack());
   const hasSubtitle = subtitle !== undefined && subtitle !== '';
   const rightIcons = rightFunction && rightIcon ? rightIcon : [];
+  // A page colour taken from a picture may be light: the words then sit on a dark pill.
+  const onPageColour = backgroundColor !== undefined && backgroundColor !== colors.navMain;
 
   return (
     <View
       testID="navigation-header"
       style={[
         styles.bar,
-        { backgroundColor: backgroundColor ?? colors.navMain, minHeight: hasSubtitle ? 44 : 28 },
+        {
+          backgroundColor: backgroundColor ?? colors.navMain,
+          // Tall enough for the icons' round backdrops, which would otherwise be cut off.
+          minHeight: Math.max(hasSubtitle ? 44 : 28, includeIconBackground ? BACKDROP + 8 : 0),
+        },
       ]}
     >
       <View style={styles.middle} testID="navigation-header-middle">
@@ -63,7 +83,11 @@ export default function NavigationHeader({
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
         >
-          <NavTitle color={colors.navTitle} accessibilityRole="header">
+          <NavTitle
+            color={colors.navTitle}
+            accessibilityRole="header"
+            style={onPageColour && styles.wordsBackdrop}
+          >
             {title}
           </NavTitle>
         </ScrollView>
@@ -74,7 +98,9 @@ export default function NavigationHeader({
             style={styles.strip}
             contentContainerStyle={styles.stripContent}
           >
-            <H4 color={DarkColors.contrastDimmed}>{subtitle}</H4>
+            <H4 color={DarkColors.contrastDimmed} style={onPageColour && styles.wordsBackdrop}>
+              {subtitle}
+            </H4>
           </ScrollView>
         )}
       </View>
@@ -125,10 +151,17 @@ const styles = StyleSheet.create({
   right: { right: 8 },
   rightAction: { marginLeft: 10 },
   icon: { alignItems: 'center', justifyContent: 'center' },
+  wordsBackdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
   iconBackdrop: {
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
-    borderRadius: 18,
-    width: 34,
-    height: 34,
+    borderRadius: BACKDROP / 2,
+    width: BACKDROP,
+    height: BACKDROP,
   },
 });

@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  actionText: { color: DarkColors.accent },
+  actionText: { color: DarkColors.accent, fontFamily: Fonts.ComfortaaBold, fontSize: 14 },
 });

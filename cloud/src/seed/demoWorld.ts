@@ -23,7 +23,7 @@ import {
   brandMark,
   coverPicture,
   garmentPicture,
-  GARMENTS_BY_CATEGORY,
+  garmentForName,
   paletteFor,
   portraitPicture,
   toolPicture,
@@ -268,7 +268,7 @@ class DemoWorld {
     const notificationTime = i === 23 ? null : new Date(dropMs);
     const created = new Date(Math.min(this.now - HOUR, dropMs - r.int(2, 14) * DAY));
 
-    const kind = r.pick(GARMENTS_BY_CATEGORY[first]);
+    const kind = garmentForName(name) ?? 'tee';
     const pictureCount = r.int(1, 3);
     const pictures: string[] = [];
     for (let v = 0; v < pictureCount; v++) {

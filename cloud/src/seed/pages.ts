@@ -1,11 +1,16 @@
 /** The small web pages the demo world serves itself: shop pages, brand sites and interviews. */
 
-const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#121212;color:#f2f2f2}
+import { PAGE_FONT_FACES } from '../http/pageFonts';
+
+// The app's own faces, so a page shown inside the app reads like the app.
+const STYLE = `${PAGE_FONT_FACES}
+body{margin:0;font-family:Comfortaa_Regular,sans-serif;background:#121212;color:#f2f2f2}
+h1,h2{font-family:Nunito,sans-serif;font-weight:normal}strong,.button{font-family:Comfortaa_Bold,sans-serif}
 main{max-width:640px;margin:0 auto;padding:24px}
 img{width:100%;border-radius:12px;background:#fff}
 a{color:#ff7e27}h1{font-size:28px}p{line-height:1.5}
 .price{font-size:22px;color:#ff7e27}.button{display:inline-block;padding:12px 24px;
-border-radius:8px;background:#ff7e27;color:#121212;font-weight:bold;text-decoration:none}`;
+border-radius:8px;background:#ff7e27;color:#121212;text-decoration:none}`;
 
 export function escapeHtml(text: string): string {
   return text.replace(

@@ -14,15 +14,47 @@ export type Palette = { from: Rgb; to: Rgb; garment: Rgb; accent: Rgb };
 export type GarmentKind =
   'tee' | 'hoodie' | 'jacket' | 'pants' | 'shorts' | 'sneaker' | 'cap' | 'bag' | 'chain';
 
-/** The garments that stand for each release category. */
-export const GARMENTS_BY_CATEGORY: Record<string, GarmentKind[]> = {
-  Tops: ['tee', 'hoodie'],
-  Bottoms: ['pants', 'shorts'],
-  Footwear: ['sneaker'],
-  Outerwear: ['jacket', 'hoodie'],
-  Jewelry: ['chain'],
-  Accessories: ['cap', 'bag'],
+/** The garment drawn for each product noun of the demo releases' names. */
+export const GARMENT_FOR_NOUN: Record<string, GarmentKind> = {
+  Hoodie: 'hoodie',
+  Tee: 'tee',
+  Crewneck: 'tee',
+  Longsleeve: 'tee',
+  'Cargo Pants': 'pants',
+  Sweatpants: 'pants',
+  Shorts: 'shorts',
+  Denim: 'pants',
+  Sneaker: 'sneaker',
+  Runner: 'sneaker',
+  Slide: 'sneaker',
+  'High-Top': 'sneaker',
+  'Coach Jacket': 'jacket',
+  Puffer: 'jacket',
+  Shell: 'jacket',
+  'Varsity Jacket': 'jacket',
+  Chain: 'chain',
+  Pendant: 'chain',
+  Ring: 'chain',
+  'Cuban Link': 'chain',
+  Cap: 'cap',
+  Tote: 'bag',
+  Beanie: 'cap',
+  'Crossbody Bag': 'bag',
 };
+
+/** The garment a release's name ends in ("Velvet Crown Cap": a cap); undefined for none. */
+export function garmentForName(name: string): GarmentKind | undefined {
+  const noun = Object.keys(GARMENT_FOR_NOUN)
+    .filter((candidate) => name === candidate || name.endsWith(` ${candidate}`))
+    .sort((a, b) => b.length - a.length)[0];
+  return noun === undefined ? undefined : GARMENT_FOR_NOUN[noun];
+}
+
+/**
+ * Side of the release and tool pictures: the release page shows them as wide as a phone (up to
+ * 430 points) on screens of device scale 2.
+ */
+export const PRODUCT_PICTURE_SIZE = 860;
 
 type Point = readonly [number, number];
 
@@ -341,7 +373,12 @@ function canvasFor(seed: number, palette: Palette, size: number): [Canvas, Rando
 }
 
 /** A garment on a gradient, with a few stripes behind it. */
-export function garmentPicture(kind: GarmentKind, palette: Palette, seed: number, size = 400) {
+export function garmentPicture(
+  kind: GarmentKind,
+  palette: Palette,
+  seed: number,
+  size = PRODUCT_PICTURE_SIZE,
+) {
   const [canvas, random] = canvasFor(seed, palette, size);
   const stripes = random.int(0, 3);
   for (let i = 0; i < stripes; i++) {
@@ -361,7 +398,8 @@ export function garmentPicture(kind: GarmentKind, palette: Palette, seed: number
 }
 
 /** A brand's mark: one bold shape in the accent colour. */
-export function brandMark(palette: Palette, seed: number, size = 256): Buffer {
+// The brand page's About picture is a phone's width less 36 points, at device scale 2.
+export function brandMark(palette: Palette, seed: number, size = 800): Buffer {
   const [canvas, random] = canvasFor(seed, palette, size);
   switch (random.int(0, 3)) {
     case 0:
@@ -397,7 +435,8 @@ export function brandMark(palette: Palette, seed: number, size = 256): Buffer {
 }
 
 /** A vault cover: bold diagonal bands. */
-export function coverPicture(palette: Palette, seed: number, size = 320): Buffer {
+// A creator vault's card is 300 points wide.
+export function coverPicture(palette: Palette, seed: number, size = 600): Buffer {
   const [canvas, random] = canvasFor(seed, palette, size);
   const colors = [palette.accent, palette.garment, shade(palette.to, 0.2)];
   for (let i = -2; i < 6; i++) {
@@ -416,7 +455,8 @@ export function coverPicture(palette: Palette, seed: number, size = 320): Buffer
 }
 
 /** An interview's picture: a portrait silhouette. */
-export function portraitPicture(palette: Palette, seed: number, size = 400): Buffer {
+// The interview list shows them at most 280 points wide.
+export function portraitPicture(palette: Palette, seed: number, size = 560): Buffer {
   const [canvas, random] = canvasFor(seed, palette, size);
   canvas.circle(0.5, 0.5, 0.36, shade(palette.to, 0.15));
   canvas.polygon(arc(0.5, 1.0, 0.3, 0.36, Math.PI, Math.PI * 2), palette.garment);
@@ -426,7 +466,7 @@ export function portraitPicture(palette: Palette, seed: number, size = 400): Buf
 }
 
 /** A tool's picture: a sheet with lines, like a list or a pack of mock-ups. */
-export function toolPicture(palette: Palette, seed: number, size = 400): Buffer {
+export function toolPicture(palette: Palette, seed: number, size = PRODUCT_PICTURE_SIZE): Buffer {
   const [canvas, random] = canvasFor(seed, palette, size);
   canvas.polygon(
     [

@@ -10,26 +10,47 @@ import {
   brandMark,
   coverPicture,
   garmentPicture,
-  GARMENTS_BY_CATEGORY,
+  GARMENT_FOR_NOUN,
+  garmentForName,
+  PRODUCT_PICTURE_SIZE,
   paletteFor,
   portraitPicture,
   toolPicture,
 } from '../../src/seed/pictures';
 import { demoVideo } from '../../src/seed/video';
 
+describe('the garment of a release name', () => {
+  const cases: [string, string | undefined][] = [
+    ['Velvet Crown Cap', 'cap'],
+    ['Static Wave Crossbody Bag', 'bag'],
+    ['Ember Tide Tote', 'bag'],
+    ['Neon Club Runner', 'sneaker'],
+    ['Harbor Bloom Varsity Jacket', 'jacket'],
+    ['Dusk Echo Puffer', 'jacket'],
+    ['Solar Drift Cargo Pants', 'pants'],
+    ['Ghost Signal Cuban Link', 'chain'],
+    ['Plain Words', undefined],
+  ];
+  for (const [name, kind] of cases) {
+    it(`draws "${name}" as ${kind ?? 'nothing in particular'}`, () => {
+      assert.equal(garmentForName(name), kind);
+    });
+  }
+});
+
 describe('generated pictures', () => {
   const palette = paletteFor(200);
-  const kinds = [...new Set(Object.values(GARMENTS_BY_CATEGORY).flat())];
+  const kinds = [...new Set(Object.values(GARMENT_FOR_NOUN))];
   const makers: [string, (seed: number) => Buffer, number][] = [
     ...kinds.map((kind): [string, (seed: number) => Buffer, number] => [
       kind,
       (seed) => garmentPicture(kind, palette, seed),
-      400,
+      PRODUCT_PICTURE_SIZE,
     ]),
-    ['brand mark', (seed) => brandMark(palette, seed), 256],
-    ['cover', (seed) => coverPicture(palette, seed), 320],
-    ['portrait', (seed) => portraitPicture(palette, seed), 400],
-    ['tool', (seed) => toolPicture(palette, seed), 400],
+    ['brand mark', (seed) => brandMark(palette, seed), 800],
+    ['cover', (seed) => coverPicture(palette, seed), 600],
+    ['portrait', (seed) => portraitPicture(palette, seed), 560],
+    ['tool', (seed) => toolPicture(palette, seed), PRODUCT_PICTURE_SIZE],
   ];
   for (const [name, make, size] of makers) {
     it(`${name}: a valid opaque PNG, the same for the same seed`, () => {

@@ -5,6 +5,7 @@ import { FileStore } from '../../src/files/FileStore';
 import { BRAND_CATEGORIES, CATEGORIES } from '../../../src/frame/categories';
 import * as catalogue from '../../src/seed/catalogue';
 import { seedDemoWorld, SUPPORTED_VERSIONS } from '../../src/seed/demoWorld';
+import { garmentForName } from '../../src/seed/pictures';
 import type { DemoAccount, SeedTarget } from '../../src/seed/demoWorld';
 
 const BASE = 'http://127.0.0.1:18200';
@@ -358,6 +359,13 @@ describe('the demo world', () => {
     );
     for (const release of releases) {
       assert.ok((release.createdAt as Date).getTime() <= now + 1000, 'created in the past');
+    }
+  });
+
+  it('names every release after a garment its picture can show', () => {
+    for (const { data } of world.collection('releases')) {
+      const name = String(data.releaseTitle).slice(1, -1);
+      assert.ok(garmentForName(name), `no garment for "${name}"`);
     }
   });
 

@@ -2,7 +2,8 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSubscription } from '#/data/subscriptions';
 import { DarkColors } from '#/frame/colors';
@@ -44,19 +45,36 @@ const TABS: { name: TabName; component: ComponentType; icon: TabIcon }[] = [
   { name: 'Profile', component: ProfileStack, icon: picture('profile') },
 ];
 
-const screenOptions: BottomTabNavigationOptions = {
-  headerShown: false,
-  tabBarActiveTintColor: DarkColors.white,
-  tabBarInactiveTintColor: DarkColors.tabNotSelectedText,
-  tabBarLabelStyle: { fontFamily: Fonts.ComfortaaBold, fontSize: 12 },
-  tabBarStyle: { backgroundColor: DarkColors.tabMain, borderTopWidth: 0 },
-};
+// Comfortaa's descenders need more than the bar's usual 49 points under a 22-point icon, and
+// at 11 points, slightly narrowed, "Community" fits a fifth of a 360-point-wide phone.
+const TAB_BAR_HEIGHT = 56;
+
+function screenOptions(bottomInset: number): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarActiveTintColor: DarkColors.white,
+    tabBarInactiveTintColor: DarkColors.tabNotSelectedText,
+    tabBarLabelStyle: {
+      fontFamily: Fonts.ComfortaaBold,
+      fontSize: 11,
+      lineHeight: 16,
+      letterSpacing: -0.5,
+    },
+    tabBarStyle: {
+      backgroundColor: DarkColors.tabMain,
+      borderTopWidth: 0,
+      height: TAB_BAR_HEIGHT + bottomInset,
+    },
+  };
+}
 
 /** The bottom tab bar; while it exists the app-wide live queries follow the sign-in state. */
 export default function MainTabs() {
   useAppSubscription();
+  const { bottom } = useSafeAreaInsets();
+  const options = useMemo(() => screenOptions(bottom), [bottom]);
   return (
-    <Tab.Navigator initialRouteName="Releases" screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName="Releases" screenOptions={options}>
       {TABS.map(({ name, component, icon }) => (
         <Tab.Screen key={name} name={name} component={component} options={{ tabBarIcon: icon }} />
       ))}

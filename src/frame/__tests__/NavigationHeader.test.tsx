@@ -12,9 +12,21 @@ describe('NavigationHeader', () => {
     const rightFunction = jest.fn();
     rerender(<NavigationHeader title="Brand" rightIcon={icons} rightFunction={rightFunction} />);
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['edit', 'heart']);
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Edit', 'Follow']);
     fireEvent.press(buttons[1]);
     expect(rightFunction).toHaveBeenCalledWith('heart-outline');
+  });
+
+  it.each<[IconName, string]>([
+    ['options-2-outline', 'Filter'],
+    ['heart', 'Following'],
+    ['heart-outline', 'Follow'],
+    ['more-horizontal-outline', 'Settings'],
+    ['search', 'Search'],
+    ['close', 'close'],
+  ])('names the %s action "%s"', (icon, label) => {
+    render(<NavigationHeader title="T" rightIcon={[icon]} rightFunction={() => undefined} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it('goes back through backFunction when given, else one screen', () => {

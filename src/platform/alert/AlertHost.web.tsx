@@ -1,8 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DarkColors } from '#/frame/colors';
+import { Fonts } from '#/frame/fonts';
+
 import { dialogQueue } from './dialogQueue';
 import type { PendingDialog } from './types';
+
+const SHEET_NAME = 'Choose an option';
 
 /** Draws the first waiting alert or action sheet; mount it once near the root. */
 export function AlertHost() {
@@ -13,7 +18,13 @@ export function AlertHost() {
   );
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel(dialog)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancel(dialog)}
+      aria-label={dialog.title || SHEET_NAME}
+    >
       {dialog.kind === 'alert' ? <AlertDialog dialog={dialog} /> : <SheetDialog dialog={dialog} />}
     </Modal>
   );
@@ -83,6 +94,7 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
   return (
     <View style={[styles.backdrop, styles.sheetBackdrop]}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="action-sheet-backdrop"
         style={StyleSheet.absoluteFill}
@@ -91,12 +103,12 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
       <View
         role="dialog"
         aria-modal
-        aria-label={dialog.title ? undefined : 'Choose an option'}
+        aria-label={dialog.title ? undefined : SHEET_NAME}
         aria-labelledby={dialog.title ? titleId : undefined}
         style={styles.sheet}
       >
         {dialog.title ? (
-          <Text nativeID={titleId} style={styles.message}>
+          <Text nativeID={titleId} style={styles.sheetTitle}>
             {dialog.title}
           </Text>
         ) : null}
@@ -108,7 +120,9 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
             onPress={() => choose(dialog.key, () => dialog.onSelect(index))}
             style={styles.sheetOption}
           >
-            <Text style={styles.sheetText}>{option}</Text>
+            <Text style={[styles.sheetText, index === dialog.cancelIndex && styles.sheetCancel]}>
+              {option}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -116,22 +130,54 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
   );
 }
 
+// The dark theme's dialogs: the card face, white text, the accent for actions.
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   sheetBackdrop: { justifyContent: 'flex-end' },
-  box: { width: 280, borderRadius: 8, backgroundColor: '#fff', padding: 20 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000' },
-  message: { marginTop: 8, fontSize: 15, color: '#333' },
+  box: {
+    width: 280,
+    borderRadius: 8,
+    backgroundColor: DarkColors.cardBackground,
+    borderWidth: 1,
+    borderColor: DarkColors.gradient,
+    padding: 20,
+  },
+  title: { fontSize: 17, fontFamily: Fonts.ComfortaaBold, color: DarkColors.contrast },
+  message: {
+    marginTop: 8,
+    fontSize: 15,
+    fontFamily: Fonts.ComfortaaRegular,
+    color: DarkColors.contrast,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#FF7E27', textTransform: 'uppercase' },
-  destructive: { color: '#d00' },
-  sheet: { width: '100%', backgroundColor: '#fff', paddingVertical: 8 },
+  buttonText: {
+    fontSize: 15,
+    fontFamily: Fonts.ComfortaaBold,
+    color: DarkColors.accent,
+    textTransform: 'uppercase',
+  },
+  destructive: { color: '#ff5c5c' },
+  sheet: {
+    width: '100%',
+    backgroundColor: DarkColors.cardBackground,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingVertical: 8,
+  },
+  sheetTitle: {
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    fontSize: 13,
+    fontFamily: Fonts.ComfortaaRegular,
+    color: DarkColors.contrast,
+  },
   sheetOption: { paddingVertical: 14, paddingHorizontal: 20 },
-  sheetText: { fontSize: 16, color: '#000' },
+  sheetText: { fontSize: 16, fontFamily: Fonts.ComfortaaRegular, color: DarkColors.contrast },
+  sheetCancel: { fontFamily: Fonts.ComfortaaBold, color: DarkColors.accent },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import Icon from '#/frame/Icon';
+import { Fonts } from '#/frame/fonts';
 
 export type MapLabelProps = { title: string; onPress?: () => void };
 
@@ -29,5 +30,5 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 4,
   },
-  title: { color: 'white', fontSize: 14 },
+  title: { color: 'white', fontSize: 14, fontFamily: Fonts.ComfortaaBold },
 });

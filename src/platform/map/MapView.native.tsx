@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import NativeMap, { Callout, Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
@@ -16,8 +16,11 @@ import {
 } from './clustering';
 import MapLabel from './MapLabel';
 import type { BrandMapViewProps, MapMarker } from './types';
+import { Fonts } from '#/frame/fonts';
 
 type MarkerHandle = { showCallout(): void };
+
+const FIT_PADDING = { top: 40, right: 40, bottom: 40, left: 40 };
 
 export default function MapView({
   initialRegion,
@@ -32,6 +35,7 @@ export default function MapView({
   style,
   testID,
   ref,
+  fitToMarkers = false,
 }: BrandMapViewProps) {
   const map = useRef<NativeMap>(null);
   const markerRefs = useRef(new Map<string, MarkerHandle>());
@@ -50,6 +54,14 @@ export default function MapView({
       ),
     [clusterColor, clusters, markers, region, width],
   );
+
+  useEffect(() => {
+    if (!fitToMarkers || !ready || markers.length === 0) return;
+    map.current?.fitToCoordinates(
+      markers.map((marker) => marker.coordinate),
+      { edgePadding: FIT_PADDING, animated: true },
+    );
+  }, [fitToMarkers, markers, ready]);
 
   useImperativeHandle(
     ref,
@@ -156,5 +168,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'rgba(0, 0, 0, 0.6)',
   },
-  clusterCount: { color: 'black', fontWeight: 'bold' },
+  clusterCount: { color: 'black', fontFamily: Fonts.ComfortaaBold },
 });

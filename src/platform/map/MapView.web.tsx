@@ -20,6 +20,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '#/app/settings';
 import { DarkColors } from '#/frame/colors';
+import { Fonts } from '#/frame/fonts';
 import { SHIRT_MARKER } from '#/frame/pictures/ShirtMarker';
 
 import { clusterMarkers, hasLabel, itemsInView, type Bounds, type MapCluster } from './clustering';
@@ -49,7 +50,7 @@ function clusterIcon(count: number, color: string): L.DivIcon {
     html:
       `<div data-testid="map-cluster" style="width:${size}px;height:${size}px;border-radius:50%;` +
       `background:${color};color:#000;display:flex;align-items:center;justify-content:center;` +
-      `font:bold 14px sans-serif;border:2px solid rgba(0,0,0,0.6)">${count}</div>`,
+      `font:14px ${Fonts.ComfortaaBold};border:2px solid rgba(0,0,0,0.6)">${count}</div>`,
     iconSize: [size, size],
     iconAnchor: [size / 2, size / 2],
   });
@@ -62,6 +63,8 @@ const LABEL_CSS = `
 .ormo-map-label .leaflet-popup-tip-container { display: none; }
 .ormo-map-label .leaflet-popup-close-button { display: none; }
 .ormo-map-marker, .ormo-map-cluster { background: transparent; border: 0; }
+.leaflet-container, .leaflet-control-zoom a { font-family: ${Fonts.ComfortaaBold}; }
+.leaflet-bar a, .leaflet-bar a:hover { background: ${DarkColors.cardBackground}; color: ${DarkColors.contrast}; border-color: ${DarkColors.gradient}; }
 `;
 
 function useLabelStyle(): void {
@@ -128,11 +131,33 @@ function currentView(map: L.Map): Viewport {
 
 type LayerProps = Pick<
   BrandMapViewProps,
-  'markers' | 'clusterColor' | 'onLabelPress' | 'onMapPress' | 'ref'
+  'markers' | 'clusterColor' | 'onLabelPress' | 'onMapPress' | 'ref' | 'fitToMarkers'
 >;
 
-function MarkerLayer({ markers, clusterColor, onLabelPress, onMapPress, ref }: LayerProps) {
+const FIT_PADDING: L.PointExpression = [40, 40];
+const FIT_MAX_ZOOM = 10;
+
+/** Moves the map to show every marker whenever the markers change while `fit` is on. */
+function useFitToMarkers(map: L.Map, markers: readonly MapMarker[], fit: boolean) {
+  useEffect(() => {
+    if (!fit || markers.length === 0) return;
+    const bounds = L.latLngBounds(
+      markers.map((marker) => [marker.coordinate.latitude, marker.coordinate.longitude]),
+    );
+    map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+  }, [map, markers, fit]);
+}
+
+function MarkerLayer({
+  markers,
+  clusterColor,
+  onLabelPress,
+  onMapPress,
+  ref,
+  fitToMarkers = false,
+}: LayerProps) {
   const map = useMap();
+  useFitToMarkers(map, markers, fitToMarkers);
   const [view, setView] = useState<Viewport>(() => currentView(map));
   const markerRefs = useRef(new Map<string, L.Marker>());
   const clusters = useMemo(() => clusterMarkers(markers), [markers]);
@@ -242,6 +267,7 @@ export default function MapView({
   style,
   testID,
   ref,
+  fitToMarkers,
 }: BrandMapViewProps) {
   useLabelStyle();
   const colors = baseMapColors(mapStyle);
@@ -273,6 +299,7 @@ export default function MapView({
           onLabelPress={onLabelPress}
           onMapPress={onMapPress}
           ref={ref}
+          fitToMarkers={fitToMarkers}
         />
       </MapContainer>
     </View>

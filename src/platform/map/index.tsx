@@ -2,7 +2,9 @@
  * The map, loaded on first use: its libraries and geography stay out of the first page's code.
  */
 import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { DarkColors } from '#/frame/colors';
 
 import type { BrandMapViewProps } from './types';
 
@@ -26,7 +28,13 @@ export function BrandMapView(props: BrandMapViewProps) {
         <View
           style={[styles.waiting, { backgroundColor: props.loadingBackgroundColor }, props.style]}
           testID={props.testID ? `${props.testID}-loading` : undefined}
-        />
+        >
+          <ActivityIndicator
+            size="large"
+            color={DarkColors.accent}
+            accessibilityLabel="Loading the map"
+          />
+        </View>
       }
     >
       <MapView {...props} />
@@ -34,4 +42,6 @@ export function BrandMapView(props: BrandMapViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#242f3e' } });
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#242f3e', alignItems: 'center', justifyContent: 'center' },
+});

@@ -42,6 +42,8 @@ export type BrandMapViewProps = {
   onLabelPress?: (marker: MapMarker) => void;
   /** A press on the map itself, away from markers and labels. */
   onMapPress?: (point: MapPoint) => void;
+  /** On: each change of the markers moves the map to show them all (none: it stays). */
+  fitToMarkers?: boolean;
   /** Off: the map cannot be moved or zoomed (a small map in a page). */
   interactive?: boolean;
   /** Names the map for assistive technology. */

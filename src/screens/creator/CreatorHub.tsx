@@ -104,7 +104,7 @@ export default function CreatorHub() {
             <Body style={styles.forWhom}>For brands, designers, and creatives.</Body>
             <View style={styles.invitationBottom}>
               <View style={styles.globe} pointerEvents="none">
-                <Globe size={90} color={colors.transparentAccent5} />
+                <Globe width={SCREEN_WIDTH * 1.1} height={90} color={colors.transparentAccent5} />
               </View>
               <Button
                 title="BECOME A CREATOR"

@@ -9,19 +9,22 @@ import { H2 } from '#/frame/text';
 
 import { openBrand } from './brandPress';
 import BrandListItemContainer from './BrandListItemContainer';
+import NoBrandsMatch from './NoBrandsMatch';
 
 export type BrandListProps = {
   /** The matching brands, in the order shown under "ALL". */
   brands: readonly BrandRecord[];
   /** The search bar is shown. */
   searching: boolean;
+  /** The brands have not arrived yet: no "No brands match" line. */
+  loading?: boolean;
 };
 
 export const FEATURED = 'FEATURED';
 export const ALL = 'ALL';
 
 /** The featured brands, then every brand, as round tiles three to a row. */
-export default function BrandList({ brands }: BrandListProps) {
+export default function BrandList({ brands, loading = false }: BrandListProps) {
   const colors = useColor();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const onPress = useCallback((brand: BrandRecord) => openBrand(navigation, brand), [navigation]);
@@ -46,20 +49,27 @@ export default function BrandList({ brands }: BrandListProps) {
       keyExtractor={(brand, index) => `${brand.id ?? '1'}${index}`}
       renderItem={({ item }) => tile(item)}
       ListHeaderComponent={
-        <View>
-          <H2 color={colors.contrast} style={styles.title} accessibilityRole="header">
-            {FEATURED}
-          </H2>
-          <View style={styles.wrap} testID="featured-brands">
-            {featured.map((brand, index) => (
-              <View key={`${brand.id ?? '1'}${index}`}>{tile(brand)}</View>
-            ))}
+        brands.length === 0 ? null : (
+          <View>
+            {featured.length > 0 ? (
+              <>
+                <H2 color={colors.contrast} style={styles.title} accessibilityRole="header">
+                  {FEATURED}
+                </H2>
+                <View style={styles.wrap} testID="featured-brands">
+                  {featured.map((brand, index) => (
+                    <View key={`${brand.id ?? '1'}${index}`}>{tile(brand)}</View>
+                  ))}
+                </View>
+              </>
+            ) : null}
+            <H2 color={colors.contrast} style={styles.title} accessibilityRole="header">
+              {ALL}
+            </H2>
           </View>
-          <H2 color={colors.contrast} style={styles.title} accessibilityRole="header">
-            {ALL}
-          </H2>
-        </View>
+        )
       }
+      ListEmptyComponent={loading ? null : <NoBrandsMatch />}
       style={{ backgroundColor: colors.navMain }}
     />
   );

@@ -17,5 +17,5 @@ export default function DiscoverList({ searchText, searching }: DiscoverListProp
     () => byTitle(matchingBrands(brands ?? [], searchText)),
     [brands, searchText],
   );
-  return <BrandList brands={shown} searching={searching} />;
+  return <BrandList brands={shown} searching={searching} loading={brands === undefined} />;
 }

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import type { BrandMapViewProps, OpenLabelResult } from '#/platform/map';
 import { testStore } from '#/screens/releases/testing/mockReaders';
@@ -107,6 +107,25 @@ describe('the brand map', () => {
     showMap('kuro a');
     act(() => jest.advanceTimersByTime(LABEL_RETRY_MS * 5));
     expect(mockOpenLabel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // search text, the map fits to its markers, "No brands match" is shown
+    [null, false, false],
+    ['', false, false],
+    ['k', true, false],
+    ['kuro n', true, true],
+    ['zzz', true, true],
+  ])('with the search %p fits to the markers: %p, says nothing matches: %p', (text, fits, none) => {
+    showMap(text);
+    expect(mockShown.props?.fitToMarkers).toBe(fits);
+    expect(screen.queryByText('No brands match') !== null).toBe(none);
+  });
+
+  it('says nothing about matches while the brands have not arrived', () => {
+    testStore.reset({ activeBrands: undefined, me: {} });
+    showMap('zzz');
+    expect(screen.queryByText('No brands match')).toBeNull();
   });
 
   it('opens a brand of the app on its page, any other on its web site', () => {

@@ -1,14 +1,16 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAllBrands } from '#/data/readers';
+import { useColor } from '#/frame/colors';
 import { LATITUDE, LATITUDE_DELTA, LONGITUDE, LONGITUDE_DELTA } from '#/frame/constants';
 import { BrandMapView, type BrandMapHandle, type MapMarker, type MapRegion } from '#/platform/map';
 
 import { openBrand } from './brandPress';
 import { placedBrands } from './brandSearch';
 import { MapStyle } from './MapStyle';
+import NoBrandsMatch from './NoBrandsMatch';
 
 export type DiscoverMapProps = {
   searchText: string | null;
@@ -53,6 +55,7 @@ function useSingleResultLabel(map: RefObject<BrandMapHandle | null>, onlyId: str
 /** The "Map" tab: every matching brand with a position, clustered, with its label. */
 export default function DiscoverMap({ searchText }: DiscoverMapProps) {
   const brands = useAllBrands();
+  const colors = useColor();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const map = useRef<BrandMapHandle>(null);
   const placed = useMemo(() => placedBrands(brands ?? [], searchText), [brands, searchText]);
@@ -75,20 +78,31 @@ export default function DiscoverMap({ searchText }: DiscoverMapProps) {
     [navigation, placed],
   );
 
+  const nothingMatches = brands !== undefined && Boolean(searchText) && placed.length === 0;
+
   return (
-    <BrandMapView
-      ref={map}
-      initialRegion={INITIAL_REGION}
-      markers={markers}
-      mapStyle={MapStyle}
-      clusterColor={CLUSTER_COLOR}
-      loadingBackgroundColor={MAP_LOADING_COLOR}
-      onLabelPress={onLabelPress}
-      accessibilityLabel="Brand map"
-      style={styles.map}
-      testID="discover-map"
-    />
+    <View style={styles.map}>
+      <BrandMapView
+        ref={map}
+        initialRegion={INITIAL_REGION}
+        markers={markers}
+        mapStyle={MapStyle}
+        clusterColor={CLUSTER_COLOR}
+        loadingBackgroundColor={MAP_LOADING_COLOR}
+        onLabelPress={onLabelPress}
+        fitToMarkers={Boolean(searchText)}
+        accessibilityLabel="Brand map"
+        style={styles.map}
+        testID="discover-map"
+      />
+      {nothingMatches ? (
+        <NoBrandsMatch style={[styles.notice, { backgroundColor: colors.transparentBlack7 }]} />
+      ) : null}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  notice: { position: 'absolute', top: 16, alignSelf: 'center', borderRadius: 8 },
+});

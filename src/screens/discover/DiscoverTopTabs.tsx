@@ -1,6 +1,12 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { TabBar, TabView, type Route, type SceneRendererProps } from 'react-native-tab-view';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  TabBar,
+  TabView,
+  type Route,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
 
 import { useKeepOpen } from '#/data/binding/useKeepOpen';
 import type { QueryDescription } from '#/data/query';
@@ -8,6 +14,7 @@ import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import { FRAMED_FIELD_ID } from '#/frame/focusRing';
 import Icon from '#/frame/Icon';
 import { H1 } from '#/frame/text';
 
@@ -24,7 +31,26 @@ const ROUTES: Route[] = [
 // The signed-in user's queries hold the active brands too; a visitor needs them here as well.
 const ACTIVE_BRANDS: QueryDescription[] = [{ collection: 'activeBrands' }];
 
-const TAB_OPTIONS = { labelStyle: { fontFamily: Fonts.ComfortaaBold } };
+/**
+ * The tab bar draws each label twice, one copy per colour, and fades between them. Both colours
+ * are white here, so only the copy that is shown for the tab's state carries the text; the other
+ * is transparent and hidden from assistive technology, and the label is read once.
+ */
+function tabOptions(selectedKey: string): TabDescriptor<Route> {
+  return {
+    label: ({ route, focused: activeCopy, color, labelText }) => {
+      const shownCopy = activeCopy === (route.key === selectedKey);
+      return (
+        <Text
+          aria-hidden={!shownCopy}
+          style={[styles.tabLabel, { color: shownCopy ? color : 'transparent' }]}
+        >
+          {labelText}
+        </Text>
+      );
+    },
+  };
+}
 
 type Search = { text: string | null; searching: boolean };
 const CLOSED: Search = { text: null, searching: false };
@@ -34,6 +60,8 @@ export default function DiscoverTopTabs() {
   const colors = useColor();
   const [index, setIndex] = useState(0);
   const [search, setSearch] = useState<Search>(CLOSED);
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const commonOptions = useMemo(() => tabOptions(ROUTES[index].key), [index]);
   useKeepOpen(ACTIVE_BRANDS);
 
   const closeSearch = () => setSearch(CLOSED);
@@ -54,9 +82,18 @@ export default function DiscoverTopTabs() {
           Discover
         </H1>
         {search.searching ? (
-          <View style={[styles.searchBar, { borderColor: colors.accent }]}>
+          <View
+            style={[
+              styles.searchBar,
+              { borderColor: colors.accent },
+              fieldFocused && styles.searchBarFocused,
+            ]}
+          >
             <TextInput
               autoFocus
+              nativeID={`${FRAMED_FIELD_ID}-brand-search`}
+              onFocus={() => setFieldFocused(true)}
+              onBlur={() => setFieldFocused(false)}
               value={search.text ?? ''}
               onChangeText={(text) => setSearch({ text, searching: true })}
               placeholder={SEARCH_PLACEHOLDER}
@@ -81,7 +118,7 @@ export default function DiscoverTopTabs() {
           renderScene={renderScene}
           onIndexChange={setIndex}
           initialLayout={{ width: SCREEN_WIDTH }}
-          commonOptions={TAB_OPTIONS}
+          commonOptions={commonOptions}
           // Dragging the map must move the map, not the tabs.
           swipeEnabled={index !== 0}
           renderTabBar={(props) => (
@@ -114,5 +151,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
   },
-  searchInput: { flex: 1, paddingVertical: 8, fontFamily: Fonts.ComfortaaBold, fontSize: 15 },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 8,
+    fontFamily: Fonts.ComfortaaBold,
+    fontSize: 15,
+    // The bar's border is the field's: no second frame around the text on the web.
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  searchBarFocused: { borderWidth: 2, marginBottom: 9, paddingHorizontal: 9 },
+  tabLabel: { fontFamily: Fonts.ComfortaaBold, fontSize: 14, margin: 4, textAlign: 'center' },
 });

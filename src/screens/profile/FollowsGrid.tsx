@@ -66,23 +66,30 @@ export default function FollowsGrid({ setLoading }: FollowsGridProps) {
             accessibilityRole="button"
             accessibilityLabel={title === '' ? 'Followed brand' : title}
             onPress={() => void openBrand(follow)}
-            style={[styles.cell, { width: side, height: side, borderRadius: side / 2 }]}
+            style={[styles.cell, { width: side }]}
           >
-            {follow.imageUrl ? (
-              <Image
-                source={{ uri: String(follow.imageUrl) }}
-                style={[StyleSheet.absoluteFill, { borderRadius: side / 2 }]}
-                contentFit="cover"
-                accessibilityLabel=""
-                accessibilityIgnoresInvertColors
-              />
-            ) : (
-              <View style={[styles.empty, { borderRadius: side / 2 }]}>
-                <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
-                  {title}
-                </Text>
-              </View>
-            )}
+            <View style={[styles.circle, { width: side, height: side, borderRadius: side / 2 }]}>
+              {follow.imageUrl ? (
+                <Image
+                  source={{ uri: String(follow.imageUrl) }}
+                  style={[StyleSheet.absoluteFill, { borderRadius: side / 2 }]}
+                  contentFit="cover"
+                  accessibilityLabel=""
+                  accessibilityIgnoresInvertColors
+                />
+              ) : (
+                <View style={[styles.empty, { borderRadius: side / 2 }]}>
+                  <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+                    {title}
+                  </Text>
+                </View>
+              )}
+            </View>
+            {follow.imageUrl && title !== '' ? (
+              <Text numberOfLines={2} style={styles.caption}>
+                {title}
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -92,7 +99,8 @@ export default function FollowsGrid({ setLoading }: FollowsGridProps) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4 },
-  cell: { margin: 5, overflow: 'hidden' },
+  cell: { margin: 5, alignItems: 'center' },
+  circle: { overflow: 'hidden' },
   empty: {
     flex: 1,
     borderWidth: 1,
@@ -102,4 +110,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   title: { color: DarkColors.contrast, fontFamily: Fonts.ComfortaaBold, fontSize: 14 },
+  caption: {
+    marginTop: 6,
+    marginBottom: 8,
+    color: DarkColors.accent,
+    fontFamily: Fonts.ComfortaaBold,
+    fontSize: 13,
+    lineHeight: 16,
+    textAlign: 'center',
+  },
 });

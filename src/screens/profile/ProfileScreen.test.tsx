@@ -301,6 +301,24 @@ describe('followed brands', () => {
   });
 });
 
+describe('followed brands', () => {
+  it('names each brand: under its picture, or inside the empty circle', () => {
+    testStore.deliver('follows', [
+      { id: 'b1', brandId: 'b1', imageUrl: 'http://pictures.example/b1.png' },
+      { id: 'b2', brandId: 'b2' },
+    ]);
+    testStore.deliver('activeBrands', [
+      { id: 'b1', brandTitle: 'Pictured Brand' },
+      { id: 'b2', brandTitle: 'Plain Brand' },
+    ]);
+    openProfile();
+    fireEvent.press(screen.getByRole('tab', { name: 'BRANDS' }));
+    expect(screen.getByText('Pictured Brand')).toBeTruthy();
+    expect(screen.getByText('Plain Brand')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pictured Brand' })).toBeTruthy();
+  });
+});
+
 describe('sign-out hand-off', () => {
   it('signs out once, clears the parameter and ends on the login screen', async () => {
     let finish = () => {};

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_CATEGORIES, CATEGORIES } from '#/frame/constants';
+import { Fonts } from '#/frame/fonts';
 
 export type CategoryChipsProps = {
   /** The selected names. */
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
   },
-  text: { fontSize: 13 },
+  text: { fontSize: 13, fontFamily: Fonts.ComfortaaBold },
 });

@@ -25,9 +25,12 @@ export type DetailGalleryProps = {
   onBack: () => void;
 };
 
+/** On a wide window a detail screen is a centred column this wide, its pictures no larger. */
+export const DETAIL_MAX_WIDTH = 700;
+
 /** The top of a detail screen: the accent gradient, the square pager and the back button. */
 export default function DetailGallery({ pages, colors, label, onBack }: DetailGalleryProps) {
-  const { width } = useWindowDimensions();
+  const width = Math.min(useWindowDimensions().width, DETAIL_MAX_WIDTH);
   const [inView, setInView] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.floor(event.nativeEvent.contentOffset.x / width);

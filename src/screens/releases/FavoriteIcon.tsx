@@ -11,13 +11,15 @@ export type FavoriteIconProps = {
   colors: Palette;
   /** Width and height of the heart. */
   size?: number;
+  /** Replaces "Add to favorites" / "Remove from favorites" where the heart does something else. */
+  label?: string;
 };
 
-function FavoriteIcon({ isFavorite, onPress, colors, size = 30 }: FavoriteIconProps) {
+function FavoriteIcon({ isFavorite, onPress, colors, size = 30, label }: FavoriteIconProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      accessibilityLabel={label ?? (isFavorite ? 'Remove from favorites' : 'Add to favorites')}
       onPress={onPress}
       hitSlop={6}
       style={styles.heart}

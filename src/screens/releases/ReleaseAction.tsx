@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 import Icon from '#/frame/Icon';
+import { Fonts } from '#/frame/fonts';
 
 export type ReleaseActionProps = {
   dropped: boolean;
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12, fontWeight: 'bold' },
+  label: { fontSize: 12, fontFamily: Fonts.ComfortaaBold },
 });

@@ -31,7 +31,7 @@ import { ADD_TO_CALENDAR, addReleaseToCalendar } from './addReleaseToCalendar';
 import BrandNameRow from './BrandNameRow';
 import CloseableRow from './CloseableRow';
 import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from './DetailBottomBar';
-import DetailGallery from './DetailGallery';
+import DetailGallery, { DETAIL_MAX_WIDTH } from './DetailGallery';
 import FavoriteIcon from './FavoriteIcon';
 import { releaseGalleryPages } from './galleryPages';
 import { displayedTitle } from './releaseDisplay';
@@ -178,7 +178,7 @@ function ReleaseDetailOf({
 
   return (
     <Container navbarHidden listenForNetwork keepContentOffline ignoreCheckUser>
-      <ScrollView testID="release-detail">
+      <ScrollView testID="release-detail" contentContainerStyle={detailColumn}>
         <DetailGallery pages={pages} colors={colors} label={title} onBack={goBack} />
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
@@ -270,6 +270,8 @@ function ReleaseDetailOf({
     </Container>
   );
 }
+
+const detailColumn = { width: '100%', maxWidth: DETAIL_MAX_WIDTH, alignSelf: 'center' } as const;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

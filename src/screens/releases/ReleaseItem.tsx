@@ -11,6 +11,7 @@ import { ReleaseAction } from './ReleaseAction';
 import { displayedTitle, propsEqualBy } from './releaseDisplay';
 import ReleasePicture from './ReleasePicture';
 import { useWideCardScale, WideCardFrame } from './WideCardFrame';
+import { Fonts } from '#/frame/fonts';
 
 export type ReleaseItemProps = {
   release: ReleaseRecord;
@@ -107,7 +108,7 @@ function ReleaseItem({
 
 export const wideCardStyles = StyleSheet.create({
   brandLine: { alignSelf: 'center', marginBottom: 6 },
-  brand: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  brand: { fontSize: 20, fontFamily: Fonts.ComfortaaBold, textAlign: 'center' },
   row: { flex: 1, flexDirection: 'row' },
   picture: { width: 150, height: 150, overflow: 'hidden', borderRadius: 4 },
   heart: { position: 'absolute', right: 0, bottom: 0 },

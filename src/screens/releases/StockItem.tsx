@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
+import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { Body, H4 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
@@ -30,6 +31,8 @@ export type StockItemProps = {
   /** A surrounding drag-sort list owns the touches. */
   draggable?: boolean;
   onRemoveReleaseItem?: (releaseId: string) => void;
+  /** What the heart says it does, when it does something else than a favourite. */
+  heartLabel?: string;
 };
 
 function StockItem({
@@ -46,6 +49,7 @@ function StockItem({
   showDelete,
   draggable,
   onRemoveReleaseItem,
+  heartLabel,
 }: StockItemProps) {
   const window = useLayoutWindow();
   const title = displayedTitle(release);
@@ -92,7 +96,12 @@ function StockItem({
           </Text>
         ) : null}
         <View style={styles.heart}>
-          <FavoriteIcon isFavorite={isFavorite} onPress={onFavoritePress} colors={colors} />
+          <FavoriteIcon
+            isFavorite={isFavorite}
+            onPress={onFavoritePress}
+            colors={colors}
+            label={heartLabel}
+          />
         </View>
       </View>
       {showDelete ? (
@@ -127,7 +136,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   overPicture: { position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: 1 },
-  number: { position: 'absolute', top: 6, left: 8, fontSize: 24 },
+  number: { position: 'absolute', top: 6, left: 8, fontSize: 24, fontFamily: Fonts.ComfortaaBold },
   heart: { position: 'absolute', right: 0, bottom: 0 },
   remove: {
     position: 'absolute',

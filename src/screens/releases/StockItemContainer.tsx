@@ -29,6 +29,8 @@ export type StockItemContainerProps = {
   onRemoveReleaseItem?: (releaseId: string) => void;
 };
 
+export const ADD_TO_VAULT_LABEL = 'Add to a vault';
+
 function StockItemContainer(props: StockItemContainerProps) {
   const { onAddVaultPress, ...shown } = props;
   const { release } = shown;
@@ -64,6 +66,7 @@ function StockItemContainer(props: StockItemContainerProps) {
       isFavorite={isFavorite}
       onItemPress={onItemPress}
       onFavoritePress={onFavoritePress}
+      heartLabel={UserService.isAdmin(me) && onAddVaultPress ? ADD_TO_VAULT_LABEL : undefined}
     />
   );
 }

@@ -12,7 +12,7 @@ import { recordParam } from '#/frame/routeParams';
 
 import CloseableRow from './CloseableRow';
 import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from './DetailBottomBar';
-import DetailGallery from './DetailGallery';
+import DetailGallery, { DETAIL_MAX_WIDTH } from './DetailGallery';
 import { toolGalleryPages } from './galleryPages';
 import type { ToolRecord } from './ToolItem';
 
@@ -45,7 +45,7 @@ function ToolDetailOf({
 
   return (
     <Container navbarHidden>
-      <ScrollView testID="tool-detail">
+      <ScrollView testID="tool-detail" contentContainerStyle={detailColumn}>
         <DetailGallery
           pages={pages}
           colors={colors}
@@ -57,7 +57,7 @@ function ToolDetailOf({
         </Text>
         <CloseableRow title="Description" lineWidth={65} color={colors}>
           <RenderHtml
-            contentWidth={width - 40}
+            contentWidth={Math.min(width, DETAIL_MAX_WIDTH) - 40}
             source={{ html: description }}
             baseStyle={baseStyle}
             systemFonts={[Fonts.ComfortaaRegular, Fonts.ComfortaaBold]}
@@ -76,6 +76,8 @@ function ToolDetailOf({
     </Container>
   );
 }
+
+const detailColumn = { width: '100%', maxWidth: DETAIL_MAX_WIDTH, alignSelf: 'center' } as const;
 
 const styles = StyleSheet.create({
   title: {

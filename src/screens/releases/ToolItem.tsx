@@ -8,6 +8,7 @@ import { Body } from '#/frame/text';
 import { propsEqualBy } from './releaseDisplay';
 import ReleasePicture from './ReleasePicture';
 import { useWideCardScale, WideCardFrame } from './WideCardFrame';
+import { Fonts } from '#/frame/fonts';
 
 export type ToolRecord = {
   id?: string;
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 150, height: 150, overflow: 'hidden', borderRadius: 4 },
   side: { flex: 1, marginLeft: 8, alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { fontSize: 20, fontFamily: Fonts.ComfortaaBold, textAlign: 'center' },
   price: { marginTop: 8 },
 });
 

@@ -127,7 +127,9 @@ describe('the grid tile', () => {
         onAddVaultPress={withSheet ? onAddVaultPress : undefined}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
+    // The heart says what it does: an operator's opens the vault sheet.
+    const label = opensSheet ? 'Add to a vault' : 'Add to favorites';
+    fireEvent.press(screen.getByRole('button', { name: label }));
     await flush();
     expect(mockDatabase.docs.has('users/u1/favorites/r1')).toBe(writes);
     expect(onAddVaultPress).toHaveBeenCalledTimes(opensSheet ? 1 : 0);

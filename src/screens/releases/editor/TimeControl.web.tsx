@@ -1,6 +1,7 @@
 // The phone's time picker has no web form, so the browser's own time input takes its place.
 import { StyleSheet, View } from 'react-native';
 
+import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { Body } from '#/frame/text';
 
@@ -29,6 +30,8 @@ export default function TimeControl({ time, zone, onChange, colors }: TimeContro
           border: `1px solid ${colors.accent}`,
           borderRadius: 6,
           padding: 6,
+          fontFamily: Fonts.ComfortaaBold,
+          fontSize: 15,
           colorScheme: 'dark',
         }}
       />
