@@ -13,9 +13,9 @@ import { HANDLERS, isApiName, type ApiContext } from './api';
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
 import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
-import { FirstPage } from './http/firstPage';
+import { FirstPage, sendPage, type SentPage } from './http/firstPage';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
-import { REVALIDATE, serveStatic } from './http/staticFiles';
+import { serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
 import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
 import { checkFileWrite, type Caller } from './rules';
@@ -273,7 +273,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   let webBuilding = opts.webBuilding === true && webDir === null;
   // Made on the first visit, when the export is surely complete.
   let firstPage: { dir: string; page: FirstPage } | null = null;
-  const drawnFirstPage = (dir: string): string | null => {
+  const drawnFirstPage = (dir: string): SentPage | null => {
     if (firstPage?.dir !== dir) {
       const page = new FirstPage(dir, { query: (q) => cloud.query(null, q), log });
       firstPage = { dir, page };
@@ -420,15 +420,8 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     }
     if (method === 'GET' || method === 'HEAD') {
       if (webDir && (pathname === '/' || pathname === '/index.html')) {
-        const html = drawnFirstPage(webDir);
-        if (html !== null) {
-          res.writeHead(200, {
-            'Content-Type': 'text/html; charset=utf-8',
-            'Cache-Control': REVALIDATE,
-            'X-Content-Type-Options': 'nosniff',
-          });
-          return res.end(method === 'HEAD' ? undefined : html);
-        }
+        const drawn = drawnFirstPage(webDir);
+        if (drawn !== null) return sendPage(req, res, drawn);
       }
       if (webDir && serveStatic(webDir, pathname, req, res)) return;
       if (webBuilding) {

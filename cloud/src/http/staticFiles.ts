@@ -53,7 +53,7 @@ function fileAt(root: string, pathname: string): string | null {
   }
 }
 
-function accepts(req: http.IncomingMessage, encoding: string): boolean {
+export function accepts(req: http.IncomingMessage, encoding: string): boolean {
   const header = req.headers['accept-encoding'];
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   return text

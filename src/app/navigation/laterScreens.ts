@@ -53,7 +53,3 @@ export const LATER_SCREENS: ScreenTable = {
 
 /** Stands in for a route whose screen is not built yet. */
 export const UNBUILT_SCREEN = PlaceholderScreen;
-
-// The first page's parts that it shows only later.
-export { default as ToolList } from '#/screens/releases/ToolList';
-export { default as UpcomingList } from '#/screens/releases/UpcomingList';

@@ -19,3 +19,8 @@ export function useLayoutWindow(): { width: number; height: number } {
 
 /** Tells the window hook that the drawn page has been taken over. */
 export function pageTakenOver(): void {}
+
+/** Runs `listener` once the app answers taps: on the phone, at once. */
+export function whenAnswering(listener: () => void): void {
+  listener();
+}

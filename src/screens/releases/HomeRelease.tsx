@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
-import { useLater } from '#/app/navigation/later';
 import { PLAY_STORE_URL, VERSION_NUM } from '#/app/settings';
 import { useAppSelector } from '#/app/store';
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -25,12 +24,14 @@ import { setCrashUserId } from '#/platform/crash';
 import { getPermission, requestPermission } from '#/platform/notifications';
 
 import AddToVaultModal from './AddToVaultModal';
-import EndIndicator, { EmptyListIndicator } from './EndIndicator';
+import EndIndicator from './EndIndicator';
 import { SHOP_NOW_TAB, shopNowList, upcomingList } from './homeLists';
 import ReleaseTabs from './ReleaseTabs';
 import ScrollingFilters from './ScrollingFilters';
 import StockItemContainer from './StockItemContainer';
 import type { ToolRecord } from './ToolItem';
+import ToolList from './ToolList';
+import UpcomingList from './UpcomingList';
 import { useReplacingQuery } from './useReplacingQuery';
 import { needsUpgrade } from './versionGate';
 
@@ -69,8 +70,6 @@ export default function HomeRelease() {
   const [sheetShown, setSheetShown] = useState(false);
   const [chosenRelease, setChosenRelease] = useState<ReleaseRecord | null>(null);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The wide-card lists come with the screens outside the first page.
-  const later = useLater(tab !== SHOP_NOW_TAB);
 
   const tabLabels = UserService.isAdmin(me) || me.isCreator ? RELEASE_TABS_ADMIN : RELEASE_TABS;
   const stock = useMemo(
@@ -169,10 +168,9 @@ export default function HomeRelease() {
 
   const renderList = () => {
     if (tab === UPCOMING_TAB || tab === TOOLS_TAB) {
-      if (!later) return <EmptyListIndicator />;
-      if (tab === TOOLS_TAB) return <later.ToolList tools={tools ?? []} />;
+      if (tab === TOOLS_TAB) return <ToolList tools={tools ?? []} />;
       return (
-        <later.UpcomingList
+        <UpcomingList
           releases={upcoming}
           showEndIndicator={upcoming.length === upcomingLimit}
           onEndReached={extendUpcoming}

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import type { Palette } from '#/frame/colors';
 import { Body } from '#/frame/text';
@@ -8,6 +7,7 @@ import { Body } from '#/frame/text';
 import { propsEqualBy } from './releaseDisplay';
 import ReleasePicture from './ReleasePicture';
 import { useWideCardScale, WideCardFrame } from './WideCardFrame';
+import type { ScrollOffset } from './wideCardScale';
 
 export type ToolRecord = {
   id?: string;
@@ -24,7 +24,7 @@ export type ToolItemProps = {
   tool: ToolRecord;
   colors: Palette;
   indexNum: number;
-  scrollY: SharedValue<number>;
+  scrollY: ScrollOffset;
   onPress: () => void;
 };
 
