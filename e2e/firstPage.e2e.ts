@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PHONE_NETWORK } from '../bench/phoneLoad';
 import { timestampFromMillis, type WireData } from '../cloud/protocol';
 
 import { appRunning, appUrl, callCloud, eventually, sharedBrowser } from './harness';
@@ -153,6 +154,9 @@ describe('the first page drawn by the cloud', () => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // A phone's network too, so the drawn page shows well before the app's script is in.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
       await page.addInitScript(COUNT_EARLY_TAPS);
       await page.goto(appUrl(), { waitUntil: 'commit' });
       const upcoming = page.getByRole('tab', { name: 'UPCOMING', exact: true });

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type DimensionValue } from 'react-native';
 
 import type { DrawnPage } from './types';
 
@@ -15,6 +15,11 @@ export const INITIAL_METRICS = undefined;
 /** The window's size for layout. */
 export function useLayoutWindow(): { width: number; height: number } {
   return useWindowDimensions();
+}
+
+/** Half the window's width less `less`. */
+export function halfWindowLess(windowWidth: number, less: number): DimensionValue {
+  return windowWidth / 2 - less;
 }
 
 /** Tells the window hook that the drawn page has been taken over. */

@@ -5,7 +5,7 @@
  * then it redraws for the real one.
  */
 import { useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type DimensionValue } from 'react-native';
 
 import { DRAWN_WINDOW, type DrawnPage } from './types';
 
@@ -80,6 +80,14 @@ const answering = new Set<() => void>();
 export function whenAnswering(listener: () => void): void {
   if (takenOver || drawnPage() === null) listener();
   else answering.add(listener);
+}
+
+/**
+ * Half the window's width less `less`, as a width the drawn page gets right at any window size
+ * (it is drawn for one), so nothing moves when the app takes it over.
+ */
+export function halfWindowLess(_windowWidth: number, less: number): DimensionValue {
+  return `calc(50vw - ${less}px)` as DimensionValue;
 }
 
 /** Called once the app's first render has committed over the drawn page. */

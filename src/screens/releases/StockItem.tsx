@@ -5,7 +5,7 @@ import type { Palette } from '#/frame/colors';
 import Icon from '#/frame/Icon';
 import { Body, H4 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
-import { useLayoutWindow } from '#/platform/firstPage';
+import { halfWindowLess, useLayoutWindow } from '#/platform/firstPage';
 
 import FavoriteIcon from './FavoriteIcon';
 import { displayedTitle, propsEqualBy } from './releaseDisplay';
@@ -71,7 +71,9 @@ function StockItem({
           borderColor: colors.accent,
           shadowColor: colors.cardShadow,
         },
-        width === undefined ? { flex: 1, maxWidth: maxWidth ?? window.width / 2 - 20 } : { width },
+        width === undefined
+          ? { flex: 1, maxWidth: maxWidth ?? halfWindowLess(window.width, 20) }
+          : { width },
       ]}
     >
       {draggable ? (
