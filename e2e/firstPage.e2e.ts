@@ -192,7 +192,9 @@ describe('the first page drawn by the cloud', () => {
       await held;
       await route.continue();
     });
-    await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+    // The app's deferred script is held, so the document never finishes loading meanwhile.
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await page.locator('[data-testid^="stock-item-"]').nth(5).waitFor({ state: 'attached' });
     const drawnIds = await stockIds(page);
     assert.ok(drawnIds.length >= 6);
     await page.evaluate(
