@@ -53,3 +53,6 @@ export const LATER_SCREENS: ScreenTable = {
 
 /** Stands in for a route whose screen is not built yet. */
 export const UNBUILT_SCREEN = PlaceholderScreen;
+
+// The releases home's sheet, which only operators open.
+export { default as AddToVaultModal } from '#/screens/releases/AddToVaultModal';

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
+import { useLater } from '#/app/navigation/later';
 import { PLAY_STORE_URL, VERSION_NUM } from '#/app/settings';
 import { useAppSelector } from '#/app/store';
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -23,7 +24,6 @@ import { showAlert } from '#/platform/alert';
 import { setCrashUserId } from '#/platform/crash';
 import { getPermission, requestPermission } from '#/platform/notifications';
 
-import AddToVaultModal from './AddToVaultModal';
 import EndIndicator from './EndIndicator';
 import { SHOP_NOW_TAB, shopNowList, upcomingList } from './homeLists';
 import ReleaseTabs from './ReleaseTabs';
@@ -70,6 +70,8 @@ export default function HomeRelease() {
   const [sheetShown, setSheetShown] = useState(false);
   const [chosenRelease, setChosenRelease] = useState<ReleaseRecord | null>(null);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The sheet (for operators only) comes with the screens outside the first page.
+  const later = useLater(sheetShown);
 
   const tabLabels = UserService.isAdmin(me) || me.isCreator ? RELEASE_TABS_ADMIN : RELEASE_TABS;
   const stock = useMemo(
@@ -229,12 +231,14 @@ export default function HomeRelease() {
         </View>
       ) : null}
       <View style={styles.list}>{renderList()}</View>
-      <AddToVaultModal
-        visible={sheetShown}
-        setVisible={setSheetShown}
-        onVaultItemPress={onVaultItemPress}
-        onCreateVaultPress={onCreateVaultPress}
-      />
+      {later ? (
+        <later.AddToVaultModal
+          visible={sheetShown}
+          setVisible={setSheetShown}
+          onVaultItemPress={onVaultItemPress}
+          onCreateVaultPress={onCreateVaultPress}
+        />
+      ) : null}
     </Container>
   );
 }
