@@ -16,6 +16,7 @@ export const PHONE_NETWORK = {
 /** Milestones in ms since navigation; bytes as sent over the wire. */
 export type PhoneLoad = {
   firstPaint: number;
+  firstContentfulPaint: number;
   firstPicture: number;
   sixPictures: number;
   /** The upcoming cards show after the tap. */
@@ -139,12 +140,12 @@ export async function phoneLoad(
         phoneSeen: { marks: Record<string, number>; shifts: { at: number; value: number }[] };
       }
     ).phoneSeen;
-    const paint = performance
-      .getEntriesByType('paint')
-      .find((entry) => entry.name === 'first-contentful-paint');
+    const paint = (name: string) =>
+      performance.getEntriesByType('paint').find((entry) => entry.name === name)?.startTime ?? NaN;
     const until = watched.marks.upcoming;
     return {
-      firstPaint: paint?.startTime ?? NaN,
+      firstPaint: paint('first-paint'),
+      firstContentfulPaint: paint('first-contentful-paint'),
       firstPicture: watched.marks.firstPicture ?? NaN,
       sixPictures: watched.marks.sixPictures ?? NaN,
       tapAnswered: until,

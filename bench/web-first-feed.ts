@@ -268,6 +268,7 @@ async function phoneRun(browser: Browser, url: string): Promise<PhoneRun> {
 
 const PHONE_ROWS: { key: keyof PhoneLoad; label: string; unit: 'ms' | 'KB' | '' }[] = [
   { key: 'firstPaint', label: 'first paint', unit: 'ms' },
+  { key: 'firstContentfulPaint', label: 'first contentful paint', unit: 'ms' },
   { key: 'firstPicture', label: 'first picture', unit: 'ms' },
   { key: 'sixPictures', label: 'six pictures', unit: 'ms' },
   { key: 'tapAnswered', label: 'tap on UPCOMING answered', unit: 'ms' },
