@@ -140,12 +140,13 @@ export async function phoneLoad(
         phoneSeen: { marks: Record<string, number>; shifts: { at: number; value: number }[] };
       }
     ).phoneSeen;
-    const paint = (name: string) =>
-      performance.getEntriesByType('paint').find((entry) => entry.name === name)?.startTime ?? NaN;
+    // No named helpers in here: the TypeScript loader would wrap them in one the page lacks.
+    const paints: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('paint')) paints[entry.name] = entry.startTime;
     const until = watched.marks.upcoming;
     return {
-      firstPaint: paint('first-paint'),
-      firstContentfulPaint: paint('first-contentful-paint'),
+      firstPaint: paints['first-paint'] ?? NaN,
+      firstContentfulPaint: paints['first-contentful-paint'] ?? NaN,
       firstPicture: watched.marks.firstPicture ?? NaN,
       sixPictures: watched.marks.sixPictures ?? NaN,
       tapAnswered: until,
