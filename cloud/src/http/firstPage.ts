@@ -3,8 +3,9 @@
  * export (`_server/first-page.js`), answers its queries as a signed-out visitor would see them
  * and puts the drawn screen, its style sheet and the results into the export's page, for the
  * app to take over. A page drawn from the same results is kept for a short while, since a
- * feed seldom changes between two visits a second apart. Without the bundle, or when drawing
- * fails, the plain page is served and the log says so.
+ * feed seldom changes between two visits a second apart; it is sent compressed, with an ETag
+ * that stays the same while the feed does, so a reload gets a 304. Without the bundle, or when
+ * drawing fails, the plain page is served and the log says so.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
