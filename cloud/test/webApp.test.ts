@@ -129,9 +129,12 @@ globalThis.ormoFirstPage = {
   draw: (answers) => {
     if (answers.currentStock.some((d) => d.data.releaseTitle === 'fail')) throw new Error('broken');
     return {
-      html: answers.currentStock.map((d) => '<p>' + d.data.releaseTitle + '</p>').join(''),
-      css: '.r-1{flex:1}.r-2{font-family:Used;}',
-      fonts: [{ family: 'Used', uri: '/assets/Used.ttf' }, { family: 'Unused', uri: '/assets/Unused.ttf' }],
+      html: answers.currentStock.map((d) => '<p class="r-1 r-2">' + d.data.releaseTitle + '</p>').join(''),
+      css: '.r-1{flex:1}.r-2{font-family:Used;}.r-3{font-family:Undrawn;}',
+      fonts: [
+        { family: 'Used', uri: '/assets/Used.ttf' },
+        { family: 'Undrawn', uri: '/assets/Undrawn.ttf' },
+      ],
       page: { results: { currentStock: Object.fromEntries(answers.currentStock.map((d) => [d.id, d.data])) } },
     };
   },
@@ -181,7 +184,7 @@ describe('the drawn first page', () => {
     const res = await get(cloud.port, '/');
     assert.equal(res.headers['cache-control'], 'no-cache');
     const html = res.body.toString();
-    assert.match(html, /<div id="root"><p>First<\/p><\/div>/);
+    assert.match(html, /<div id="root"><p class="r-1 r-2">First<\/p><\/div>/);
     assert.match(html, /<style id="react-native-stylesheet">\.r-1\{flex:1\}\.r-2/);
     assert.match(html, /__EXPO_ROUTER_HYDRATE__=true/);
     // The app's script is preloaded and deferred in the head, not started late from the body.
@@ -192,10 +195,10 @@ describe('the drawn first page', () => {
     assert.ok(head.indexOf('__ormoTaps') < head.indexOf(`<script src="/${BUNDLE}"`));
     // The drawn fonts: preloaded where used, declared for the app's font loader.
     assert.match(head, /<link rel="preload" href="\/assets\/Used\.ttf" as="font" crossorigin>/);
-    assert.doesNotMatch(head, /href="\/assets\/Unused\.ttf"/);
+    assert.doesNotMatch(head, /href="\/assets\/Undrawn\.ttf"/);
     assert.match(
       head,
-      /<style id="expo-generated-fonts">@font-face\{font-family:"Used";src:url\("\/assets\/Used\.ttf"\);font-display:block\}@font-face\{font-family:"Unused"/,
+      /<style id="expo-generated-fonts">@font-face\{font-family:"Used";src:url\("\/assets\/Used\.ttf"\);font-display:block\}@font-face\{font-family:"Undrawn"/,
     );
     const data = /<script type="application\/json" id="drawn-page">(.*?)<\/script><\/body>/.exec(
       html,
@@ -237,7 +240,10 @@ describe('the drawn first page', () => {
       assert.equal(res.headers['content-encoding'], encoding);
       assert.equal(res.headers.vary, 'Accept-Encoding');
       assert.equal(Number(res.headers['content-length']), res.body.length);
-      assert.match(decode(res.body).toString(), /<div id="root"><p>First<\/p><\/div>/);
+      assert.match(
+        decode(res.body).toString(),
+        /<div id="root"><p class="r-1 r-2">First<\/p><\/div>/,
+      );
     });
   }
 
@@ -260,7 +266,7 @@ describe('the drawn first page', () => {
       const changed = await get(cloud.port, '/', { 'If-None-Match': etag });
       assert.equal(changed.status, 200);
       assert.notEqual(changed.headers.etag, etag);
-      assert.match(changed.body.toString(), /<p>Renamed<\/p>/);
+      assert.match(changed.body.toString(), /<p class="r-1 r-2">Renamed<\/p>/);
     } finally {
       cloud.put('releases/r1', { releaseTitle: 'First', approved: true });
     }
@@ -292,9 +298,9 @@ describe('the drawn first page', () => {
     writeExport(dir, 'fresh');
     withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
     cloud.serveWeb(dir);
-    assert.match(await page(), /<p>First<\/p>/);
+    assert.match(await page(), /<p class="r-1 r-2">First<\/p>/);
     cloud.put('releases/r1', { releaseTitle: 'Changed', approved: true });
-    assert.match(await page(), /<p>Changed<\/p>/);
+    assert.match(await page(), /<p class="r-1 r-2">Changed<\/p>/);
     cloud.put('releases/r1', { releaseTitle: 'First', approved: true });
   });
 

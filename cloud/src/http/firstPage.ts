@@ -102,17 +102,26 @@ function scriptJson(value: unknown): string {
 /** A font the drawn page may use: its family name and the address the app loads it from. */
 export type DrawnFont = { family: string; uri: string };
 
-const CSS_FAMILY = /font-family:\s*"?([^;"},]+)"?/g;
+// An atomic rule of the drawn sheet that sets a font: its class and the family.
+const FONT_RULE = /\.([\w-]+)\{font-family:\s*"?([^;"},]+)"?/g;
 
 /**
  * `@font-face` rules for every font of the app, in the element and form the app's font loader
  * looks for (so it adds none of its own and the face never changes at takeover), with preloads
- * for those the drawn page uses. `block`: the drawn text waits the short while its preloaded
- * file takes rather than painting in a fallback face and jumping.
+ * for those the drawn page's elements use (the sheet also holds rules no drawn element has).
+ * `block`: the drawn text waits the short while its preloaded file takes rather than painting
+ * in a fallback face and jumping.
  */
-function fontHead(fonts: DrawnFont[], css: string): string {
+function fontHead(fonts: DrawnFont[], css: string, html: string): string {
   if (fonts.length === 0) return '';
-  const used = new Set([...css.matchAll(CSS_FAMILY)].map((match) => match[1].trim()));
+  const classes = new Set(
+    [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
+  );
+  const used = new Set(
+    [...css.matchAll(FONT_RULE)]
+      .filter((match) => classes.has(match[1]))
+      .map((match) => match[2].trim()),
+  );
   const preloads = fonts
     .filter((font) => used.has(font.family))
     .map((font) => `<link rel="preload" href="${attribute(font.uri)}" as="font" crossorigin>`)
@@ -155,7 +164,7 @@ export function fillPage(template: string, drawn: ReturnType<Drawer['draw']>): s
   if (!root.test(template) || !template.includes('</head>') || sources.length === 0) return null;
   const head =
     sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('') +
-    fontHead(drawn.fonts ?? [], drawn.css) +
+    fontHead(drawn.fonts ?? [], drawn.css, drawn.html) +
     `<style id="react-native-stylesheet">${drawn.css.replace(/<\//g, '<\\/')}</style>` +
     HOLD_TAPS +
     '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>' +
