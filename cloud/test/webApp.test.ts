@@ -113,6 +113,18 @@ describe('web app hosting', () => {
     }
   });
 
+  it('answers a revalidated file that has not changed with a 304', async () => {
+    const first = await get(cloud.port, '/favicon.ico');
+    assert.ok(first.headers.etag);
+    const again = await get(cloud.port, '/favicon.ico', { 'If-None-Match': first.headers.etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    fs.writeFileSync(path.join(work, 'second', 'favicon.ico'), 'a new icon');
+    const changed = await get(cloud.port, '/favicon.ico', { 'If-None-Match': first.headers.etag });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.toString(), 'a new icon');
+  });
+
   it('never serves a file outside the export', async () => {
     fs.writeFileSync(path.join(work, 'secret.txt'), 'secret');
     for (const pathname of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt']) {

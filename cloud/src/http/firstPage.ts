@@ -16,7 +16,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { WireDoc, WireQuery } from '../../protocol';
 
-import { accepts, REVALIDATE } from './staticFiles';
+import { accepts, REVALIDATE, unchanged } from './staticFiles';
 
 export const FIRST_PAGE_BUNDLE = path.join('_server', 'first-page.js');
 
@@ -272,16 +272,6 @@ export class FirstPage {
       return null;
     }
   }
-}
-
-/** Whether the client's copy (`If-None-Match`) is this page. */
-function unchanged(req: http.IncomingMessage, etag: string): boolean {
-  const header = req.headers['if-none-match'];
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === etag || tag === '*');
 }
 
 /** Sends a drawn page: 304 to a client that holds it, else compressed as the client accepts. */
