@@ -26,4 +26,14 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
   };
 }
 
+// In a browser the app's vector pictures are plain SVG elements (src/platform/svg/webSvg.tsx).
+const webSvg = path.join(__dirname, 'src/platform/svg/webSvg.tsx');
+const beforeSvg = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-svg') {
+    return { type: 'sourceFile', filePath: webSvg };
+  }
+  return (beforeSvg ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

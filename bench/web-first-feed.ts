@@ -1,12 +1,20 @@
 /**
- * First-feed benchmark of the web build: `npx tsx bench/web-first-feed.ts`.
+ * First-feed benchmark of the web build: `npx tsx bench/web-first-feed.ts [--no-phone]
+ * [--phone-only]`.
  *
  * A local cloud holds the demo world with 1,000 releases and serves a fresh web export. It
  * times navigation to the first 6 "SHOP NOW" tiles drawn with their pictures, against a static
- * page of the same 6 tiles from the same server, and prints the ratio (aim: under 1.5). Then it
+ * page of the same 6 tiles from the same server, and prints the ratio (aim: under 1.15). Then it
  * scrolls 200 "UPCOMING" cards and prints the long tasks (over 50 ms) seen meanwhile. Also prints
  * where the app's time goes (medians over the runs) and the gzipped JavaScript the first page
- * loads. Prints numbers only; asserts nothing.
+ * loads.
+ *
+ * The phone run (on unless `--no-phone`) loads the app and a static page of the same tiles and
+ * upcoming cards at 390×844 on a throttled phone (4× CPU slowdown, 150 ms / 1.6 Mbps),
+ * alternating, each fresh and then cached, and prints the medians of 5 with their ratios: first
+ * paint, first picture, six pictures, a tap on "UPCOMING" answered with the upcoming cards, the
+ * layout shift until then, and the bytes of JavaScript and of everything. Prints numbers only;
+ * asserts nothing.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,8 +27,11 @@ import { startCloud } from '../cloud/src/server';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { exportWeb } from '../e2e/run';
 
+import { phoneLoad, throttledPage, type PhoneLoad } from './phoneLoad';
+
 const RELEASES = 1000;
 const RUNS = 7;
+const PHONE_RUNS = 5;
 const FIRST_TILES = 6;
 const SCROLLED_CARDS = 200;
 const CARD_STEP = 223;
@@ -93,14 +104,15 @@ async function breakdownOf(page: Page): Promise<Breakdown> {
 }
 
 /** The JavaScript the page's HTML loads up front, gzipped. */
-function firstPageScriptBytes(webDir: string): { files: number; gzipped: number } {
+function firstPageScriptBytes(webDir: string): { files: number; gzipped: number; bytes: number } {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  const gzipped = sources.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(join(webDir, src.replace(/^\//, '')))).length,
-    0,
-  );
-  return { files: sources.length, gzipped };
+  const contents = sources.map((src) => readFileSync(join(webDir, src.replace(/^\//, ''))));
+  return {
+    files: sources.length,
+    gzipped: contents.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
+    bytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+  };
 }
 
 // Runs in the page: the time since navigation once the first tiles and their pictures show.
@@ -153,6 +165,26 @@ async function firstTiles(browser: Browser, url: string): Promise<Tile[]> {
   return tiles;
 }
 
+/** The first upcoming cards as the app shows them after a tap on "UPCOMING". */
+async function upcomingCards(browser: Browser, url: string): Promise<Tile[]> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'UPCOMING', exact: true }).tap();
+  const cards = page.getByTestId(/^release-card-/);
+  await cards.first().waitFor();
+  const found = await cards.evaluateAll(
+    (elements, count) =>
+      elements.slice(0, count).map((card) => ({
+        text: (card as HTMLElement).innerText,
+        picture: card.querySelector('img')?.getAttribute('src') ?? '',
+      })),
+    FIRST_TILES,
+  );
+  await context.close();
+  return found;
+}
+
 function escape(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -174,6 +206,112 @@ function staticFeed(tiles: Tile[]): string {
     '.tile{border:0.5px solid #FF7E27;border-radius:7px;background:#111;text-align:center}' +
     '.tile img{width:100%;aspect-ratio:1;object-fit:cover;display:block}</style></head>' +
     `<body><h1>ORMO</h1><div class="grid">${cards}</div></body></html>`
+  );
+}
+
+/**
+ * The static page of the phone run: the same tiles, a tab bar whose "UPCOMING" shows the same
+ * upcoming cards (their pictures fetched only once shown, as the app does).
+ */
+function staticPhoneFeed(tiles: Tile[], cards: Tile[]): string {
+  const tileHtml = tiles
+    .map(
+      (tile, i) =>
+        `<div data-testid="stock-item-${i}" class="tile"><img src="${escape(tile.picture)}" alt="">` +
+        `<p>${escape(tile.text).replace(/\n/g, '<br>')}</p></div>`,
+    )
+    .join('');
+  const cardHtml = cards
+    .map(
+      (card, i) =>
+        `<div data-testid="release-card-${i}" class="card"><img loading="lazy" src="${escape(card.picture)}" alt="">` +
+        `<p>${escape(card.text).replace(/\n/g, '<br>')}</p></div>`,
+    )
+    .join('');
+  return (
+    '<!doctype html><html><head><meta charset="utf-8"><title>ORMO</title>' +
+    '<meta name="viewport" content="width=device-width">' +
+    '<style>body{margin:0;background:#000;color:#fff;font-family:sans-serif}' +
+    '[role=tablist]{display:flex}[role=tab]{flex:1;background:none;color:#fff;border:0;' +
+    'border-bottom:2px solid transparent;padding:10px}[aria-selected=true]{border-color:#FF7E27}' +
+    '.grid{display:grid;grid-template-columns:1fr 1fr;gap:16px;padding:8px}' +
+    '.tile{border:0.5px solid #FF7E27;border-radius:7px;background:#111;text-align:center}' +
+    '.tile img{width:100%;aspect-ratio:1;object-fit:cover;display:block}' +
+    '.card{height:207px;margin:8px 16px;border:0.5px solid #FF7E27;border-radius:8px;' +
+    'background:#111;display:flex}.card img{width:150px;height:150px;object-fit:cover}</style>' +
+    '</head><body><h1>ORMO</h1><div role="tablist">' +
+    '<button role="tab" aria-selected="true" id="shop">SHOP NOW</button>' +
+    '<button role="tab" aria-selected="false" id="up">UPCOMING</button></div>' +
+    `<div class="grid" id="stock">${tileHtml}</div><div id="upcoming" hidden>${cardHtml}</div>` +
+    '<script>document.getElementById("up").addEventListener("click",function(){' +
+    'document.getElementById("stock").hidden=true;document.getElementById("upcoming").hidden=false;' +
+    'this.setAttribute("aria-selected","true");' +
+    'document.getElementById("shop").setAttribute("aria-selected","false");});</script>' +
+    '</body></html>'
+  );
+}
+
+type PhoneRun = { first: PhoneLoad; cached: PhoneLoad };
+
+/** One fresh load and one cached load of `url` in a new phone. */
+async function phoneRun(browser: Browser, url: string): Promise<PhoneRun> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  try {
+    const { page, bytes } = await throttledPage(context);
+    const first = await phoneLoad(page, url, bytes);
+    const cached = await phoneLoad(page, url, bytes);
+    return { first, cached };
+  } finally {
+    await context.close();
+  }
+}
+
+const PHONE_ROWS: { key: keyof PhoneLoad; label: string; unit: 'ms' | 'KB' | '' }[] = [
+  { key: 'firstPaint', label: 'first paint', unit: 'ms' },
+  { key: 'firstContentfulPaint', label: 'first contentful paint', unit: 'ms' },
+  { key: 'firstPicture', label: 'first picture', unit: 'ms' },
+  { key: 'sixPictures', label: 'six pictures', unit: 'ms' },
+  { key: 'tapAnswered', label: 'tap on UPCOMING answered', unit: 'ms' },
+  { key: 'layoutShift', label: 'layout shift until then', unit: '' },
+  { key: 'scriptBytes', label: 'JavaScript received', unit: 'KB' },
+  { key: 'allBytes', label: 'everything received', unit: 'KB' },
+];
+
+function printPhoneRuns(app: PhoneRun[], plain: PhoneRun[]): void {
+  console.log(
+    `phone run: ${PHONE.width}×${PHONE.height}, 4× CPU slowdown, 150 ms / 1.6 Mbps, ` +
+      `app and static page alternating, medians of ${app.length}`,
+  );
+  const figure = (value: number, unit: string) =>
+    unit === 'KB'
+      ? `${(value / 1024).toFixed(0)} KB`
+      : unit === 'ms'
+        ? `${value.toFixed(0)} ms`
+        : value.toFixed(3);
+  for (const load of ['first', 'cached'] as const) {
+    console.log(`  ${load === 'first' ? 'first load' : 'cached load'}:`);
+    for (const row of PHONE_ROWS) {
+      const a = median(app.map((run) => run[load][row.key]));
+      const s = median(plain.map((run) => run[load][row.key]));
+      const ratio = s > 0 ? `${(a / s).toFixed(2)}×` : '-';
+      console.log(
+        `    ${row.label.padEnd(26)} app ${figure(a, row.unit).padStart(9)}   ` +
+          `static ${figure(s, row.unit).padStart(9)}   ratio ${ratio}`,
+      );
+    }
+    const taps = app.map((run) => run[load].taps);
+    if (taps.some((count) => count > 1))
+      console.log(`    taps lost before one was answered: ${taps.join(', ')}`);
+  }
+  const tapFirst = median(app.map((run) => run.first.tapAnswered));
+  const tapCached = median(app.map((run) => run.cached.tapAnswered));
+  const paintRatio =
+    median(app.map((run) => run.first.firstPaint)) /
+    median(plain.map((run) => run.first.firstPaint));
+  console.log(
+    `  aims: tap answered ${tapFirst.toFixed(0)} ms (≤ 2500), cached ${tapCached.toFixed(0)} ms ` +
+      `(≤ 1200), first paint ${paintRatio.toFixed(2)}× static (≤ 1.15), layout shift ` +
+      `${median(app.map((run) => run.first.layoutShift)).toFixed(3)} (< 0.02)`,
   );
 }
 
@@ -208,6 +346,8 @@ async function scrollUpcoming(page: Page): Promise<{ long: number[]; reached: nu
 }
 
 async function main(): Promise<void> {
+  const phone = !process.argv.includes('--no-phone');
+  const phoneOnly = process.argv.includes('--phone-only');
   const work = mkdtempSync(join(tmpdir(), 'ormohub-bench-'));
   const webDir = join(work, 'web');
   const cloud = await startCloud({
@@ -225,6 +365,21 @@ async function main(): Promise<void> {
     const tiles = await firstTiles(browser, appUrl);
     writeFileSync(join(webDir, 'static-feed.html'), staticFeed(tiles));
     const staticUrl = `${cloud.url}/static-feed.html`;
+    console.log(`releases in the cloud: ${RELEASES}`);
+
+    if (phone) {
+      const cards = await upcomingCards(browser, appUrl);
+      writeFileSync(join(webDir, 'static-phone.html'), staticPhoneFeed(tiles, cards));
+      const staticPhoneUrl = `${cloud.url}/static-phone.html`;
+      const appRuns: PhoneRun[] = [];
+      const plainRuns: PhoneRun[] = [];
+      for (let run = 0; run < PHONE_RUNS; run++) {
+        appRuns.push(await phoneRun(browser, appUrl));
+        plainRuns.push(await phoneRun(browser, staticPhoneUrl));
+      }
+      printPhoneRuns(appRuns, plainRuns);
+      if (phoneOnly) return;
+    }
 
     const app: number[] = [];
     const plain: number[] = [];
@@ -235,12 +390,11 @@ async function main(): Promise<void> {
     }
     const appMs = median(app);
     const staticMs = median(plain);
-    console.log(`releases in the cloud: ${RELEASES}`);
     console.log(
       `first ${FIRST_TILES} SHOP NOW tiles, web app (median of ${RUNS}): ${appMs.toFixed(0)} ms`,
     );
     console.log(`same tiles, static page (median of ${RUNS}):  ${staticMs.toFixed(0)} ms`);
-    console.log(`ratio app / static: ${(appMs / staticMs).toFixed(2)} (aim: under 1.3)`);
+    console.log(`ratio app / static: ${(appMs / staticMs).toFixed(2)} (aim: under 1.15)`);
 
     const at = (key: keyof Breakdown) => median(breakdowns.map((b) => b[key])).toFixed(0);
     console.log("where the web app's time goes (ms since navigation, medians):");
@@ -252,7 +406,8 @@ async function main(): Promise<void> {
     console.log(`  their pictures loaded        ${at('pictures')}`);
     const js = firstPageScriptBytes(webDir);
     console.log(
-      `first page JavaScript: ${js.files} file(s), ${(js.gzipped / 1024).toFixed(0)} KB gzipped (aim: under 450 KB)`,
+      `first page JavaScript: ${js.files} file(s), ${(js.gzipped / 1024).toFixed(0)} KB gzipped ` +
+        `(aim: ≤ 250 KB), ${(js.bytes / 1024).toFixed(0)} KB unpacked (aim: ≤ 800 KB)`,
     );
 
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PHONE_NETWORK } from '../bench/phoneLoad';
 import { timestampFromMillis, type WireData } from '../cloud/protocol';
 
 import { appRunning, appUrl, callCloud, eventually, sharedBrowser } from './harness';
@@ -44,10 +45,20 @@ async function stockIds(page: Page): Promise<string[]> {
 // Kept as text: the TypeScript loader would wrap named inner functions in a helper the page lacks.
 const WATCH_TAKEOVER = `
   window.pageErrors = [];
+  window.shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.shifts.push({ at: e.startTime, value: e.value });
+  }).observe({ type: 'layout-shift', buffered: true });
   addEventListener('error', (event) => window.pageErrors.push(String(event.message)));
   document.addEventListener('DOMContentLoaded', () => {
     window.drawnTile = document.querySelector('[data-testid^="stock-item-"]');
   });
+`;
+
+// Counts the taps made before the app ran (seen first, at the window).
+const COUNT_EARLY_TAPS = `
+  window.earlyTaps = 0;
+  addEventListener('click', () => { if (!window.__ormoTakenOver) window.earlyTaps += 1; }, true);
 `;
 
 async function phone(b: Browser, size: { width: number; height: number }, javaScript = true) {
@@ -101,14 +112,66 @@ describe('the first page drawn by the cloud', () => {
       ];
       assert.deepEqual(errors, []);
       // And it is the live app now.
-      await page.getByRole('tab', { name: 'UPCOMING', exact: true }).click();
+      const tappedAt = await page.evaluate(() => performance.now());
+      const upcoming = page.getByRole('tab', { name: 'UPCOMING', exact: true });
+      await upcoming.click();
       await page
         .getByTestId(/^release-card-/)
         .first()
         .waitFor();
+      assert.equal(await upcoming.getAttribute('aria-selected'), 'true');
+      assert.equal(
+        await page
+          .getByRole('tab', { name: 'SHOP NOW', exact: true })
+          .getAttribute('aria-selected'),
+        'false',
+      );
+      // Nothing moved from the first paint until the app answered: the drawn page already
+      // used the app's fonts and layout.
+      const shift = await page.evaluate(
+        (until) =>
+          (window as unknown as { shifts: { at: number; value: number }[] }).shifts
+            .filter((entry) => entry.at < until)
+            .reduce((sum, entry) => sum + entry.value, 0),
+        tappedAt,
+      );
+      assert.ok(shift < 0.02, `layout shift ${shift.toFixed(3)} until the app answered`);
+      const families = await page.evaluate(() =>
+        [...document.fonts].filter((font) => font.status === 'loaded').map((font) => font.family),
+      );
+      assert.ok(
+        families.some((family) => family.replace(/"/g, '') === 'Comfortaa_Bold'),
+        families.join(),
+      );
       await context.close();
     });
   }
+
+  it('carries out a tap made as soon as the drawn tab shows, on a slow phone', async () => {
+    let heldTaps = 0;
+    for (let load = 0; load < 5; load++) {
+      const context = await phone(browser(), SIZES[1]);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // A phone's network too, so the drawn page shows well before the app's script is in.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      await page.addInitScript(COUNT_EARLY_TAPS);
+      await page.goto(appUrl(), { waitUntil: 'commit' });
+      const upcoming = page.getByRole('tab', { name: 'UPCOMING', exact: true });
+      await upcoming.tap();
+      await page
+        .getByTestId(/^release-card-/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await upcoming.getAttribute('aria-selected'), 'true', `load ${load + 1}`);
+      heldTaps += await page.evaluate(() => (window as unknown as { earlyTaps: number }).earlyTaps);
+      await context.close();
+    }
+    // At least one of the taps came before the app ran, so it was held and carried out.
+    assert.ok(heldTaps > 0, 'a tap made before the takeover');
+  });
 
   it('shows a release written between the drawing and the first live answer, once', async () => {
     const creator = DEMO.find((account) => account.role === 'creator');
@@ -129,7 +192,9 @@ describe('the first page drawn by the cloud', () => {
       await held;
       await route.continue();
     });
-    await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+    // The app's deferred script is held, so the document never finishes loading meanwhile.
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await page.locator('[data-testid^="stock-item-"]').nth(5).waitFor({ state: 'attached' });
     const drawnIds = await stockIds(page);
     assert.ok(drawnIds.length >= 6);
     await page.evaluate(

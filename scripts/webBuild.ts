@@ -6,7 +6,8 @@
  * with the same settings, so the drawn page matches the app's first render).
  */
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -72,8 +73,12 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
   const current = options.current ?? 'prod';
   // --clear: Metro's cache would keep the settings of an earlier build inlined
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  // A cache of this build's own: builds running beside it (other checkouts, a parallel run)
+  // clear and rewrite the shared one, and once handed this one a stale drawing bundle.
+  const cache = mkdtempSync(join(tmpdir(), 'ormohub-metro-'));
   const env = {
     ...process.env,
+    TMPDIR: cache,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_BACKEND: 'local',
@@ -83,8 +88,29 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
     EXPO_PUBLIC_WEBSITE_URL: `${options.cloudUrl}/site`,
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${options.cloudUrl}/site/privacy`,
   };
-  const code = await run('npx', args, env, options.quiet === true);
-  if (code !== 0) throw new Error(`the web export for ${current} failed (exit ${code})`);
+  // Leaves out what no module of the app uses (a tenth of the first page's script).
+  const exportEnv = {
+    ...env,
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
+  try {
+    const code = await run('npx', args, exportEnv, options.quiet === true);
+    if (code !== 0) throw new Error(`the web export for ${current} failed (exit ${code})`);
+    await buildDrawer(outDir, env, options.quiet === true, current);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+  await addInstallableApp(outDir, 'Ormo Hub');
+  precompress(outDir);
+}
+
+async function buildDrawer(
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  quiet: boolean,
+  current: string,
+): Promise<void> {
   const drawer = [
     'expo',
     'export:embed',
@@ -100,8 +126,8 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
     'true',
     '--reset-cache',
   ];
-  const drawerCode = await run('npx', drawer, env, options.quiet === true);
+  const drawerCode = await run('npx', drawer, env, quiet);
   if (drawerCode !== 0) throw new Error(`the first-page bundle for ${current} failed`);
-  await addInstallableApp(outDir, 'Ormo Hub');
-  precompress(outDir);
+  if (!readFileSync(join(outDir, FIRST_PAGE_BUNDLE), 'utf8').includes('ormoFirstPage'))
+    throw new Error(`the first-page bundle for ${current} registers no drawer`);
 }

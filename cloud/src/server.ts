@@ -20,11 +20,11 @@ import {
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
 import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
-import { FirstPage } from './http/firstPage';
+import { FirstPage, sendPage, sentPage, type SentPage } from './http/firstPage';
 import { PAGE_FONTS_PATH, pageFont } from './http/pageFonts';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
 import { SITE_PREFIX, sitePageAt } from './http/sitePages';
-import { REVALIDATE, serveStatic } from './http/staticFiles';
+import { serveStatic } from './http/staticFiles';
 import { LiveSocket, wireError } from './live/LiveSocket';
 import { welcomeLetterSettings, type WelcomeLetterSettings } from './mail/letters';
 import { checkFileWrite, type Caller } from './rules';
@@ -328,12 +328,25 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   let webBuilding = opts.webBuilding === true && webDir === null;
   // Made on the first visit, when the export is surely complete.
   let firstPage: { dir: string; page: FirstPage } | null = null;
-  const drawnFirstPage = (dir: string): string | null => {
+  const drawnFirstPage = (dir: string): SentPage | null => {
     if (firstPage?.dir !== dir) {
       const page = new FirstPage(dir, { query: (q) => cloud.query(null, q), log });
       firstPage = { dir, page };
     }
     return firstPage.page.page();
+  };
+
+  // The drawn page with its addresses as each client reaches the cloud, compressed once per
+  // drawing and address. Few addresses reach one cloud; the cap keeps made-up hosts from piling up.
+  const servedPages = new Map<string, { from: SentPage; page: SentPage }>();
+  const pageAt = (drawn: SentPage, origin: string): SentPage => {
+    const known = servedPages.get(origin);
+    if (known?.from === drawn) return known.page;
+    const html = servedText(drawn.html, origin);
+    const page = html === drawn.html ? drawn : sentPage(html);
+    if (servedPages.size >= 16) servedPages.clear();
+    servedPages.set(origin, { from: drawn, page });
+    return page;
   };
 
   async function handleApi(name: string, req: http.IncomingMessage, res: http.ServerResponse) {
@@ -504,15 +517,8 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     }
     if (method === 'GET' || method === 'HEAD') {
       if (webDir && (pathname === '/' || pathname === '/index.html')) {
-        const html = drawnFirstPage(webDir);
-        if (html !== null) {
-          res.writeHead(200, {
-            'Content-Type': 'text/html; charset=utf-8',
-            'Cache-Control': REVALIDATE,
-            'X-Content-Type-Options': 'nosniff',
-          });
-          return res.end(method === 'HEAD' ? undefined : servedText(html, originOf(req)));
-        }
+        const drawn = drawnFirstPage(webDir);
+        if (drawn !== null) return sendPage(req, res, pageAt(drawn, originOf(req)));
       }
       if (webDir && serveStatic(webDir, pathname, req, res)) return;
       if (webBuilding) {

@@ -31,11 +31,16 @@ function get(port: number, pathname: string, headers: http.OutgoingHttpHeaders =
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
-function writeExport(dir: string, title: string): void {
+// As the export links a style sheet of a later screen.
+const STYLESHEET =
+  '<link rel="preload" href="/_expo/static/css/map-0123456789abcdef0123456789abcdef.css" as="style">\n' +
+  '<link rel="stylesheet" href="/_expo/static/css/map-0123456789abcdef0123456789abcdef.css">';
+
+function writeExport(dir: string, title: string, headExtra = ''): void {
   fs.mkdirSync(path.join(dir, path.dirname(BUNDLE)), { recursive: true });
   fs.writeFileSync(
     path.join(dir, 'index.html'),
-    `<!doctype html><html><head><title>${title}</title><style>${' '.repeat(2000)}</style></head>` +
+    `<!doctype html><html><head><title>${title}</title><style>${' '.repeat(2000)}</style>${headExtra}</head>` +
       `<body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
   );
   fs.writeFileSync(path.join(dir, BUNDLE), SCRIPT);
@@ -109,6 +114,18 @@ describe('web app hosting', () => {
     }
   });
 
+  it('answers a revalidated file that has not changed with a 304', async () => {
+    const first = await get(cloud.port, '/favicon.ico');
+    assert.ok(first.headers.etag);
+    const again = await get(cloud.port, '/favicon.ico', { 'If-None-Match': first.headers.etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    fs.writeFileSync(path.join(work, 'second', 'favicon.ico'), 'a new icon');
+    const changed = await get(cloud.port, '/favicon.ico', { 'If-None-Match': first.headers.etag });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.toString(), 'a new icon');
+  });
+
   it('never serves a file outside the export', async () => {
     fs.writeFileSync(path.join(work, 'secret.txt'), 'secret');
     for (const pathname of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt']) {
@@ -175,8 +192,12 @@ globalThis.ormoFirstPage = {
   draw: (answers) => {
     if (answers.currentStock.some((d) => d.data.releaseTitle === 'fail')) throw new Error('broken');
     return {
-      html: answers.currentStock.map((d) => '<p>' + d.data.releaseTitle + '</p>').join(''),
-      css: '.r-1{flex:1}',
+      html: answers.currentStock.map((d) => '<p class="r-1 r-2">' + d.data.releaseTitle + '</p>').join(''),
+      css: '.r-1{flex:1}.r-2{font-family:Used;}.r-3{font-family:Undrawn;}',
+      fonts: [
+        { family: 'Used', uri: '/assets/Used.ttf' },
+        { family: 'Undrawn', uri: '/assets/Undrawn.ttf' },
+      ],
       page: { results: { currentStock: Object.fromEntries(answers.currentStock.map((d) => [d.id, d.data])) } },
     };
   },
@@ -218,7 +239,7 @@ describe('the drawn first page', () => {
     );
   });
 
-  it('draws the page from the answers, embeds them and starts the app after the pictures', async () => {
+  it('draws the page from the answers, embeds them and asks for the app at once', async () => {
     const dir = path.join(work, 'drawn');
     writeExport(dir, 'drawn');
     withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
@@ -226,18 +247,92 @@ describe('the drawn first page', () => {
     const res = await get(cloud.port, '/');
     assert.equal(res.headers['cache-control'], 'no-cache');
     const html = res.body.toString();
-    assert.match(html, /<div id="root"><p>First<\/p><\/div>/);
-    assert.match(html, /<style id="react-native-stylesheet">\.r-1\{flex:1\}<\/style>/);
+    assert.match(html, /<div id="root"><p class="r-1 r-2">First<\/p><\/div>/);
+    assert.match(html, /<style id="react-native-stylesheet">\.r-1\{flex:1\}\.r-2/);
     assert.match(html, /__EXPO_ROUTER_HYDRATE__=true/);
-    assert.match(html, /s=\["\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"\]/);
-    assert.doesNotMatch(html, /<script src="[^"]+" defer>/);
-    const data = /<script type="application\/json" id="drawn-page">(.*?)<\/script>/.exec(html);
+    // The app's script is preloaded and deferred in the head, not started late from the body.
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.match(head, new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script">`));
+    assert.match(head, new RegExp(`<script src="/${BUNDLE}" defer></script>`));
+    assert.equal(html.match(/<script src=/g)?.length, 1);
+    assert.ok(head.indexOf('__ormoTaps') < head.indexOf(`<script src="/${BUNDLE}"`));
+    // The drawn fonts: preloaded where used, declared for the app's font loader.
+    assert.match(head, /<link rel="preload" href="\/assets\/Used\.ttf" as="font" crossorigin>/);
+    assert.doesNotMatch(head, /href="\/assets\/Undrawn\.ttf"/);
+    assert.match(
+      head,
+      /<style id="expo-generated-fonts">@font-face\{font-family:"Used";src:url\("\/assets\/Used\.ttf"\);font-display:block\}@font-face\{font-family:"Undrawn"/,
+    );
+    const data = /<script type="application\/json" id="drawn-page">(.*?)<\/script><\/body>/.exec(
+      html,
+    );
     assert.deepEqual(JSON.parse(data?.[1] ?? 'null'), {
       results: { currentStock: { r1: { releaseTitle: 'First', approved: true } } },
     });
     // The drawer's own bundle is not served to visitors.
     const bundle = await get(cloud.port, '/_server/first-page.js');
     assert.doesNotMatch(bundle.body.toString(), /ormoFirstPage/);
+  });
+
+  it('loads the style sheets of later screens without holding up the first paint', async () => {
+    const dir = path.join(work, 'sheets');
+    writeExport(dir, 'sheets', STYLESHEET);
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    cloud.serveWeb(dir);
+    const html = await page();
+    assert.doesNotMatch(html, /as="style"/);
+    assert.match(
+      html,
+      /<link rel="stylesheet" href="\/_expo\/static\/css\/map-[0-9a-f]+\.css" media="print" onload="this\.media='all'">/,
+    );
+  });
+
+  const encodings: [string, string | undefined, (b: Buffer) => Buffer][] = [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['', undefined, (b) => b],
+  ];
+  for (const [accept, encoding, decode] of encodings) {
+    it(`sends the drawn page compressed for Accept-Encoding "${accept}"`, async () => {
+      const dir = path.join(work, `encoded-${encoding ?? 'none'}`);
+      writeExport(dir, 'encoded');
+      withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+      cloud.serveWeb(dir);
+      const res = await get(cloud.port, '/', { 'Accept-Encoding': accept });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      assert.match(
+        decode(res.body).toString(),
+        /<div id="root"><p class="r-1 r-2">First<\/p><\/div>/,
+      );
+    });
+  }
+
+  it('answers a cached load with 304 while the feed is unchanged, and with the new page after', async () => {
+    const dir = path.join(work, 'validated');
+    writeExport(dir, 'validated');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    cloud.serveWeb(dir);
+    const first = await get(cloud.port, '/', { 'Accept-Encoding': 'br' });
+    const etag = first.headers.etag;
+    assert.match(etag ?? '', /^"[\w-]+"$/);
+    const again = await get(cloud.port, '/', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    assert.equal(again.headers.etag, etag);
+    const weak = await get(cloud.port, '/', { 'If-None-Match': `"other", W/${etag}` });
+    assert.equal(weak.status, 304);
+    cloud.put('releases/r1', { releaseTitle: 'Renamed', approved: true });
+    try {
+      const changed = await get(cloud.port, '/', { 'If-None-Match': etag });
+      assert.equal(changed.status, 200);
+      assert.notEqual(changed.headers.etag, etag);
+      assert.match(changed.body.toString(), /<p class="r-1 r-2">Renamed<\/p>/);
+    } finally {
+      cloud.put('releases/r1', { releaseTitle: 'First', approved: true });
+    }
   });
 
   it('keeps stored text from closing the embedded results early', async () => {
@@ -266,9 +361,9 @@ describe('the drawn first page', () => {
     writeExport(dir, 'fresh');
     withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
     cloud.serveWeb(dir);
-    assert.match(await page(), /<p>First<\/p>/);
+    assert.match(await page(), /<p class="r-1 r-2">First<\/p>/);
     cloud.put('releases/r1', { releaseTitle: 'Changed', approved: true });
-    assert.match(await page(), /<p>Changed<\/p>/);
+    assert.match(await page(), /<p class="r-1 r-2">Changed<\/p>/);
     cloud.put('releases/r1', { releaseTitle: 'First', approved: true });
   });
 

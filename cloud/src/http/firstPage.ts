@@ -3,14 +3,20 @@
  * export (`_server/first-page.js`), answers its queries as a signed-out visitor would see them
  * and puts the drawn screen, its style sheet and the results into the export's page, for the
  * app to take over. A page drawn from the same results is kept for a short while, since a
- * feed seldom changes between two visits a second apart. Without the bundle, or when drawing
- * fails, the plain page is served and the log says so.
+ * feed seldom changes between two visits a second apart; it is sent compressed, with an ETag
+ * that stays the same while the feed does, so a reload gets a 304. Without the bundle, or when
+ * drawing fails, the plain page is served and the log says so.
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 import vm from 'node:vm';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { WireDoc, WireQuery } from '../../protocol';
+
+import { accepts, REVALIDATE, unchanged } from './staticFiles';
 
 export const FIRST_PAGE_BUNDLE = path.join('_server', 'first-page.js');
 
@@ -20,7 +26,12 @@ const KEEP_MS = 5_000;
 
 type Drawer = {
   queries(now: number): { name: string; query: WireQuery }[];
-  draw(answers: { [name: string]: WireDoc[] }): { html: string; css: string; page: unknown };
+  draw(answers: { [name: string]: WireDoc[] }): {
+    html: string;
+    css: string;
+    page: unknown;
+    fonts?: DrawnFont[];
+  };
 };
 
 export type FirstPageOptions = {
@@ -88,47 +99,128 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-// The most the app's start waits for the drawn page's pictures.
-const START_AT_LATEST_MS = 1000;
+/** A font the drawn page may use: its family name and the address the app loads it from. */
+export type DrawnFont = { family: string; uri: string };
+
+// An atomic rule of the drawn sheet that sets a font: its class and the family.
+const FONT_RULE = /\.([\w-]+)\{font-family:\s*"?([^;"},]+)"?/g;
 
 /**
- * Starts the app's scripts in order once the drawn page has loaded and painted its pictures and
- * the browser is idle (or after at most a second). Their start-up is one long task, and fetching
- * them alongside the pictures slows the pictures too; the drawn page does not need them to show.
+ * `@font-face` rules for every font of the app, in the element and form the app's font loader
+ * looks for (so it adds none of its own and the face never changes at takeover), with preloads
+ * for those the drawn page's elements use (the sheet also holds rules no drawn element has).
+ * `block`: the drawn text waits the short while its preloaded file takes rather than painting
+ * in a fallback face and jumping.
  */
-function startScripts(sources: string[]): string {
-  return (
-    `<script>(function(){var s=${scriptJson(sources)},done=false;function go(){if(done)return;` +
-    'done=true;s.forEach(function(src){var e=document.createElement("script");e.src=src;' +
-    'e.async=false;document.body.appendChild(e);});}' +
-    'function idle(){if(window.requestIdleCallback)requestIdleCallback(go,{timeout:200});' +
-    'else setTimeout(go,0);}function later(){requestAnimationFrame(idle);}' +
-    `if(document.readyState==="complete")later();else{addEventListener("load",later);` +
-    `setTimeout(go,${START_AT_LATEST_MS});}})();</script>`
+function fontHead(fonts: DrawnFont[], css: string, html: string): string {
+  if (fonts.length === 0) return '';
+  const classes = new Set(
+    [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
   );
+  const used = new Set(
+    [...css.matchAll(FONT_RULE)]
+      .filter((match) => classes.has(match[1]))
+      .map((match) => match[2].trim()),
+  );
+  const preloads = fonts
+    .filter((font) => used.has(font.family))
+    .map((font) => `<link rel="preload" href="${attribute(font.uri)}" as="font" crossorigin>`)
+    .join('');
+  const faces = fonts
+    .map(
+      (font) =>
+        `@font-face{font-family:${JSON.stringify(font.family)};src:url(${JSON.stringify(font.uri)});font-display:block}`,
+    )
+    .join('');
+  return `${preloads}<style id="expo-generated-fonts">${faces.replace(/<\//g, '<\\/')}</style>`;
 }
 
-/** The export's page with the drawn screen in its root and what the app needs to take over. */
+function attribute(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Holds taps made before the app has taken the page over; the app carries them out once it
+ * runs (see the app's firstPage module), so none is lost.
+ */
+const HOLD_TAPS =
+  '<script>(function(){var t=window.__ormoTaps=[];document.addEventListener("click",function(e){' +
+  'if(window.__ormoTakenOver)return;var c=e.target&&e.target.closest&&e.target.closest(' +
+  '\'[role="tab"],[role="button"],[role="link"],a,button\');if(!c)return;e.preventDefault();' +
+  'e.stopPropagation();if(t[t.length-1]!==c)t.push(c);},true);})();</script>';
+
+const STYLE_PRELOAD = /<link rel="preload" href="[^"]+" as="style">\s*/g;
+const STYLESHEET = /<link rel="stylesheet" href="([^"]+)">/g;
+
+/**
+ * The export's page with the drawn screen in its root and what the app needs to take over. The
+ * app's scripts are asked for at once (preloaded, deferred in the head); the export's style
+ * sheets serve later screens only, so they load without holding up the first paint.
+ */
 export function fillPage(template: string, drawn: ReturnType<Drawer['draw']>): string | null {
   const root = /<div id="root">\s*<\/div>/;
   const script = /<script src="([^"]+)" defer><\/script>/g;
   const sources = [...template.matchAll(script)].map((match) => match[1]);
   if (!root.test(template) || !template.includes('</head>') || sources.length === 0) return null;
   const head =
+    sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('') +
+    fontHead(drawn.fonts ?? [], drawn.css, drawn.html) +
     `<style id="react-native-stylesheet">${drawn.css.replace(/<\//g, '<\\/')}</style>` +
-    `<script type="application/json" id="${DRAWN_PAGE_ELEMENT}">${scriptJson(drawn.page)}</script>` +
-    '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>';
+    HOLD_TAPS +
+    '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>' +
+    sources.map((src) => `<script src="${src}" defer></script>`).join('');
+  // At the end: the app reads it when its deferred scripts run, after the whole page is parsed.
+  const results = `<script type="application/json" id="${DRAWN_PAGE_ELEMENT}">${scriptJson(drawn.page)}</script>`;
   return template
     .replace(script, '')
+    .replace(STYLE_PRELOAD, '')
+    .replace(
+      STYLESHEET,
+      (_, href: string) =>
+        `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
+    )
     .replace('</head>', () => `${head}</head>`)
     .replace(root, () => `<div id="root">${drawn.html}</div>`)
-    .replace('</body>', () => `${startScripts(sources)}</body>`);
+    .replace('</body>', () => `${results}</body>`);
+}
+
+/** A drawn page as sent: its text, its validator and its compressed forms, made once each. */
+export type SentPage = {
+  html: string;
+  /** A strong validator of the text: the same feed drawn again gives the same one. */
+  etag: string;
+  encoded(encoding: 'br' | 'gzip'): Buffer;
+};
+
+export function sentPage(html: string): SentPage {
+  const forms = new Map<string, Buffer>();
+  const bytes = Buffer.from(html, 'utf8');
+  return {
+    html,
+    etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
+    encoded(encoding) {
+      let form = forms.get(encoding);
+      if (!form) {
+        form =
+          encoding === 'br'
+            ? brotliCompressSync(bytes, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: 11,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                },
+              })
+            : gzipSync(bytes, { level: 9 });
+        forms.set(encoding, form);
+      }
+      return form;
+    },
+  };
 }
 
 export class FirstPage {
   private drawer: Drawer | null = null;
   private template = '';
-  private kept: { key: string; at: number; html: string } | null = null;
+  private kept: { key: string; at: number; page: SentPage } | null = null;
   private readonly now: () => number;
 
   constructor(
@@ -153,7 +245,7 @@ export class FirstPage {
   }
 
   /** The drawn page, or null to serve the plain one. */
-  page(): string | null {
+  page(): SentPage | null {
     const drawer = this.drawer;
     if (!drawer) return null;
     try {
@@ -162,15 +254,17 @@ export class FirstPage {
       for (const { name, query } of drawer.queries(now)) answers[name] = this.options.query(query);
       // The same query over the same stored documents gives the same text.
       const key = JSON.stringify(answers);
-      if (this.kept && this.kept.key === key && now - this.kept.at < KEEP_MS) return this.kept.html;
+      if (this.kept && this.kept.key === key && now - this.kept.at < KEEP_MS) return this.kept.page;
       const html = fillPage(this.template, drawer.draw(answers));
       if (html === null) {
         this.options.log("cloud: the export's page has no empty root; serving the plain page");
         this.drawer = null;
         return null;
       }
-      this.kept = { key, at: now, html };
-      return html;
+      // Drawn again from an unchanged feed: keep the compressed forms made already.
+      const page = this.kept?.page.html === html ? this.kept.page : sentPage(html);
+      this.kept = { key, at: now, page };
+      return page;
     } catch (error) {
       this.options.log(
         `cloud: drawing the first page failed (${String(error)}); serving the plain page`,
@@ -178,4 +272,30 @@ export class FirstPage {
       return null;
     }
   }
+}
+
+/** Sends a drawn page: 304 to a client that holds it, else compressed as the client accepts. */
+export function sendPage(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  page: SentPage,
+): void {
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': REVALIDATE,
+    ETag: page.etag,
+    Vary: 'Accept-Encoding',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (unchanged(req, page.etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const encoding = (['br', 'gzip'] as const).find((name) => accepts(req, name));
+  const body = encoding ? page.encoded(encoding) : Buffer.from(page.html, 'utf8');
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }

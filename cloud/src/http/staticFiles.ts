@@ -54,7 +54,7 @@ function fileAt(root: string, pathname: string): string | null {
   }
 }
 
-function accepts(req: http.IncomingMessage, encoding: string): boolean {
+export function accepts(req: http.IncomingMessage, encoding: string): boolean {
   const header = req.headers['accept-encoding'];
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   return text
@@ -88,6 +88,16 @@ export function pageFile(root: string): string | null {
   return fileAt(root, '/index.html');
 }
 
+/** Whether the client's copy (`If-None-Match`) is the one tagged `etag`. */
+export function unchanged(req: http.IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag.replace(/^W\//, '') || tag === '*');
+}
+
 export function serveStatic(
   root: string,
   pathname: string,
@@ -97,13 +107,22 @@ export function serveStatic(
   const file = fileAt(root, pathname) ?? pageFile(root);
   if (!file) return false;
   const sent = encodedFile(req, file);
+  const original = fs.statSync(file);
+  // A file revalidated on each load (the page, the icon) is answered with a 304 while unchanged.
+  const etag = `W/"${original.size.toString(36)}-${Math.floor(original.mtimeMs).toString(36)}"`;
   const headers: http.OutgoingHttpHeaders = {
     'Content-Type': contentType(file),
     'Cache-Control': HASHED.test(path.basename(file)) ? IMMUTABLE : REVALIDATE,
-    'Content-Length': fs.statSync(sent.file).size,
+    ETag: etag,
     Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
   };
+  if (unchanged(req, etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  headers['Content-Length'] = fs.statSync(sent.file).size;
   if (sent.encoding) headers['Content-Encoding'] = sent.encoding;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {

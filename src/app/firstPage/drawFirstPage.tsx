@@ -7,6 +7,7 @@
 import './drawnWindow';
 
 import { ServerContainer } from '@react-navigation/native';
+import { Asset } from 'expo-asset';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
@@ -14,20 +15,35 @@ import type { WireDoc, WireQuery } from '../../../cloud/protocol';
 import { createBackend } from '#/platform/backend';
 import { wireQuery } from '#/platform/backend/local/createLocalBackend';
 import type { DrawnPage, DrawnResults } from '#/platform/firstPage';
+import { APP_FONTS } from '#/platform/fonts';
 import { releaseQueries } from '#/data/subscriptions';
 
 import { AppTree } from '../AppRoot';
 import { createAppStore } from '../store';
 
-/** The results the first screen draws; the others arrive with the live queries. */
-const DRAWN_RESULTS = ['currentStock'];
+/**
+ * The results the first screen draws, and the upcoming list, so that a tap on its tab shows
+ * cards at once; the others arrive with the live queries.
+ */
+const DRAWN_RESULTS = ['currentStock', 'upcomingReleases'];
 
 export type FirstPageDrawer = {
   /** What to ask the database for, as the home would at `now` (ms). */
   queries(now: number): { name: string; query: WireQuery }[];
   /** The page's body and style sheet, and the results to embed, from the queries' answers. */
-  draw(answers: { [name: string]: WireDoc[] }): { html: string; css: string; page: DrawnPage };
+  draw(answers: { [name: string]: WireDoc[] }): {
+    html: string;
+    css: string;
+    page: DrawnPage;
+    /** Each font family and the address the app loads it from. */
+    fonts: { family: string; uri: string }[];
+  };
 };
+
+const fonts = Object.entries(APP_FONTS).map(([family, source]) => ({
+  family,
+  uri: Asset.fromModule(source as number).uri,
+}));
 
 const backend = createBackend();
 
@@ -52,7 +68,7 @@ const drawer: FirstPageDrawer = {
       </ServerContainer>,
     );
     const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-    return { html, css: sheet.textContent, page };
+    return { html, css: sheet.textContent, page, fonts };
   },
 };
 

@@ -54,6 +54,5 @@ export const LATER_SCREENS: ScreenTable = {
 /** Stands in for a route whose screen is not built yet. */
 export const UNBUILT_SCREEN = PlaceholderScreen;
 
-// The first page's parts that it shows only later.
-export { default as ToolList } from '#/screens/releases/ToolList';
-export { default as UpcomingList } from '#/screens/releases/UpcomingList';
+// The releases home's sheet, which only operators open.
+export { default as AddToVaultModal } from '#/screens/releases/AddToVaultModal';

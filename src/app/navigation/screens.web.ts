@@ -1,7 +1,7 @@
 /**
  * The screen of each route on the web. The first page's screens are in the first bundle; all
- * others come from one chunk (laterScreens), fetched when the page has settled after its first
- * drawing, or at once when a route outside the first page is opened before that.
+ * others come from one chunk (laterScreens), fetched once the app answers taps, or at once when
+ * a route outside the first page is opened before that.
  *
  * Screens are drawn directly once their code is in, never through Suspense: a suspended screen
  * under React 19 shows well after its code arrives.
@@ -10,6 +10,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { DarkColors } from '#/frame/colors';
+import { whenAnswering } from '#/platform/firstPage';
 
 import { FIRST_SCREENS } from './firstScreens';
 import { loadLater, setLaterLoader, useLater, type Later } from './later';
@@ -17,16 +18,17 @@ import type { AnyScreen, RouteName } from './screenTypes';
 
 setLaterLoader(() => import('./laterScreens'));
 
-const SETTLE_MS = 1500;
-
-/** Fetches the later screens once the first page has had its time, in idle time. */
+/**
+ * Fetches the later screens once the app answers taps and the browser is idle. A script added
+ * by the page is fetched at low priority, behind the pictures of the first screen.
+ */
 function preloadWhenIdle(): void {
   if (typeof window === 'undefined') return;
-  setTimeout(() => {
+  whenAnswering(() => {
     const load = () => void loadLater().catch(() => undefined);
     if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
-    else load();
-  }, SETTLE_MS);
+    else setTimeout(load, 0);
+  });
 }
 
 const wrappers = new Map<RouteName, AnyScreen>();

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type DimensionValue } from 'react-native';
 
 import type { DrawnPage } from './types';
 
@@ -17,5 +17,15 @@ export function useLayoutWindow(): { width: number; height: number } {
   return useWindowDimensions();
 }
 
+/** Half the window's width less `less`. */
+export function halfWindowLess(windowWidth: number, less: number): DimensionValue {
+  return windowWidth / 2 - less;
+}
+
 /** Tells the window hook that the drawn page has been taken over. */
 export function pageTakenOver(): void {}
+
+/** Runs `listener` once the app answers taps: on the phone, at once. */
+export function whenAnswering(listener: () => void): void {
+  listener();
+}

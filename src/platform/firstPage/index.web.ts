@@ -5,7 +5,7 @@
  * then it redraws for the real one.
  */
 import { useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type DimensionValue } from 'react-native';
 
 import { DRAWN_WINDOW, type DrawnPage } from './types';
 
@@ -57,9 +57,46 @@ export function useLayoutWindow(): { width: number; height: number } {
   return ready ? real : DRAWN_WINDOW;
 }
 
+type HeldTaps = { __ormoTaps?: HTMLElement[]; __ormoTakenOver?: boolean };
+
+/**
+ * Carries out the taps the drawn page held while the app was not running yet (the page's own
+ * script keeps the controls tapped), each on the same control, now that it answers.
+ */
+function replayHeldTaps(): void {
+  if (typeof window === 'undefined') return;
+  const page = window as unknown as HeldTaps;
+  page.__ormoTakenOver = true;
+  const held = page.__ormoTaps?.splice(0) ?? [];
+  if (held.length === 0) return;
+  setTimeout(() => {
+    for (const control of held) if (control.isConnected) control.click();
+  }, 0);
+}
+
+const answering = new Set<() => void>();
+
+/** Runs `listener` once the app answers taps (at once if it does already). */
+export function whenAnswering(listener: () => void): void {
+  if (takenOver || drawnPage() === null) listener();
+  else answering.add(listener);
+}
+
+/**
+ * Half the window's width less `less`, as a width the drawn page gets right at any window size
+ * (it is drawn for one), so nothing moves when the app takes it over.
+ */
+export function halfWindowLess(_windowWidth: number, less: number): DimensionValue {
+  return `calc(50vw - ${less}px)` as DimensionValue;
+}
+
 /** Called once the app's first render has committed over the drawn page. */
 export function pageTakenOver(): void {
+  if (takenOver) return;
   takenOver = true;
   for (const done of [...waiting]) done();
   waiting.clear();
+  replayHeldTaps();
+  for (const listener of [...answering]) listener();
+  answering.clear();
 }

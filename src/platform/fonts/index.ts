@@ -1,6 +1,8 @@
 import { loadAsync, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
+import { drawnPage } from '#/platform/firstPage';
+
 /** Each family name the screens use, bound to the file shipped for it. */
 export const APP_FONTS: Record<string, FontSource> = {
   Novecento: require('../../../assets/fonts/fixed-novecento.ttf'),
@@ -13,8 +15,13 @@ export const APP_FONTS: Record<string, FontSource> = {
 
 let loading: Promise<void> | null = null;
 
-/** Loads the six families once; a failure is only warned about, and the app goes on. */
+/**
+ * Loads the six families once; a failure is only warned about, and the app goes on. A page drawn
+ * by the cloud declares them itself, and the browser fetches each when text first uses it, so
+ * that fonts no drawn text uses do not compete with the first screen's pictures.
+ */
 export function loadAppFonts(): Promise<void> {
+  if (drawnPage() !== null) return Promise.resolve();
   loading ??= loadAsync(APP_FONTS).catch((error: unknown) => {
     console.warn('Fonts could not be loaded', error);
   });

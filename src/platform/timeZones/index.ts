@@ -1,13 +1,17 @@
 /**
  * Zone abbreviations as the time-zone database gives them (IST, CEST, ACDT, and "+04" where it
  * has no letters). Intl only gives letters for a few zones of the locale's own country, so the
- * abbreviation comes from moment-timezone's copy of the database instead.
+ * abbreviation comes from a table cut from moment-timezone's copy of the database
+ * (scripts/zones.ts), read without any date library.
  */
-import moment from 'moment-timezone/moment-timezone';
+import type { ZoneAbbreviations } from './zoneAbbreviations';
+import data from './zoneAbbreviations.json';
+import { ZONE_DATA_YEARS } from './zoneDataYears';
 
-import zoneData from './zoneData.json';
-
-moment.tz.load(zoneData);
+// JSON imports type their lists as arrays, not as the pairs they hold.
+const table = data as unknown as ZoneAbbreviations;
+const FROM = Date.UTC(ZONE_DATA_YEARS[0], 0, 1);
+const TO = Date.UTC(ZONE_DATA_YEARS[1] + 1, 0, 1);
 
 /** "+0530", "-03": the database's own form for an offset without an abbreviation. */
 function numericOffset(offsetMinutes: number): string {
@@ -20,17 +24,19 @@ function numericOffset(offsetMinutes: number): string {
 
 /**
  * The abbreviation of `zoneName` at `millis`. `offsetMinutes` is the offset the caller's date
- * library found there (east of UTC positive); where the data disagrees with it, or knows no
- * such zone, the numeric form is given, so the text never contradicts the time shown.
+ * library found there (east of UTC positive); where the data knows no such offset for the zone,
+ * no such zone or not that year, the numeric form is given, so the text never contradicts the
+ * time shown.
  */
 export function zoneAbbreviation(zoneName: string, millis: number, offsetMinutes: number): string {
-  const zone = moment.tz.zone(zoneName);
-  // moment-timezone counts offsets west of UTC as positive.
-  if (zone && -zone.utcOffset(millis) === offsetMinutes) {
-    const abbreviation = zone.abbr(millis);
-    if (abbreviation) return abbreviation;
-  }
-  return numericOffset(offsetMinutes);
+  if (millis < FROM || millis >= TO) return numericOffset(offsetMinutes);
+  const zone = table.zones[zoneName] ?? table.zones[table.links[zoneName] ?? ''];
+  const named = zone?.[String(offsetMinutes)];
+  const abbreviation =
+    typeof named === 'string'
+      ? named
+      : named?.find(([until]) => until === null || millis < until)?.[1];
+  return abbreviation || numericOffset(offsetMinutes);
 }
 
-export const ZONE_DATA_VERSION: string = zoneData.version;
+export const ZONE_DATA_VERSION: string = table.version;

@@ -24,13 +24,14 @@ import { showAlert } from '#/platform/alert';
 import { setCrashUserId } from '#/platform/crash';
 import { getPermission, requestPermission } from '#/platform/notifications';
 
-import AddToVaultModal from './AddToVaultModal';
-import EndIndicator, { EmptyListIndicator } from './EndIndicator';
+import EndIndicator from './EndIndicator';
 import { SHOP_NOW_TAB, shopNowList, upcomingList } from './homeLists';
 import ReleaseTabs from './ReleaseTabs';
 import ScrollingFilters from './ScrollingFilters';
 import StockItemContainer from './StockItemContainer';
 import type { ToolRecord } from './ToolItem';
+import ToolList from './ToolList';
+import UpcomingList from './UpcomingList';
 import { useReplacingQuery } from './useReplacingQuery';
 import { needsUpgrade } from './versionGate';
 
@@ -69,8 +70,8 @@ export default function HomeRelease() {
   const [sheetShown, setSheetShown] = useState(false);
   const [chosenRelease, setChosenRelease] = useState<ReleaseRecord | null>(null);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The wide-card lists come with the screens outside the first page.
-  const later = useLater(tab !== SHOP_NOW_TAB);
+  // The sheet (for operators only) comes with the screens outside the first page.
+  const later = useLater(sheetShown);
 
   const tabLabels = UserService.isAdmin(me) || me.isCreator ? RELEASE_TABS_ADMIN : RELEASE_TABS;
   const stock = useMemo(
@@ -169,10 +170,9 @@ export default function HomeRelease() {
 
   const renderList = () => {
     if (tab === UPCOMING_TAB || tab === TOOLS_TAB) {
-      if (!later) return <EmptyListIndicator />;
-      if (tab === TOOLS_TAB) return <later.ToolList tools={tools ?? []} />;
+      if (tab === TOOLS_TAB) return <ToolList tools={tools ?? []} />;
       return (
-        <later.UpcomingList
+        <UpcomingList
           releases={upcoming}
           showEndIndicator={upcoming.length === upcomingLimit}
           onEndReached={extendUpcoming}
@@ -232,12 +232,14 @@ export default function HomeRelease() {
         </View>
       ) : null}
       <View style={styles.list}>{renderList()}</View>
-      <AddToVaultModal
-        visible={sheetShown}
-        setVisible={setSheetShown}
-        onVaultItemPress={onVaultItemPress}
-        onCreateVaultPress={onCreateVaultPress}
-      />
+      {later ? (
+        <later.AddToVaultModal
+          visible={sheetShown}
+          setVisible={setSheetShown}
+          onVaultItemPress={onVaultItemPress}
+          onCreateVaultPress={onCreateVaultPress}
+        />
+      ) : null}
     </Container>
   );
 }

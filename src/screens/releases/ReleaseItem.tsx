@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import type { ReleaseRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
@@ -12,6 +11,7 @@ import { displayedTitle, propsEqualBy } from './releaseDisplay';
 import ReleasePicture from './ReleasePicture';
 import { useWideCardScale, WideCardFrame } from './WideCardFrame';
 import { Fonts } from '#/frame/fonts';
+import type { ScrollOffset } from './wideCardScale';
 
 export type ReleaseItemProps = {
   release: ReleaseRecord;
@@ -19,7 +19,7 @@ export type ReleaseItemProps = {
   /** Position in the list, from 0. */
   indexNum: number;
   /** The list's vertical scroll offset. */
-  scrollY: SharedValue<number>;
+  scrollY: ScrollOffset;
   dropped: boolean;
   /** The date line. */
   dropDateForRelease: string;

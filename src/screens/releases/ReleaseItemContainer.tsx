@@ -1,6 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import type { SharedValue } from 'react-native-reanimated';
 import useLatestCallback from 'use-latest-callback';
 
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -16,13 +15,14 @@ import { showAlert } from '#/platform/alert';
 
 import { propsEqualBy } from './releaseDisplay';
 import ReleaseItem from './ReleaseItem';
+import type { ScrollOffset } from './wideCardScale';
 
 export const LOG_IN_TO_NOTIFY = 'Please log in or sign up to schedule notifications.';
 
 export type ReleaseItemContainerProps = {
   release: ReleaseRecord;
   /** The list's vertical scroll offset. */
-  scrollY: SharedValue<number>;
+  scrollY: ScrollOffset;
   /** Position in the list, from 0. */
   indexNum: number;
 };

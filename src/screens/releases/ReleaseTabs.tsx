@@ -23,6 +23,8 @@ function ReleaseTabs({ labels, selected, onSelect, colors }: ReleaseTabsProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            // The web reads the state from here only.
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={[
               styles.tab,

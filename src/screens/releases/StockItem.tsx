@@ -6,7 +6,7 @@ import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { Body, H4 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
-import { useLayoutWindow } from '#/platform/firstPage';
+import { halfWindowLess, useLayoutWindow } from '#/platform/firstPage';
 
 import FavoriteIcon from './FavoriteIcon';
 import { displayedTitle, propsEqualBy } from './releaseDisplay';
@@ -75,7 +75,9 @@ function StockItem({
           borderColor: colors.accent,
           shadowColor: colors.cardShadow,
         },
-        width === undefined ? { flex: 1, maxWidth: maxWidth ?? window.width / 2 - 20 } : { width },
+        width === undefined
+          ? { flex: 1, maxWidth: maxWidth ?? halfWindowLess(window.width, 20) }
+          : { width },
       ]}
     >
       {draggable ? (

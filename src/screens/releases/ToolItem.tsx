@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import type { Palette } from '#/frame/colors';
 import { Body } from '#/frame/text';
@@ -9,6 +8,7 @@ import { propsEqualBy } from './releaseDisplay';
 import ReleasePicture from './ReleasePicture';
 import { useWideCardScale, WideCardFrame } from './WideCardFrame';
 import { Fonts } from '#/frame/fonts';
+import type { ScrollOffset } from './wideCardScale';
 
 export type ToolRecord = {
   id?: string;
@@ -25,7 +25,7 @@ export type ToolItemProps = {
   tool: ToolRecord;
   colors: Palette;
   indexNum: number;
-  scrollY: SharedValue<number>;
+  scrollY: ScrollOffset;
   onPress: () => void;
 };
 

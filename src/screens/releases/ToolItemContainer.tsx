@@ -1,16 +1,16 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo } from 'react';
-import type { SharedValue } from 'react-native-reanimated';
 import useLatestCallback from 'use-latest-callback';
 
 import { useColor } from '#/frame/colors';
 
 import { propsEqualBy } from './releaseDisplay';
 import ToolItem, { type ToolRecord } from './ToolItem';
+import type { ScrollOffset } from './wideCardScale';
 
 export type ToolItemContainerProps = {
   tool: ToolRecord;
-  scrollY: SharedValue<number>;
+  scrollY: ScrollOffset;
   indexNum: number;
 };
 

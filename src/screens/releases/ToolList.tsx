@@ -1,4 +1,5 @@
-import { useSharedValue } from 'react-native-reanimated';
+import { useState } from 'react';
+import { Animated } from 'react-native';
 
 import type { ToolRecord } from './ToolItem';
 import ToolItemContainer from './ToolItemContainer';
@@ -8,7 +9,7 @@ const toolKey = (tool: ToolRecord) => String(tool.id);
 
 /** The home's "TOOLS" cards. */
 export default function ToolList({ tools }: { tools: readonly ToolRecord[] }) {
-  const scrollY = useSharedValue(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
   return (
     <WideCardList
       testID="tools-list"

@@ -1,5 +1,5 @@
-import type { ViewToken } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
+import { useState } from 'react';
+import { Animated, type ViewToken } from 'react-native';
 
 import type { ReleaseRecord } from '#/data/services';
 
@@ -24,7 +24,7 @@ export default function UpcomingList({
   onEndReached,
   onViewableItemsChanged,
 }: UpcomingListProps) {
-  const scrollY = useSharedValue(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
   return (
     <WideCardList
       testID="upcoming-list"

@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { useMemo, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 
-import { wideCardScale } from './wideCardScale';
+import { wideCardScaleFollowing, type ScrollOffset } from './wideCardScale';
 
-/** The scroll-linked size of a wide card, computed per frame on the animation side. */
-export function useWideCardScale(scrollY: SharedValue<number>, indexNum: number) {
-  return useAnimatedStyle(() => ({
-    transform: [{ scale: wideCardScale(scrollY.value, indexNum) }],
-  }));
+/** The scroll-linked size of a wide card. */
+export function useWideCardScale(scrollY: ScrollOffset, indexNum: number) {
+  return useMemo(
+    () => ({ transform: [{ scale: wideCardScaleFollowing(scrollY, indexNum) }] }),
+    [scrollY, indexNum],
+  );
 }
 
 export type WideCardFrameProps = {

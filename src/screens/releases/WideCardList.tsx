@@ -1,11 +1,19 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, type ViewToken } from 'react-native';
-import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-native-reanimated';
+import { useMemo, type ReactElement } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type ViewToken,
+} from 'react-native';
 
 import EndIndicator, { EmptyListIndicator } from './EndIndicator';
-import { WIDE_CARD_STEP } from './wideCardScale';
+import { WIDE_CARD_STEP, type ScrollOffset } from './wideCardScale';
 
 const WIDEST = 700;
+// Typed as the plain list: the animated one's types lose the item type.
+const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
 
 export type WideCardListProps<T> = {
@@ -13,7 +21,7 @@ export type WideCardListProps<T> = {
   keyOf: (item: T) => string;
   renderCard: (item: T, index: number) => ReactElement;
   /** The list's vertical scroll offset, written every frame. */
-  scrollY: SharedValue<number>;
+  scrollY: ScrollOffset;
   /** Shows the large indicator at the list's end. */
   showEndIndicator?: boolean;
   onEndReached?: () => void;
@@ -34,15 +42,20 @@ export default function WideCardList<T>({
   testID,
 }: WideCardListProps<T>) {
   const { width } = useWindowDimensions();
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        // The browser has no animation thread to hand the offset to.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    [scrollY],
+  );
 
   if (data.length === 0) {
     return <EmptyListIndicator />;
   }
   return (
-    <Animated.FlatList
+    <AnimatedList
       testID={testID}
       data={data as T[]}
       keyExtractor={keyOf}

@@ -1,5 +1,5 @@
+import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import { DarkColors } from '#/frame/colors';
 import { showAlert } from '#/platform/alert';
@@ -25,7 +25,7 @@ jest.mock('#/platform/notifications', () => ({ scheduleReminder: jest.fn(async (
 jest.mock('#/platform/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
 
 const NOW = Date.parse('2024-01-16T00:00:00Z');
-const scrollY = { value: 0 } as SharedValue<number>;
+const scrollY = new Animated.Value(0);
 const at = (minutesFromNow: number) => ({
   seconds: NOW / 1000 + minutesFromNow * 60,
   nanoseconds: 0,

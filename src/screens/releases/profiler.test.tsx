@@ -1,6 +1,6 @@
 /** Render counts of the wide cards as the live queries deliver, taken by a Profiler in each card. */
+import { Animated } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import { useUpcomingReleases } from '#/data/readers';
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
@@ -35,7 +35,7 @@ jest.mock('./ReleaseItem', () => {
   return { __esModule: true, ...actual, default: React.memo(ProfiledCard, actual.default.compare) };
 });
 
-const scrollY = { value: 0 } as SharedValue<number>;
+const scrollY = new Animated.Value(0);
 /** A fresh copy of every record, as each delivery of a live query brings. */
 const delivery = (titles: string[]) =>
   titles.map((title, index) => ({

@@ -1,11 +1,5 @@
 import { wideCardScale } from './wideCardScale';
 
-// The test setup stubs the animation library; the scale needs its real interpolation.
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated/mock'),
-  ...jest.requireActual('react-native-reanimated/lib/module/interpolation'),
-}));
-
 it.each([
   // [scroll offset, card index, scale]
   [0, 0, 1],
