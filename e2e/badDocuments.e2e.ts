@@ -264,7 +264,7 @@ describe('bad documents through the app', () => {
       await follow(page, `/vault/${id}`);
       await page.getByTestId('vault-detail').locator('visible=true').waitFor();
       await stillUp(page, errors, `the vault ${id}`);
-      await visible(page, 'edit').click();
+      await visible(page, 'Edit').click();
       await page.getByTestId('vault-editor').locator('visible=true').waitFor();
       await stillUp(page, errors, `the editor of the vault ${id}`);
       await visible(page, 'Back').first().click();

@@ -193,7 +193,7 @@ describe('sharing', () => {
     try {
       await openInApp(page, `/vault/${vault.id}`);
       await page.getByTestId('vault-detail').waitFor();
-      await page.getByRole('button', { name: 'share', exact: true }).click();
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
       assert.deepEqual(await takeAlert(page), ['Link copied.']);
       assert.equal(
         await page.evaluate(() => navigator.clipboard.readText()),

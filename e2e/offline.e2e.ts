@@ -69,7 +69,16 @@ async function freshMember() {
     timezone: null,
     brandId: null,
   };
-  await callCloud('setDoc', { path: `users/${user.uid}`, data: profile }, token);
+  await callCloud(
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: `users/${user.uid}`, data: profile },
+        { op: 'set', path: `usernames/${profile.username}`, data: { uid: user.uid } },
+      ],
+    },
+    token,
+  );
   return { ...who, uid: user.uid, token };
 }
 

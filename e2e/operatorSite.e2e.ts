@@ -40,7 +40,7 @@ describe("the operator's site", () => {
   it('opens the contact and privacy pages from Settings', async () => {
     const { page, context } = await signedInPage(browser(), demoAccount('member'));
     await tabBarTab(page, 'Profile').click();
-    await visible(page, 'more horizontal').click();
+    await visible(page, 'Settings').click();
 
     await visible(page, 'Report a Problem').click();
     await pageShows(page, 'Contact ORMO');

@@ -109,7 +109,7 @@ describe('a data folder moved to another port', () => {
       .first()
       .getAttribute('data-testid'))!;
     const releaseId = first.replace('stock-item-', '');
-    await page.getByTestId(first).getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByTestId(first).getByRole('button', { name: 'Add to a vault' }).click();
     await button(page, 'Create New Vault').click();
     await page.getByText('Create Vault', { exact: true }).waitFor();
     const title = `Moved Vault ${Date.now()}`;

@@ -104,8 +104,7 @@ describe('the session across reloads', () => {
     const { token } = JSON.parse(kept) as { token: string };
     await callCloud('currentUser', {}, token);
 
-    if (!(await visible(page, 'Log Out').isVisible()))
-      await visible(page, 'more horizontal').click();
+    if (!(await visible(page, 'Log Out').isVisible())) await visible(page, 'Settings').click();
     await visible(page, 'Log Out').click();
     await page.getByTestId('login-email').locator('visible=true').waitFor();
     await assert.rejects(callCloud('currentUser', {}, token), /session has ended/);

@@ -37,6 +37,7 @@ const ICON_LABELS: Partial<Record<IconName, string>> = {
   'heart-outline': 'Follow',
   'edit-outline': 'Edit',
   'trash-2-outline': 'Delete',
+  'share-outline': 'Share',
 };
 
 /** "settings-2-outline" → "settings 2" when the action has no label of its own. */
