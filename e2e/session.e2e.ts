@@ -36,11 +36,18 @@ async function memberWithFavourites() {
     'createAccount',
     who,
   );
+  const username = `kept_${tag}`;
   await callCloud(
-    'setDoc',
+    'writeBatch',
     {
-      path: `users/${user.uid}`,
-      data: { username: `kept_${tag}`, email: who.email, admin: false, brandId: null },
+      writes: [
+        {
+          op: 'set',
+          path: `users/${user.uid}`,
+          data: { username, email: who.email, admin: false, brandId: null },
+        },
+        { op: 'set', path: `usernames/${username}`, data: { uid: user.uid } },
+      ],
     },
     token,
   );
