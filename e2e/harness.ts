@@ -4,6 +4,7 @@
  * environment (see `E2E_*` below).
  */
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
@@ -253,6 +254,59 @@ export async function callCloud<T>(
   const reply = (await response.json()) as { ok: boolean; error?: { message: string } } & T;
   if (!reply.ok) throw new Error(`${name}: ${reply.error?.message ?? response.status}`);
   return reply;
+}
+
+/** A member made for one journey. */
+export type FreshMember = {
+  email: string;
+  password: string;
+  username: string;
+  uid: string;
+  token: string;
+};
+
+/**
+ * A new member with a profile and the claim of its username, as sign-up writes them; `profile`
+ * replaces fields of the profile.
+ */
+export async function freshMember(
+  prefix: string,
+  profile: Record<string, unknown> = {},
+): Promise<FreshMember> {
+  const tag = randomUUID().replace(/-/g, '').slice(0, 10);
+  const email = `${prefix}.${tag}@example.com`;
+  const password = `pw-${tag}`;
+  const username = `${prefix}_${tag}`;
+  const { user, token } = await callCloud<{ token: string; user: { uid: string } }>(
+    'createAccount',
+    { email, password },
+  );
+  const data = {
+    admin: false,
+    username,
+    email,
+    isCreator: false,
+    bio: '',
+    realName: '',
+    instagram: '',
+    twitter: '',
+    website: '',
+    imageFile: null,
+    timezone: null,
+    brandId: null,
+    ...profile,
+  };
+  await callCloud(
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: `users/${user.uid}`, data },
+        { op: 'set', path: `usernames/${username}`, data: { uid: user.uid } },
+      ],
+    },
+    token,
+  );
+  return { email, password, username, uid: user.uid, token };
 }
 
 async function readSink<T>(base: string, name: string, key: string): Promise<T[]> {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import {
   appRunning,
   appUrl,
   callCloud,
+  freshMember,
   checkA11y,
   offlineReady,
   openApp,
@@ -45,41 +45,6 @@ async function stockIds(page: Page): Promise<string[]> {
 async function readDoc(path: string, token?: string) {
   return (await callCloud<{ doc: { exists: boolean; data: WireData } }>('getDoc', { path }, token))
     .doc;
-}
-
-/** A fresh member with a profile as sign-up writes it. */
-async function freshMember() {
-  const tag = randomUUID().replace(/-/g, '').slice(0, 10);
-  const who = { role: 'member', email: `o.${tag}@example.com`, password: `pw-${tag}` };
-  const { user, token } = await callCloud<{ token: string; user: { uid: string } }>(
-    'createAccount',
-    who,
-  );
-  const profile = {
-    admin: false,
-    username: `offline_${tag}`,
-    email: who.email,
-    isCreator: false,
-    bio: '',
-    realName: '',
-    instagram: '',
-    twitter: '',
-    website: '',
-    imageFile: null,
-    timezone: null,
-    brandId: null,
-  };
-  await callCloud(
-    'writeBatch',
-    {
-      writes: [
-        { op: 'set', path: `users/${user.uid}`, data: profile },
-        { op: 'set', path: `usernames/${profile.username}`, data: { uid: user.uid } },
-      ],
-    },
-    token,
-  );
-  return { ...who, uid: user.uid, token };
 }
 
 async function addFavorite(member: { uid: string; token: string }, releaseId: string) {
@@ -174,7 +139,7 @@ describe('the web app offline', () => {
   });
 
   it('shows the home, an opened detail and the favourites offline, refuses a favourite, and resumes online', async () => {
-    const member = await freshMember();
+    const member = await freshMember('offline');
     const { page, context } = await signedIn(member);
     const [first, second] = await stockIds(page);
     await addFavorite(member, first);

@@ -13,9 +13,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { WireDoc } from '../cloud/protocol';
+import { freePort } from '../scripts/freePort';
 
 import { callCloud, checkA11y, eventually, openLoginScreen, sharedBrowser } from './harness';
-import { buildForOwnCloud, freePort } from './ownCloud';
+import { buildForOwnCloud } from './ownCloud';
 
 const browser = sharedBrowser();
 const root = join(__dirname, '..');

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import {
   appUrl,
   openLoginScreen,
   callCloud,
+  freshMember,
   checkA11y,
   eventually,
   PHONE,
@@ -40,44 +40,6 @@ type Session = { page: Page; close: () => Promise<void> };
 async function signIn(account: Account): Promise<{ uid: string; token: string }> {
   const reply = await callCloud<{ token: string; user: { uid: string } }>('signIn', account);
   return { uid: reply.user.uid, token: reply.token };
-}
-
-/** A fresh member with a profile as sign-up writes it. */
-async function freshMember(): Promise<Account & { uid: string; token: string; username: string }> {
-  const tag = randomUUID().replace(/-/g, '').slice(0, 10);
-  const who = { email: `p.${tag}@example.com`, password: `pw-${tag}`, username: `member_${tag}` };
-  const { user, token } = await callCloud<{ token: string; user: { uid: string } }>(
-    'createAccount',
-    who,
-  );
-  await callCloud(
-    'writeBatch',
-    {
-      writes: [
-        { op: 'set', path: `usernames/${who.username}`, data: { uid: user.uid } },
-        {
-          op: 'set',
-          path: `users/${user.uid}`,
-          data: {
-            admin: false,
-            username: who.username,
-            email: who.email,
-            isCreator: false,
-            bio: '',
-            realName: '',
-            instagram: '',
-            twitter: '',
-            website: '',
-            imageFile: null,
-            timezone: null,
-            brandId: null,
-          },
-        },
-      ],
-    },
-    token,
-  );
-  return { ...who, uid: user.uid, token };
 }
 
 /** A phone page in `timezoneId`, signed in through the log-in screen, on the releases home. */
@@ -203,7 +165,7 @@ async function subscriptionsOf(uid: string): Promise<SubscriptionRecord[]> {
 
 describe('profile and settings in a browser', () => {
   it('shows drop times in the chosen zone at once, and in the browser’s own zone on Auto', async () => {
-    const member = await freshMember();
+    const member = await freshMember('member');
     const session = await loggedIn(browser(), member);
     const { page } = session;
     await assertHomeTimesIn(page, BROWSER_ZONE);
@@ -227,7 +189,7 @@ describe('profile and settings in a browser', () => {
   });
 
   it('pages 30 favourites as 12, 24 and 30 while scrolling', async () => {
-    const member = await freshMember();
+    const member = await freshMember('member');
     const { docs } = await callCloud<{ docs: WireDoc[] }>('query', {
       query: { collection: 'releases', where: [['approved', '==', true]], limit: 30 },
     });
@@ -290,7 +252,7 @@ describe('profile and settings in a browser', () => {
   });
 
   it('refuses a username another user holds and keeps the entered texts', async () => {
-    const member = await freshMember();
+    const member = await freshMember('member');
     const taken = demo('member');
     const holder = (await readDoc(`users/${(await signIn(taken)).uid}`)).username as string;
     const session = await loggedIn(browser(), member);
@@ -331,7 +293,7 @@ describe('profile and settings in a browser', () => {
   });
 
   it('logs out to the login screen and leaves no live query, favourite or password behind', async () => {
-    const member = await freshMember();
+    const member = await freshMember('member');
     await callCloud(
       'setDoc',
       {

@@ -3,7 +3,6 @@
  * "Log Out" ends the session at the cloud, and a reload after it stays signed out.
  */
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -13,6 +12,7 @@ import type { WireDoc } from '../cloud/protocol';
 import {
   appRunning,
   callCloud,
+  freshMember,
   checkA11y,
   KEPT_SESSION,
   openLoginScreen,
@@ -30,27 +30,8 @@ const profileTab = (page: Page) =>
 
 /** A fresh member whose favourites are two releases with pictures. */
 async function memberWithFavourites() {
-  const tag = randomUUID().replace(/-/g, '').slice(0, 10);
-  const who = { email: `s.${tag}@example.com`, password: `pw-${tag}` };
-  const { user, token } = await callCloud<{ token: string; user: { uid: string } }>(
-    'createAccount',
-    who,
-  );
-  const username = `kept_${tag}`;
-  await callCloud(
-    'writeBatch',
-    {
-      writes: [
-        {
-          op: 'set',
-          path: `users/${user.uid}`,
-          data: { username, email: who.email, admin: false, brandId: null },
-        },
-        { op: 'set', path: `usernames/${username}`, data: { uid: user.uid } },
-      ],
-    },
-    token,
-  );
+  const who = await freshMember('kept');
+  const { token } = who;
   const { docs } = await callCloud<{ docs: WireDoc[] }>('query', {
     query: { collection: 'releases', where: [['approved', '==', true]], limit: 2 },
   });
@@ -58,7 +39,7 @@ async function memberWithFavourites() {
     await callCloud(
       'setDoc',
       {
-        path: `users/${user.uid}/favorites/${doc.id}`,
+        path: `users/${who.uid}/favorites/${doc.id}`,
         data: {
           releaseId: doc.id,
           imageUrl: doc.data.imageUrl,

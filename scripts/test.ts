@@ -4,11 +4,11 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildEmulatorSource } from './buildFunctions';
+import { freePort } from './freePort';
 
 type Count = { passed: number; failed: number };
 type Step = { name: string; run: () => Promise<Count> };
@@ -115,17 +115,6 @@ function lint() {
     return { code, messages };
   });
   return lintReport;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** The operator's address the emulated `sendLetter` is deployed with. */

@@ -9,9 +9,10 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePort } from '../freePort';
 
 const root = join(__dirname, '..', '..');
 const MIN_JAVA = 21;
@@ -30,17 +31,6 @@ export function missing(): string | null {
   const absent = JARS.filter((jar) => !files.some((f) => jar.test(f)));
   if (absent.length > 0) return `the emulator jars are not in ${dir}`;
   return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 async function main(): Promise<number> {

@@ -136,6 +136,7 @@ export function hostedDecision(
   const caller = callerOf(who);
   const body = withIds(rawBody, UIDS) as Record<string, unknown>;
   const path = body.path as string;
+  const write = (...writes: Write[]) => decideWrites(rules.firestore, caller, writes, docs);
   switch (op) {
     case 'getDoc':
       return rules.firestore.decide(caller, { method: 'get', path }, docs);
@@ -152,41 +153,21 @@ export function hostedDecision(
     }
     case 'addDoc': {
       const at = `${body.collectionPath as string}/added-${++added}`;
-      return decideWrites(
-        rules.firestore,
-        caller,
-        [{ kind: 'set', path: at, data: body.data as WireData }],
-        docs,
-      );
+      return write({ kind: 'set', path: at, data: body.data as WireData });
     }
     case 'setDoc':
-      return decideWrites(
-        rules.firestore,
-        caller,
-        [{ kind: 'set', path, data: body.data as WireData }],
-        docs,
-      );
+      return write({ kind: 'set', path, data: body.data as WireData });
     case 'updateDoc':
-      return decideWrites(
-        rules.firestore,
-        caller,
-        [{ kind: 'update', path, changes: body.changes as WireData }],
-        docs,
-      );
+      return write({ kind: 'update', path, changes: body.changes as WireData });
     case 'incrementField': {
       // The database's increment sets a field that holds no number to the amount.
       const field = body.field as string;
       const current: WireValue | undefined = docs.get(path)?.[field];
       const value = (typeof current === 'number' ? current : 0) + (body.by as number);
-      return decideWrites(
-        rules.firestore,
-        caller,
-        [{ kind: 'update', path, changes: { [field]: value } }],
-        docs,
-      );
+      return write({ kind: 'update', path, changes: { [field]: value } });
     }
     case 'deleteDoc':
-      return decideWrites(rules.firestore, caller, [{ kind: 'delete', path }], docs);
+      return write({ kind: 'delete', path });
     case 'putFile': {
       const file: StoredFile = {
         size: (body.size as number | undefined) ?? 4,
@@ -213,11 +194,10 @@ export function hostedDecision(
             ? { kind: 'update', path: w.path, changes: w.changes ?? {} }
             : { kind: 'delete', path: w.path },
       );
-      return decideWrites(rules.firestore, caller, writes, docs);
+      return write(...writes);
     }
     default:
-      if (Array.isArray(body.writes))
-        return decideWrites(rules.firestore, caller, body.writes as Write[], docs);
+      if (Array.isArray(body.writes)) return write(...(body.writes as Write[]));
       throw new Error(`The hosted run does not know the call "${op}": teach it in hostedCases.ts.`);
   }
 }

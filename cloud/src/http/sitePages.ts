@@ -4,31 +4,12 @@
  * the demo world stores for some brands. A brand without one answers 404 with the title the
  * app's web page screen reads, so the app falls back to the brand's own site.
  */
-import { escapeHtml } from '../seed/pages';
+import { escapeHtml, page as sitePage } from '../seed/pages';
 
 export const SITE_PREFIX = '/site/';
 /** Stored brand pages live under this page path; the rest of the path is the brand's name in lower case. */
 export const SITE_BRAND_PAGES = 'site/brands/';
 export const NOT_FOUND_TITLE = '404 Not Found';
-
-const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#121212;color:#f2f2f2}
-main{max-width:640px;margin:0 auto;padding:24px}a{color:#ff7e27}p{line-height:1.5}`;
-
-export function sitePage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>
-${body}
-</main></body>
-</html>
-`;
-}
 
 export function contactPage(supportEmail: string): string {
   const address = escapeHtml(supportEmail);

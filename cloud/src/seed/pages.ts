@@ -19,7 +19,8 @@ export function escapeHtml(text: string): string {
   );
 }
 
-function page(title: string, body: string): string {
+/** A whole page in the app's faces and colours around `body`. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
