@@ -129,6 +129,11 @@ describe('the releases home in a browser', () => {
     await firstTool.click();
     await page.getByTestId('tool-detail').waitFor();
     await page.getByText('Description', { exact: true }).waitFor();
+    const detail = page.getByTestId('tool-detail');
+    await detail
+      .getByText('for creators getting a brand off the ground.', { exact: false })
+      .waitFor();
+    assert.equal(await detail.getByText('<strong>', { exact: false }).count(), 0);
     await checkA11y(page, 'Tool Detail');
     await button(page, 'SHOP NOW').click();
     await page.getByTestId('webview-detail').waitFor();

@@ -19,6 +19,7 @@ import { FONTS_BEFORE_FIRST_SCREEN, loadAppFonts } from '#/platform/fonts';
 import { startOfflineApp } from '#/platform/offlineApp';
 import GestureRoot from '#/platform/gestures/GestureRoot';
 import { setUpReminders } from '#/platform/notifications';
+import { KeyboardRoot } from '#/platform/keyboard';
 import { registerForPush } from '#/platform/push';
 
 import RootNavigator from './navigation/RootNavigator';
@@ -78,17 +79,19 @@ export function AppTree({ store, backend }: { store: AppStore; backend: Backend 
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.safeArea} initialMetrics={INITIAL_METRICS}>
-        <ActionSheetProvider>
-          <Provider store={store}>
-            <BindingProvider backend={backend}>
-              <ErrorBoundary where="root" onBack={startAgainAtHome}>
-                <RootNavigator key={restarts} startAtHome={restarts > 0} />
-              </ErrorBoundary>
-              <ConnectionBanner />
-              <AlertHost />
-            </BindingProvider>
-          </Provider>
-        </ActionSheetProvider>
+        <KeyboardRoot>
+          <ActionSheetProvider>
+            <Provider store={store}>
+              <BindingProvider backend={backend}>
+                <ErrorBoundary where="root" onBack={startAgainAtHome}>
+                  <RootNavigator key={restarts} startAtHome={restarts > 0} />
+                </ErrorBoundary>
+                <ConnectionBanner />
+                <AlertHost />
+              </BindingProvider>
+            </Provider>
+          </ActionSheetProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

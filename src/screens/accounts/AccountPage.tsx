@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
+import { KeyboardAwareScrollView } from '#/platform/keyboard';
 
 export type AccountPageProps = {
   /** The heading, in the accent colour. */
@@ -21,8 +21,7 @@ export default function AccountPage({ title, subtitle, children, footer }: Accou
     <KeyboardAwareScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      extraHeight={200}
-      enableOnAndroid
+      bottomOffset={200}
       keyboardShouldPersistTaps="handled"
     >
       <Text accessibilityRole="header" style={styles.title}>

@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { SUPPORT_EMAIL } from '#/app/settings';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
@@ -18,6 +17,7 @@ import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { Body } from '#/frame/text';
 import { showAlert } from '#/platform/alert';
+import { KeyboardAwareScrollView } from '#/platform/keyboard';
 import { pickMedia } from '#/platform/media';
 import CategoryPicker from '#/screens/releases/CategoryPicker';
 import { brandMissingText } from '#/screens/releases/editor/brandMissingText';
@@ -123,7 +123,7 @@ export default function EditBrand() {
       <KeyboardAwareScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        extraScrollHeight={200}
+        bottomOffset={200}
       >
         <Pressable
           style={[styles.picture, !picture && { backgroundColor: colors.contrast }]}

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import type { AppDatabase } from '#/data/binding/Binding';
@@ -16,6 +15,7 @@ import Icon from '#/frame/Icon';
 import { showAlert } from '#/platform/alert';
 import { logScreenView } from '#/platform/analytics';
 import type { BackEnd } from '#/platform/backend/BackendPort';
+import { KeyboardAwareScrollView } from '#/platform/keyboard';
 import { pickFromLibrary } from '#/platform/photoLibrary';
 import { usernameInput } from '#/screens/accounts/inputRules';
 
@@ -182,7 +182,7 @@ export class EditProfileScreen extends BaseScreen<EditProfileScreenProps, EditSt
       <KeyboardAwareScrollView
         style={{ backgroundColor: colors.main }}
         contentContainerStyle={styles.content}
-        extraScrollHeight={200}
+        bottomOffset={200}
         keyboardShouldPersistTaps="handled"
       >
         <Pressable

@@ -1,6 +1,6 @@
+import RenderHtml from '@native-html/render';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { Linking, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import type { ScreenProps } from '#/app/navigation/types';
@@ -15,6 +15,17 @@ import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from './DetailBott
 import DetailGallery, { DETAIL_MAX_WIDTH } from './DetailGallery';
 import { toolGalleryPages } from './galleryPages';
 import type { ToolRecord } from './ToolItem';
+
+// The description is markup kept outside the app: its links open only as web or mail addresses,
+// never as script or data addresses, which the browser would run in the app's own page.
+const OPENABLE_LINK = /^(https?|mailto):/i;
+const RENDERERS_PROPS = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      if (OPENABLE_LINK.test(href.trim())) void Linking.openURL(href.trim());
+    },
+  },
+};
 
 /** One tool on a full screen: its pictures, description, price and shop page. */
 export default function ToolDetail({ route, navigation }: ScreenProps<'Tool Detail'>) {
@@ -61,6 +72,7 @@ function ToolDetailOf({
             source={{ html: description }}
             baseStyle={baseStyle}
             systemFonts={[Fonts.ComfortaaRegular, Fonts.ComfortaaBold]}
+            renderersProps={RENDERERS_PROPS}
           />
         </CloseableRow>
         <CloseableRow title="Price" lineWidth={65} color={colors}>

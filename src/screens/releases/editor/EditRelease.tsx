@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { SUPPORT_EMAIL } from '#/app/settings';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
@@ -24,6 +23,7 @@ import { Body, H3 } from '#/frame/text';
 import type { BackEnd, DocumentDatabase } from '#/platform/backend/BackendPort';
 import { showAlert } from '#/platform/alert';
 import { logScreenView } from '#/platform/analytics';
+import { KeyboardAwareScrollView } from '#/platform/keyboard';
 import { pickMedia } from '#/platform/media';
 
 import CategoryPicker from '../CategoryPicker';
@@ -365,6 +365,7 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
       <View style={styles.fill}>
         <KeyboardAwareScrollView
           contentContainerStyle={styles.content}
+          bottomOffset={75}
           keyboardShouldPersistTaps="handled"
         >
           <ReleasePreviewItem

@@ -1,0 +1,4 @@
+export {
+  KeyboardAwareScrollView,
+  KeyboardProvider as KeyboardRoot,
+} from 'react-native-keyboard-controller';
