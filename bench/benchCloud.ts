@@ -6,6 +6,7 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import inspector from 'node:inspector';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -58,13 +59,7 @@ export function startBenchCloud(file: string, mode: CloudMode): Promise<BenchClo
   };
   return new Promise((resolve, reject) => {
     const child: ChildProcess = fork(file, ['serve', dataDir ?? ''], {
-      execArgv: [
-        '--import',
-        'tsx',
-        ...(process.env.BENCH_PROFILE
-          ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
-          : []),
-      ],
+      execArgv: ['--import', 'tsx'],
     });
     const pending: ((m: Reply) => void)[] = [];
     const call = (msg: object) =>
@@ -119,10 +114,12 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
   const sample = () => (peak = Math.max(peak, process.memoryUsage().rss));
   setInterval(sample, 100).unref();
   const mb = (bytes: number) => bytes / 1024 / 1024;
+  const profile = process.env.BENCH_PROFILE ? profiler(process.env.BENCH_PROFILE) : null;
   let queue = Promise.resolve();
   process.on('message', (msg: { cmd: string } & Record<string, unknown>) => {
     queue = queue.then(async () => {
       if (msg.cmd === 'usage') {
+        profile?.turn();
         sample();
         const cpu = process.cpuUsage();
         process.send!({
@@ -137,9 +134,38 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
       process.send!(await handler(msg));
     });
   });
-  // An orderly exit, so that `--cpu-prof` (BENCH_PROFILE) writes its profile.
-  process.on('SIGTERM', () => process.exit(0));
   process.send!({ url: running.url, started: 1 });
+}
+
+/**
+ * With `BENCH_PROFILE=DIR`, the server's CPU profile of each phase between two `usage` calls
+ * (the measured ones) is written to DIR as `phase-N.cpuprofile`.
+ */
+function profiler(dir: string) {
+  const session = new inspector.Session();
+  session.connect();
+  session.post('Profiler.enable');
+  let running = false;
+  let phase = 0;
+  return {
+    turn() {
+      if (!running) {
+        session.post('Profiler.start');
+        running = true;
+        return;
+      }
+      session.post('Profiler.stop', (error, result) => {
+        if (!error) {
+          fs.mkdirSync(dir, { recursive: true });
+          fs.writeFileSync(
+            path.join(dir, `phase-${++phase}.cpuprofile`),
+            JSON.stringify(result.profile),
+          );
+        }
+      });
+      session.post('Profiler.start');
+    },
+  };
 }
 
 export function percentile(sorted: number[], p: number): number {

@@ -2,9 +2,11 @@
 import type WebSocket from 'ws';
 
 import type { ClientMessage, ServerMessage, WireError, WireUser } from '../../protocol';
+import { servedText } from '../addresses';
 import type { Cloud } from '../Cloud';
 import { CloudError } from '../errors';
 import { queryKey } from '../query';
+import type { Outlet, SharedText } from './LiveQueries';
 
 type Subscription = { query: unknown; end: () => void };
 
@@ -21,14 +23,30 @@ export class LiveSocket {
   private token: string | null = null;
   private subs = new Map<string, Subscription>();
 
+  private readonly served: (text: string) => string;
+
+  /**
+   * `origin` is the address the client reached the cloud at: stored addresses in what is sent
+   * name it. `socket` is the connection under `ws`, held while a commit is delivered.
+   */
   constructor(
     private readonly ws: WebSocket,
     private readonly cloud: Cloud,
-  ) {}
+    private readonly origin: string,
+    private readonly socket?: Outlet,
+  ) {
+    this.served = (text) => servedText(text, origin);
+  }
 
   private send(message: ServerMessage | string): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
-    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+    this.ws.send(this.served(typeof message === 'string' ? message : JSON.stringify(message)));
+  }
+
+  private sendChanges(head: Buffer, body: SharedText): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    const bytes = body.bytesFor(this.origin, this.served);
+    this.ws.send(Buffer.concat([head, bytes], head.length + bytes.length), { binary: false });
   }
 
   receive(raw: string): void {
@@ -107,10 +125,13 @@ export class LiveSocket {
       const parsed = this.cloud.checkLive(this.caller, query);
       const sub: Subscription = { query, end: () => undefined };
       this.subs.set(id, sub);
+      const head = Buffer.from(`{"type":"changes","id":${JSON.stringify(id)}`);
       sub.end = this.cloud.live.subscribe(queryKey(parsed), parsed, {
         id,
         caller: this.caller,
         send: (text) => this.send(text),
+        sendChanges: (body) => this.sendChanges(head, body),
+        outlet: this.socket,
       });
     } catch (error) {
       this.subs.delete(id);
