@@ -9,28 +9,43 @@ import fs from 'node:fs';
 import inspector from 'node:inspector';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Cloud } from '../cloud/src/Cloud';
 
 export type Reply = Record<string, number | string>;
 
 /** The options every cloud benchmark takes, for `parseArgs`. */
-export const CLOUD_OPTIONS = {
+const CLOUD_OPTIONS = {
   data: { type: 'string' },
   memory: { type: 'boolean' },
   clients: { type: 'string' },
 } as const;
 
-export type CloudMode = { memory: true } | { memory: false; parent: string };
+/** A benchmark's own options: texts, each with its default. */
+type ExtraOptions = Record<string, { type: 'string'; default: string }>;
 
-export function cloudMode(values: { data?: string; memory?: boolean }): CloudMode {
+/**
+ * Reads the command line (`--data DIR | --memory`, `--clients N` and the benchmark's `extra`)
+ * and starts the cloud for `file`, the benchmark's own file, which must answer `serve`.
+ */
+export async function startBench(file: string, defaultClients: number, extra: ExtraOptions = {}) {
+  const { values } = parseArgs({ options: { ...CLOUD_OPTIONS, ...extra } });
+  const clients = clientCount(values, defaultClients);
+  const cloud = await startBenchCloud(file, cloudMode(values));
+  return { values: values as Record<string, string | boolean | undefined>, clients, cloud };
+}
+
+type CloudMode = { memory: true } | { memory: false; parent: string };
+
+function cloudMode(values: { data?: string; memory?: boolean }): CloudMode {
   if (values.memory && values.data !== undefined) {
     throw new Error('--memory and --data exclude each other');
   }
   return values.memory ? { memory: true } : { memory: false, parent: values.data ?? os.tmpdir() };
 }
 
-export function clientCount(values: { clients?: string }, fallback: number): number {
+function clientCount(values: { clients?: string }, fallback: number): number {
   const n = values.clients === undefined ? fallback : Number(values.clients);
   if (!Number.isInteger(n) || n < 1) throw new Error('--clients needs a whole number above 0');
   return n;
@@ -49,7 +64,7 @@ export type BenchCloud = {
 };
 
 /** Forks `file` with `serve` and waits until its cloud listens. */
-export function startBenchCloud(file: string, mode: CloudMode): Promise<BenchCloud> {
+function startBenchCloud(file: string, mode: CloudMode): Promise<BenchCloud> {
   const dataDir = mode.memory
     ? null
     : fs.mkdtempSync(path.join(path.resolve(mode.parent), 'cloud-bench-'));
@@ -183,10 +198,9 @@ export function usageLine(before: Usage, after: Usage, deliveries: number): stri
   );
 }
 
-/** The measuring clients' own CPU over a phase (they decode every delivery), as one line. */
-export function clientLine(since: NodeJS.CpuUsage, deliveries: number, bytes?: number): string {
-  const cpu = process.cpuUsage(since);
-  const perDelivery = deliveries > 0 ? (cpu.user + cpu.system) / deliveries : NaN;
+/** The measuring clients' own CPU time over a phase (they decode every delivery), as one line. */
+export function clientLine(cpuMicros: number, deliveries: number, bytes?: number): string {
+  const perDelivery = deliveries > 0 ? cpuMicros / deliveries : NaN;
   const size =
     bytes === undefined ? '' : `, ${(bytes / deliveries).toFixed(0)} bytes received per delivery`;
   return `clients: ${perDelivery.toFixed(2)} µs CPU per delivery${size}`;

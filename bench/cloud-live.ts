@@ -6,25 +6,16 @@
  * `--memory` is given. N signed-in clients (50 by default) keep the app's 20 queries each open
  * (20 N live queries: 50, 150 and 500 clients give 1,000, 3,000 and 10,000) while 100 writes a
  * second land; it prints the write-to-delivery latency and the server's CPU per delivery and
- * memory. Then it times the releases feed query on 1,000 and on 100,000 releases and prints the
+ * memory, beside their aims. The clients' sockets run in child processes of their own, and the
+ * time of a delivery is taken where it is received. Then it times the releases feed query on 1,000 and on 100,000 releases and prints the
  * ratio. Prints numbers only; asserts nothing.
  */
 import os from 'node:os';
-import { parseArgs } from 'node:util';
 import { fork } from 'node:child_process';
 import WebSocket from 'ws';
 
 import type { WireQuery } from '../cloud/protocol';
-import {
-  CLOUD_OPTIONS,
-  clientCount,
-  clientLine,
-  cloudMode,
-  percentile,
-  serveBenchCloud,
-  startBenchCloud,
-  usageLine,
-} from './benchCloud';
+import { clientLine, percentile, serveBenchCloud, startBench, usageLine } from './benchCloud';
 
 const WRITES_PER_SECOND = 100;
 const WRITE_SECONDS = 10;
@@ -180,7 +171,7 @@ const clock = () => Number(process.hrtime.bigint()) / 1e6;
 
 type ThreadJob = { url: string; brandId: string; users: { uid: string; token: string }[] };
 /** `opened` when every query has its first result; `marks` (mark, time) pairs and `bytes` at the end. */
-type ThreadReport = { opened?: number; marks?: number[]; bytes?: number };
+type ThreadReport = { opened?: number; marks?: number[]; bytes?: number; cpuMicros?: number };
 
 /**
  * The clients' sockets live in child processes, so that decoding a burst of deliveries on one
@@ -217,6 +208,7 @@ async function clientThread({ url, brandId, users }: ThreadJob): Promise<void> {
   let marks: number[] = [];
   let bytes = 0;
   let opened = 0;
+  let cpu = process.cpuUsage();
   const sockets: WebSocket[] = [];
   for (const user of users) {
     const ws = new WebSocket(url.replace('http', 'ws') + '/live');
@@ -250,18 +242,18 @@ async function clientThread({ url, brandId, users }: ThreadJob): Promise<void> {
     if (command === 'start') {
       marks = [];
       bytes = 0;
+      cpu = process.cpuUsage();
       process.send!({});
     } else {
-      process.send!({ marks, bytes });
+      const used = process.cpuUsage(cpu);
+      process.send!({ marks, bytes, cpuMicros: used.user + used.system });
       sockets.forEach((ws) => ws.close());
     }
   });
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: CLOUD_OPTIONS });
-  const clients = clientCount(values, 50);
-  const child = await startBenchCloud(__filename, cloudMode(values));
+  const { clients, cloud: child } = await startBench(__filename, 50);
   const { url } = child;
 
   const owner = await api<{ token: string; user: { uid: string } }>(url, 'createAccount', {
@@ -297,7 +289,6 @@ async function main(): Promise<void> {
 
   let seq = 0;
   const usageBefore = await child.usage();
-  const clientCpu = process.cpuUsage();
   threads.forEach((t) => t.worker.send('start'));
   await Promise.all(threads.map((t) => t.next()));
   const upcoming = (
@@ -361,15 +352,17 @@ async function main(): Promise<void> {
   const usageAfter = await child.usage();
   threads.forEach((t) => t.worker.send('stop'));
   let received = 0;
+  let clientMicros = 0;
   for (const report of await Promise.all(threads.map((t) => t.next()))) {
     received += report.bytes!;
+    clientMicros += report.cpuMicros!;
     const { marks } = report;
     for (let k = 0; k < marks!.length; k += 2) {
       const at = sent.get(`m${marks![k]}`);
       if (at !== undefined) latencies.push(marks![k + 1] - at);
     }
   }
-  const clientSummary = clientLine(clientCpu, latencies.length, received);
+  const clientSummary = clientLine(clientMicros, latencies.length, received);
   threads.forEach((t) => t.worker.kill());
 
   await child.call({ cmd: 'fill', n: 100_000, brandId: brand.id });
@@ -384,7 +377,9 @@ async function main(): Promise<void> {
   console.log(
     `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms (aim: p99 ≤ 5 ms at 1,000 live queries, ≤ 15 ms at 10,000)`,
   );
-  console.log(usageLine(usageBefore, usageAfter, latencies.length));
+  console.log(
+    `${usageLine(usageBefore, usageAfter, latencies.length)} (aim: ≤ 11.7 µs CPU per delivery, half the 23.4 µs of whole results sent)`,
+  );
   console.log(clientSummary);
   console.log(
     `feed query in the server: ${fmt(small)} µs on 1,000 releases, ${fmt(large)} µs on 100,000`,
