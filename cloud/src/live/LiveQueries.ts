@@ -21,16 +21,21 @@ import { encodeValue, fieldValue, sameValue } from '../values';
 /** A socket whose writes can be held back and then sent together. */
 export type Outlet = { cork(): void; uncork(): void };
 
-/** A message body sent alike to many subscribers, made into bytes once per form it is sent in. */
+/**
+ * A message body sent alike to many subscribers. The bytes of each whole message are made once
+ * per form (the address the client reached the cloud at) and subscription id, which the
+ * subscribers of one query mostly share.
+ */
 export class SharedText {
-  private readonly bytes = new Map<string, Buffer>();
+  private readonly messages = new Map<string, Map<string, Buffer>>();
 
   constructor(readonly text: string) {}
 
-  /** The bytes of `form(text)`; `key` names the form (the same key, the same form). */
-  bytesFor(key: string, form: (text: string) => string): Buffer {
-    let bytes = this.bytes.get(key);
-    if (bytes === undefined) this.bytes.set(key, (bytes = Buffer.from(form(this.text))));
+  message(form: string, id: string, make: (text: string) => Buffer): Buffer {
+    let byId = this.messages.get(form);
+    if (byId === undefined) this.messages.set(form, (byId = new Map()));
+    let bytes = byId.get(id);
+    if (bytes === undefined) byId.set(id, (bytes = make(this.text)));
     return bytes;
   }
 }

@@ -13,6 +13,9 @@ type Subscription = { query: unknown; end: () => void };
 /** Live queries one socket may hold open; each costs memory and work on every write. */
 export const MAX_LIVE_QUERIES = 100;
 
+/** Bytes sent as a text frame; the same bytes go to many sockets and are never changed. */
+const AS_TEXT = { binary: false } as const;
+
 export function wireError(error: unknown): WireError {
   if (error instanceof CloudError) return { code: error.code, message: error.message };
   return { code: 'internal', message: 'Something went wrong on the server.' };
@@ -43,10 +46,12 @@ export class LiveSocket {
     this.ws.send(this.served(typeof message === 'string' ? message : JSON.stringify(message)));
   }
 
-  private sendChanges(head: Buffer, body: SharedText): void {
+  private sendChanges(id: string, body: SharedText): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
-    const bytes = body.bytesFor(this.origin, this.served);
-    this.ws.send(Buffer.concat([head, bytes], head.length + bytes.length), { binary: false });
+    const message = body.message(this.origin, id, (text) =>
+      Buffer.from(`{"type":"changes","id":${JSON.stringify(id)}${this.served(text)}`),
+    );
+    this.ws.send(message, AS_TEXT);
   }
 
   receive(raw: string): void {
@@ -125,12 +130,11 @@ export class LiveSocket {
       const parsed = this.cloud.checkLive(this.caller, query);
       const sub: Subscription = { query, end: () => undefined };
       this.subs.set(id, sub);
-      const head = Buffer.from(`{"type":"changes","id":${JSON.stringify(id)}`);
       sub.end = this.cloud.live.subscribe(queryKey(parsed), parsed, {
         id,
         caller: this.caller,
         send: (text) => this.send(text),
-        sendChanges: (body) => this.sendChanges(head, body),
+        sendChanges: (body) => this.sendChanges(id, body),
         outlet: this.socket,
       });
     } catch (error) {
