@@ -5,7 +5,8 @@
  * changed or moved with their new positions), encoded once per commit and shared by all of them.
  * Deliveries run synchronously right after the commit, so they leave in commit order and before
  * the write is answered: a writer's own live queries show its write when the answer arrives, as
- * the hosted database's do.
+ * the hosted database's do. Each socket is held while the commit's messages are written to it
+ * and let go before the commit returns, so they leave in one write.
  *
  * A commit looks only at the groups its documents can meet: collection groups are filed under
  * one of their equality conditions, so a changed document finds, per filed field, just the
