@@ -6,30 +6,46 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import inspector from 'node:inspector';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Cloud } from '../cloud/src/Cloud';
 
 export type Reply = Record<string, number | string>;
 
 /** The options every cloud benchmark takes, for `parseArgs`. */
-export const CLOUD_OPTIONS = {
+const CLOUD_OPTIONS = {
   data: { type: 'string' },
   memory: { type: 'boolean' },
   clients: { type: 'string' },
 } as const;
 
-export type CloudMode = { memory: true } | { memory: false; parent: string };
+/** A benchmark's own options: texts, each with its default. */
+type ExtraOptions = Record<string, { type: 'string'; default: string }>;
 
-export function cloudMode(values: { data?: string; memory?: boolean }): CloudMode {
+/**
+ * Reads the command line (`--data DIR | --memory`, `--clients N` and the benchmark's `extra`)
+ * and starts the cloud for `file`, the benchmark's own file, which must answer `serve`.
+ */
+export async function startBench(file: string, defaultClients: number, extra: ExtraOptions = {}) {
+  const { values } = parseArgs({ options: { ...CLOUD_OPTIONS, ...extra } });
+  const clients = clientCount(values, defaultClients);
+  const cloud = await startBenchCloud(file, cloudMode(values));
+  return { values: values as Record<string, string | boolean | undefined>, clients, cloud };
+}
+
+type CloudMode = { memory: true } | { memory: false; parent: string };
+
+function cloudMode(values: { data?: string; memory?: boolean }): CloudMode {
   if (values.memory && values.data !== undefined) {
     throw new Error('--memory and --data exclude each other');
   }
   return values.memory ? { memory: true } : { memory: false, parent: values.data ?? os.tmpdir() };
 }
 
-export function clientCount(values: { clients?: string }, fallback: number): number {
+function clientCount(values: { clients?: string }, fallback: number): number {
   const n = values.clients === undefined ? fallback : Number(values.clients);
   if (!Number.isInteger(n) || n < 1) throw new Error('--clients needs a whole number above 0');
   return n;
@@ -48,7 +64,7 @@ export type BenchCloud = {
 };
 
 /** Forks `file` with `serve` and waits until its cloud listens. */
-export function startBenchCloud(file: string, mode: CloudMode): Promise<BenchCloud> {
+function startBenchCloud(file: string, mode: CloudMode): Promise<BenchCloud> {
   const dataDir = mode.memory
     ? null
     : fs.mkdtempSync(path.join(path.resolve(mode.parent), 'cloud-bench-'));
@@ -58,13 +74,7 @@ export function startBenchCloud(file: string, mode: CloudMode): Promise<BenchClo
   };
   return new Promise((resolve, reject) => {
     const child: ChildProcess = fork(file, ['serve', dataDir ?? ''], {
-      execArgv: [
-        '--import',
-        'tsx',
-        ...(process.env.BENCH_PROFILE
-          ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
-          : []),
-      ],
+      execArgv: ['--import', 'tsx'],
     });
     const pending: ((m: Reply) => void)[] = [];
     const call = (msg: object) =>
@@ -119,10 +129,12 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
   const sample = () => (peak = Math.max(peak, process.memoryUsage().rss));
   setInterval(sample, 100).unref();
   const mb = (bytes: number) => bytes / 1024 / 1024;
+  const profile = process.env.BENCH_PROFILE ? profiler(process.env.BENCH_PROFILE) : null;
   let queue = Promise.resolve();
   process.on('message', (msg: { cmd: string } & Record<string, unknown>) => {
     queue = queue.then(async () => {
       if (msg.cmd === 'usage') {
+        profile?.turn();
         sample();
         const cpu = process.cpuUsage();
         process.send!({
@@ -137,9 +149,38 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
       process.send!(await handler(msg));
     });
   });
-  // An orderly exit, so that `--cpu-prof` (BENCH_PROFILE) writes its profile.
-  process.on('SIGTERM', () => process.exit(0));
   process.send!({ url: running.url, started: 1 });
+}
+
+/**
+ * With `BENCH_PROFILE=DIR`, the server's CPU profile of each phase between two `usage` calls
+ * (the measured ones) is written to DIR as `phase-N.cpuprofile`.
+ */
+function profiler(dir: string) {
+  const session = new inspector.Session();
+  session.connect();
+  session.post('Profiler.enable');
+  let running = false;
+  let phase = 0;
+  return {
+    turn() {
+      if (!running) {
+        session.post('Profiler.start');
+        running = true;
+        return;
+      }
+      session.post('Profiler.stop', (error, result) => {
+        if (!error) {
+          fs.mkdirSync(dir, { recursive: true });
+          fs.writeFileSync(
+            path.join(dir, `phase-${++phase}.cpuprofile`),
+            JSON.stringify(result.profile),
+          );
+        }
+      });
+      session.post('Profiler.start');
+    },
+  };
 }
 
 export function percentile(sorted: number[], p: number): number {
@@ -157,10 +198,9 @@ export function usageLine(before: Usage, after: Usage, deliveries: number): stri
   );
 }
 
-/** The measuring clients' own CPU over a phase (they decode every delivery), as one line. */
-export function clientLine(since: NodeJS.CpuUsage, deliveries: number, bytes?: number): string {
-  const cpu = process.cpuUsage(since);
-  const perDelivery = deliveries > 0 ? (cpu.user + cpu.system) / deliveries : NaN;
+/** The measuring clients' own CPU time over a phase (they decode every delivery), as one line. */
+export function clientLine(cpuMicros: number, deliveries: number, bytes?: number): string {
+  const perDelivery = deliveries > 0 ? cpuMicros / deliveries : NaN;
   const size =
     bytes === undefined ? '' : `, ${(bytes / deliveries).toFixed(0)} bytes received per delivery`;
   return `clients: ${perDelivery.toFixed(2)} µs CPU per delivery${size}`;

@@ -6,29 +6,24 @@
  * `--memory` is given. N signed-in clients (50 by default) keep the app's 20 queries each open
  * (20 N live queries: 50, 150 and 500 clients give 1,000, 3,000 and 10,000) while 100 writes a
  * second land; it prints the write-to-delivery latency and the server's CPU per delivery and
- * memory. Then it times the releases feed query on 1,000 and on 100,000 releases and prints the
+ * memory, beside their aims. The clients' sockets run in child processes of their own, and the
+ * time of a delivery is taken where it is received. Then it times the releases feed query on 1,000 and on 100,000 releases and prints the
  * ratio. Prints numbers only; asserts nothing.
  */
-import { parseArgs } from 'node:util';
+import os from 'node:os';
+import { fork } from 'node:child_process';
 import WebSocket from 'ws';
 
 import type { WireQuery } from '../cloud/protocol';
-import {
-  CLOUD_OPTIONS,
-  clientCount,
-  clientLine,
-  cloudMode,
-  percentile,
-  serveBenchCloud,
-  startBenchCloud,
-  usageLine,
-} from './benchCloud';
+import { clientLine, percentile, serveBenchCloud, startBench, usageLine } from './benchCloud';
 
 const WRITES_PER_SECOND = 100;
 const WRITE_SECONDS = 10;
 const FEED_RUNS = 300;
 const SIGN_UP_AT_ONCE = 8;
 const NOW = Math.floor(Date.now() / 1000);
+// Room for the cloud and the writer; the rest decode deliveries.
+const CLIENT_THREADS = Math.min(8, Math.max(1, os.availableParallelism() - 3));
 
 async function serve(): Promise<void> {
   const { parseQuery } = await import('../cloud/src/query');
@@ -147,36 +142,125 @@ function appQueries(uid: string, brandId: string): WireQuery[] {
   ];
 }
 
+/** A member's profile with the claim of its username, written together as the app does. */
+function claimProfile(url: string, uid: string, username: string, token: string) {
+  return api(
+    url,
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: `users/${uid}`, data: { username, admin: false, brandId: null } },
+        { op: 'set', path: `usernames/${username}`, data: { uid } },
+      ],
+    },
+    token,
+  );
+}
+
 async function signUp(url: string, i: number): Promise<{ uid: string; token: string }> {
   const u = await api<{ token: string; user: { uid: string } }>(url, 'createAccount', {
     email: `user${i}@bench.test`,
     password: 'bench-pass',
   });
-  await api(
-    url,
-    'setDoc',
-    { path: `users/${u.user.uid}`, data: { username: `user${i}`, admin: false, brandId: null } },
-    u.token,
-  );
+  await claimProfile(url, u.user.uid, `user${i}`, u.token);
   return { uid: u.user.uid, token: u.token };
 }
 
+/** Monotonic milliseconds: one clock for the writer and every client process. */
+const clock = () => Number(process.hrtime.bigint()) / 1e6;
+
+type ThreadJob = { url: string; brandId: string; users: { uid: string; token: string }[] };
+/** `opened` when every query has its first result; `marks` (mark, time) pairs and `bytes` at the end. */
+type ThreadReport = { opened?: number; marks?: number[]; bytes?: number; cpuMicros?: number };
+
+/**
+ * The clients' sockets live in child processes, so that decoding a burst of deliveries on one
+ * thread does not pass for the cloud's delay.
+ */
+function startClientThreads(url: string, brandId: string, users: ThreadJob['users']) {
+  const count = Math.max(1, Math.min(CLIENT_THREADS, users.length));
+  return Array.from({ length: count }, (_, k) => {
+    const job: ThreadJob = { url, brandId, users: users.filter((_, i) => i % count === k) };
+    const worker = fork(__filename, ['clients'], { execArgv: ['--import', 'tsx'] });
+    worker.send(job);
+    const reports: ThreadReport[] = [];
+    const waiting: ((r: ThreadReport) => void)[] = [];
+    worker.on('message', (r: ThreadReport) => {
+      const wait = waiting.shift();
+      if (wait) wait(r);
+      else reports.push(r);
+    });
+    worker.on('exit', (code) => {
+      if (code !== 0 && code !== null) process.exit(1);
+    });
+    const next = () =>
+      new Promise<ThreadReport>((done) => {
+        const r = reports.shift();
+        if (r) done(r);
+        else waiting.push(done);
+      });
+    return { worker, next };
+  });
+}
+
+/** One client thread: its users' sockets with the app's queries, and when each mark arrived. */
+async function clientThread({ url, brandId, users }: ThreadJob): Promise<void> {
+  let marks: number[] = [];
+  let bytes = 0;
+  let opened = 0;
+  let cpu = process.cpuUsage();
+  const sockets: WebSocket[] = [];
+  for (const user of users) {
+    const ws = new WebSocket(url.replace('http', 'ws') + '/live');
+    await new Promise((r) => ws.once('open', r));
+    const seen = new Map<string, Set<string>>();
+    ws.on('message', (data) => {
+      const text = data.toString();
+      const now = clock();
+      bytes += text.length;
+      if (text.startsWith('{"type":"result"') || text.startsWith('{"type":"changes"')) {
+        const id = /"id":"([^"]+)"/.exec(text)![1];
+        if (!seen.has(id)) {
+          seen.set(id, new Set());
+          if (++opened === users.length * 20) process.send!({ opened });
+        }
+        const got = seen.get(id)!;
+        for (const m of text.matchAll(/"mark":"m(\d+)"/g)) {
+          if (got.has(m[1])) continue;
+          got.add(m[1]);
+          marks.push(Number(m[1]), now);
+        }
+      }
+    });
+    ws.send(JSON.stringify({ type: 'auth', token: user.token }));
+    appQueries(user.uid, brandId).forEach((query, i) =>
+      ws.send(JSON.stringify({ type: 'subscribe', id: `q${i}`, query })),
+    );
+    sockets.push(ws);
+  }
+  process.on('message', (command: 'start' | 'stop') => {
+    if (command === 'start') {
+      marks = [];
+      bytes = 0;
+      cpu = process.cpuUsage();
+      process.send!({});
+    } else {
+      const used = process.cpuUsage(cpu);
+      process.send!({ marks, bytes, cpuMicros: used.user + used.system });
+      sockets.forEach((ws) => ws.close());
+    }
+  });
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: CLOUD_OPTIONS });
-  const clients = clientCount(values, 50);
-  const child = await startBenchCloud(__filename, cloudMode(values));
+  const { clients, cloud: child } = await startBench(__filename, 50);
   const { url } = child;
 
   const owner = await api<{ token: string; user: { uid: string } }>(url, 'createAccount', {
     email: 'owner@bench.test',
     password: 'bench-pass',
   });
-  await api(
-    url,
-    'setDoc',
-    { path: `users/${owner.user.uid}`, data: { username: 'owner', admin: false, brandId: null } },
-    owner.token,
-  );
+  await claimProfile(url, owner.user.uid, 'owner', owner.token);
   const brand = await api<{ id: string }>(
     url,
     'addDoc',
@@ -197,44 +281,16 @@ async function main(): Promise<void> {
   }
   const sent = new Map<string, number>();
   const latencies: number[] = [];
-  const sockets: WebSocket[] = [];
-  let received = 0;
-  let opened = 0;
-  for (const user of users) {
-    const ws = new WebSocket(url.replace('http', 'ws') + '/live');
-    await new Promise((r) => ws.once('open', r));
-    const seen = new Map<string, Set<string>>();
-    ws.on('message', (data) => {
-      const text = data.toString();
-      const now = performance.now();
-      received += text.length;
-      if (text.startsWith('{"type":"result"') || text.startsWith('{"type":"changes"')) {
-        const id = /"id":"([^"]+)"/.exec(text)![1];
-        if (!seen.has(id)) {
-          seen.set(id, new Set());
-          opened++;
-        }
-        const marks = seen.get(id)!;
-        for (const m of text.matchAll(/"mark":"(m\d+)"/g)) {
-          if (marks.has(m[1])) continue;
-          marks.add(m[1]);
-          const t0 = sent.get(m[1]);
-          if (t0 !== undefined) latencies.push(now - t0);
-        }
-      }
-    });
-    ws.send(JSON.stringify({ type: 'auth', token: user.token }));
-    appQueries(user.uid, brand.id).forEach((query, i) =>
-      ws.send(JSON.stringify({ type: 'subscribe', id: `q${i}`, query })),
-    );
-    sockets.push(ws);
-  }
-  while (opened < clients * 20) await new Promise((r) => setTimeout(r, 20));
+  const threads = startClientThreads(url, brand.id, users);
+  const opened = (await Promise.all(threads.map((t) => t.next()))).reduce(
+    (sum, r) => sum + r.opened!,
+    0,
+  );
 
   let seq = 0;
   const usageBefore = await child.usage();
-  const clientCpu = process.cpuUsage();
-  received = 0;
+  threads.forEach((t) => t.worker.send('start'));
+  await Promise.all(threads.map((t) => t.next()));
   const upcoming = (
     await api<{ docs: { id: string }[] }>(url, 'query', { query: feedQuery('>') })
   ).docs.map((d) => d.id);
@@ -248,7 +304,7 @@ async function main(): Promise<void> {
       }
       const mark = `m${seq}`;
       const user = users[seq % clients];
-      sent.set(mark, performance.now());
+      sent.set(mark, clock());
       const kind = seq % 10;
       if (kind < 4) {
         writes.push(
@@ -294,8 +350,20 @@ async function main(): Promise<void> {
   await Promise.all(writes);
   await new Promise((r) => setTimeout(r, 500));
   const usageAfter = await child.usage();
-  const clientSummary = clientLine(clientCpu, latencies.length, received);
-  sockets.forEach((ws) => ws.close());
+  threads.forEach((t) => t.worker.send('stop'));
+  let received = 0;
+  let clientMicros = 0;
+  for (const report of await Promise.all(threads.map((t) => t.next()))) {
+    received += report.bytes!;
+    clientMicros += report.cpuMicros!;
+    const { marks } = report;
+    for (let k = 0; k < marks!.length; k += 2) {
+      const at = sent.get(`m${marks![k]}`);
+      if (at !== undefined) latencies.push(marks![k + 1] - at);
+    }
+  }
+  const clientSummary = clientLine(clientMicros, latencies.length, received);
+  threads.forEach((t) => t.worker.kill());
 
   await child.call({ cmd: 'fill', n: 100_000, brandId: brand.id });
   const large = Number((await child.call({ cmd: 'time' })).micros);
@@ -309,7 +377,9 @@ async function main(): Promise<void> {
   console.log(
     `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms (aim: p99 ≤ 5 ms at 1,000 live queries, ≤ 15 ms at 10,000)`,
   );
-  console.log(usageLine(usageBefore, usageAfter, latencies.length));
+  console.log(
+    `${usageLine(usageBefore, usageAfter, latencies.length)} (aim: ≤ 11.7 µs CPU per delivery, half the 23.4 µs of whole results sent)`,
+  );
   console.log(clientSummary);
   console.log(
     `feed query in the server: ${fmt(small)} µs on 1,000 releases, ${fmt(large)} µs on 100,000`,
@@ -324,4 +394,6 @@ async function main(): Promise<void> {
   process.exit(0);
 }
 
-void (process.argv[2] === 'serve' ? serve() : main());
+if (process.argv[2] === 'clients')
+  process.once('message', (job: ThreadJob) => void clientThread(job));
+else void (process.argv[2] === 'serve' ? serve() : main());

@@ -12,24 +12,13 @@
  * ends by itself, with exit code 1 when there was an error; the latencies are printed, never
  * judged.
  */
-import { parseArgs } from 'node:util';
-
 import type { LiveResult, QuerySpec } from '#/platform/backend/BackendPort';
 import type { LocalBackend } from '#/platform/backend/local/createLocalBackend';
 import { allVaultsQuery, releaseQueries } from '#/data/subscriptions';
 import { signedInQueries } from '#/data/userQueries';
 import { localBackend } from '#/testing/localCloud';
 
-import {
-  CLOUD_OPTIONS,
-  clientCount,
-  clientLine,
-  cloudMode,
-  percentile,
-  serveBenchCloud,
-  startBenchCloud,
-  usageLine,
-} from './benchCloud';
+import { clientLine, percentile, serveBenchCloud, startBench, usageLine } from './benchCloud';
 
 const WRITES_PER_SECOND = 20;
 const BRANDS = 20;
@@ -128,6 +117,11 @@ class Tally {
   }
 }
 
+function cpuSince(since: NodeJS.CpuUsage): number {
+  const cpu = process.cpuUsage(since);
+  return cpu.user + cpu.system;
+}
+
 async function inBatches<T>(count: number, size: number, make: (i: number) => Promise<T>) {
   const out: T[] = [];
   for (let start = 0; start < count; start += size) {
@@ -218,19 +212,18 @@ async function writeLoad(
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      ...CLOUD_OPTIONS,
-      seconds: { type: 'string', default: '60' },
-      queries: { type: 'string', default: '10000' },
-    },
+  const {
+    values,
+    clients: clientTotal,
+    cloud: child,
+  } = await startBench(__filename, 200, {
+    seconds: { type: 'string', default: '60' },
+    queries: { type: 'string', default: '10000' },
   });
   const seconds = Number(values.seconds);
   if (!(seconds > 0)) throw new Error('--seconds needs a positive number');
-  const clientTotal = clientCount(values, 200);
   const queryTotal = Number(values.queries);
   if (!Number.isInteger(queryTotal)) throw new Error('--queries needs a whole number');
-  const child = await startBenchCloud(__filename, cloudMode(values));
   const tally = new Tally();
   const fmt = (n: number) => n.toFixed(1);
 
@@ -256,7 +249,7 @@ async function main(): Promise<void> {
   await writeLoad(seconds, clients, owner, tally, seq);
   const missing = tally.missing();
   const first = tally.takeLatencies();
-  const clientSummary = clientLine(clientCpu, first.length);
+  const clientSummary = clientLine(cpuSince(clientCpu), first.length);
   const usageAfter = await child.usage();
   console.log(
     `${clientTotal} clients, cloud ${child.where}, ${tally.opened} live queries, ` +
@@ -291,7 +284,7 @@ async function main(): Promise<void> {
   await writeLoad(Math.min(seconds, 10), clients, owner, tally, seq);
   const missingAtScale = tally.missing();
   const atScale = tally.takeLatencies();
-  const clientSummaryAtScale = clientLine(clientCpuAtScale, atScale.length);
+  const clientSummaryAtScale = clientLine(cpuSince(clientCpuAtScale), atScale.length);
   const usageAtScale = await child.usage();
   console.log(
     `at ${tally.opened} open live queries: write-to-delivery median ${fmt(percentile(atScale, 50))} ms, ` +

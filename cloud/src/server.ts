@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 
 import { PROTOCOL_VERSION, UPLOAD_TYPES, type ErrorCode, type Health } from '../protocol';
 import { HANDLERS, isApiName, type ApiContext } from './api';
@@ -84,23 +84,6 @@ function demoPasswordsFromEnvironment(): Record<string, string> | undefined {
       (entry): entry is [string, string] => typeof entry[1] === 'string',
     ),
   );
-}
-
-/** The socket as the live queries see it: what they send names the client's own address. */
-function servingAddresses(ws: WebSocket, origin: string): WebSocket {
-  return new Proxy(ws, {
-    get(target, property) {
-      if (property === 'send') {
-        return (data: unknown, ...rest: unknown[]) =>
-          (target.send as (...args: unknown[]) => void)(
-            typeof data === 'string' ? servedText(data, origin) : data,
-            ...rest,
-          );
-      }
-      const value: unknown = Reflect.get(target, property, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
 }
 
 export type RunningCloud = {
@@ -545,7 +528,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     if (new URL(req.url ?? '/', 'http://local').pathname !== '/live') return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => {
       const origin = originOf(req);
-      const live = new LiveSocket(servingAddresses(ws, origin), cloud);
+      const live = new LiveSocket(ws, cloud, origin, socket);
       sockets.add(live);
       ws.on('message', (data) => {
         try {

@@ -79,8 +79,11 @@ export class LiveClient {
     });
   }
 
-  static async open(url: string): Promise<LiveClient> {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/live');
+  /** `host` stands for the address the client reached the cloud at (the socket's `Host`). */
+  static async open(url: string, host?: string): Promise<LiveClient> {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/live', {
+      headers: host === undefined ? {} : { Host: host },
+    });
     await new Promise((resolve, reject) => {
       ws.once('open', resolve);
       ws.once('error', reject);

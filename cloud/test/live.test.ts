@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { WireQuery } from '../protocol';
+import { STORED_ORIGIN } from '../src/addresses';
 import { SYSTEM } from '../src/Cloud';
 import { ids, LiveClient, startTestCloud, type TestCloud } from './helpers';
 
@@ -141,6 +142,28 @@ describe('live queries', () => {
     assert.deepEqual((await next())[1], { type: 'changes', id: 'b7', removed: ['C1'], docs: [] });
     for (const client of [live, other]) client.send({ type: 'unsubscribe', id: 'b7' });
     other.close();
+  });
+
+  it('names, in changes too, the address each client reached the cloud at', async () => {
+    const stored = `${STORED_ORIGIN}/download/${'a'.repeat(32)}/pic.png`;
+    cloud.put('brands/P1', { picture: 'none', tag: 'pictures' });
+    const hosts = [`127.0.0.1:${cloud.port}`, `localhost:${cloud.port}`];
+    const clients = await Promise.all(hosts.map((host) => LiveClient.open(cloud.url, host)));
+    const query: WireQuery = { collection: 'brands', where: [['tag', '==', 'pictures']] };
+    for (const client of clients) await client.subscribe('pics', query);
+    cloud.put('brands/P1', { picture: stored, tag: 'pictures' });
+    const pictures = await Promise.all(
+      clients.map(async (client) => {
+        const result = await client.result('pics');
+        assert.ok(result.kind === 'collection');
+        return result.docs[0].data.picture;
+      }),
+    );
+    assert.deepEqual(
+      pictures,
+      hosts.map((host) => stored.replace(STORED_ORIGIN, `http://${host}`)),
+    );
+    clients.forEach((client) => client.close());
   });
 
   it('follows one document, also before it exists', async () => {

@@ -55,6 +55,39 @@ const write = fc.record({
 });
 
 describe('live query bookkeeping', () => {
+  it("holds a socket through a commit's deliveries and lets them go before the write returns", () => {
+    const store = new DocumentStore(null);
+    const live = new LiveQueries(store);
+    const events: string[] = [];
+    const outlet = { cork: () => events.push('cork'), uncork: () => events.push('uncork') };
+    const queries: WireQuery[] = [
+      { collection: 'releases', where: [['brandId', '==', 'a']] },
+      { collection: 'releases', orderBy: ['time', 'asc'], limit: 3 },
+      { collection: 'releases', doc: 'r1' },
+    ];
+    queries.forEach((q, i) => {
+      const parsed = parseQuery(q);
+      live.subscribe(queryKey(parsed), parsed, {
+        id: String(i),
+        caller: null,
+        send: (text) => events.push(`send ${(JSON.parse(text) as ServerMessage).type}`),
+        sendChanges: (body) => events.push(`changes ${body.text.length > 0}`),
+        outlet,
+      });
+    });
+    assert.deepEqual(events, ['send result', 'send result', 'send result']);
+    events.length = 0;
+    store.write([{ kind: 'set', parent: 'releases', id: 'r1', data: { brandId: 'a', time: 1 } }]);
+    assert.deepEqual(
+      [events[0], events.slice(1, -1).sort(), events.at(-1)],
+      ['cork', ['changes true', 'changes true', 'send result'], 'uncork'],
+    );
+    events.length = 0;
+    store.write([{ kind: 'set', parent: 'other', id: 'x', data: {} }]);
+    assert.deepEqual(events, [], 'a commit that reaches no one holds no socket');
+    store.close();
+  });
+
   it('keeps every result a client builds from the messages equal to a fresh run of its query', () => {
     fc.assert(
       fc.property(

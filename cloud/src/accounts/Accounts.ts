@@ -77,6 +77,10 @@ export class Accounts {
   private readonly now: () => number;
   /** Unknown addresses are checked against this hash, so they take as long as known ones. */
   private readonly dummyHash: Promise<string>;
+  private readonly hot: {
+    session: Database.Statement<[string], { uid: string; used: number }>;
+    byUid: Database.Statement<[string], AccountRow>;
+  };
 
   constructor(
     private readonly db: Database.Database,
@@ -104,6 +108,15 @@ export class Accounts {
       db.exec('UPDATE sessions SET used = created');
     }
     this.dummyHash = hashPassword(randomBytes(16).toString('base64'));
+    // Every signed-in call runs these; the rest are rare enough to prepare when used.
+    this.hot = {
+      session: db.prepare<[string], { uid: string; used: number }>(
+        'SELECT uid, used FROM sessions WHERE token_hash = ?',
+      ),
+      byUid: db.prepare<[string], AccountRow>(
+        'SELECT uid, email, hash FROM accounts WHERE uid = ?',
+      ),
+    };
   }
 
   private byEmail(email: string): AccountRow | undefined {
@@ -113,9 +126,7 @@ export class Accounts {
   }
 
   byUid(uid: string): WireUser | null {
-    const row = this.db
-      .prepare<[string], AccountRow>('SELECT uid, email, hash FROM accounts WHERE uid = ?')
-      .get(uid);
+    const row = this.hot.byUid.get(uid);
     return row ? { uid: row.uid, email: row.email } : null;
   }
 
@@ -219,11 +230,7 @@ export class Accounts {
   /** The caller of a bearer token, or null when the token names no live session. */
   userForToken(token: string): WireUser | null {
     const tokenHash = hashToken(token);
-    const row = this.db
-      .prepare<[string], { uid: string; used: number }>(
-        'SELECT uid, used FROM sessions WHERE token_hash = ?',
-      )
-      .get(tokenHash);
+    const row = this.hot.session.get(tokenHash);
     if (!row) return null;
     const now = this.now();
     if (row.used + SESSION_IDLE_MS <= now) {

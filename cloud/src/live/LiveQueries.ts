@@ -5,7 +5,8 @@
  * changed or moved with their new positions), encoded once per commit and shared by all of them.
  * Deliveries run synchronously right after the commit, so they leave in commit order and before
  * the write is answered: a writer's own live queries show its write when the answer arrives, as
- * the hosted database's do.
+ * the hosted database's do. Each socket is held while the commit's messages are written to it
+ * and let go before the commit returns, so they leave in one write.
  *
  * A commit looks only at the groups its documents can meet: collection groups are filed under
  * one of their equality conditions, so a changed document finds, per filed field, just the
@@ -18,7 +19,40 @@ import { visibleData, type Caller } from '../rules';
 import { matches, type Change, type Condition, type DocumentStore } from '../store/DocumentStore';
 import { encodeValue, fieldValue, sameValue } from '../values';
 
-export type Subscriber = { id: string; caller: Caller; send: (text: string) => void };
+/** A socket whose writes can be held back and then sent together. */
+export type Outlet = { cork(): void; uncork(): void };
+
+/**
+ * A message body sent alike to many subscribers. The bytes of each whole message are made once
+ * per form (the address the client reached the cloud at) and subscription id, which the
+ * subscribers of one query mostly share.
+ */
+export class SharedText {
+  private readonly messages = new Map<string, Map<string, Buffer>>();
+
+  constructor(readonly text: string) {}
+
+  message(form: string, id: string, make: (text: string) => Buffer): Buffer {
+    let byId = this.messages.get(form);
+    if (byId === undefined) this.messages.set(form, (byId = new Map()));
+    let bytes = byId.get(id);
+    if (bytes === undefined) byId.set(id, (bytes = make(this.text)));
+    return bytes;
+  }
+}
+
+export type Subscriber = {
+  id: string;
+  caller: Caller;
+  send: (text: string) => void;
+  /**
+   * Sends `{"type":"changes","id":<id>` followed by the shared body; where it is missing, `send`
+   * gets the whole text.
+   */
+  sendChanges?: (body: SharedText) => void;
+  /** Held from a commit's first message to it until the commit's deliveries are done. */
+  outlet?: Outlet;
+};
 
 type Group = {
   key: string;
@@ -108,6 +142,8 @@ function changesBody(changes: WireChanges): string {
 }
 
 export class LiveQueries {
+  /** The outlets held during the commit being delivered. */
+  private held: Set<Outlet> | null = null;
   private groups = new Map<string, Group>();
   private docGroups = new Map<string, Group>();
   private collections = new Map<string, Collection>();
@@ -267,6 +303,24 @@ export class LiveQueries {
   }
 
   private commit(changes: Change[]): void {
+    // One write per socket for all the commit's messages to it, still before the commit returns.
+    const held = (this.held = new Set());
+    try {
+      this.deliverCommit(changes);
+    } finally {
+      this.held = null;
+      for (const outlet of held) outlet.uncork();
+    }
+  }
+
+  private hold(subscriber: Subscriber): void {
+    const { outlet } = subscriber;
+    if (outlet === undefined || this.held === null || this.held.has(outlet)) return;
+    outlet.cork();
+    this.held.add(outlet);
+  }
+
+  private deliverCommit(changes: Change[]): void {
     // Per affected group, the changes it can take in place (null once it must be run again) and
     // the ids of the documents written to it.
     const dirty = new Map<Group, { patches: Change[] | null; written: Set<string> }>();
@@ -311,6 +365,7 @@ export class LiveQueries {
   }
 
   private deliver(group: Group, subscriber: Subscriber): void {
+    this.hold(subscriber);
     const head = `{"type":"result","id":${JSON.stringify(subscriber.id)},"result":`;
     subscriber.send(head + this.resultFor(group, subscriber.caller) + '}');
   }
@@ -318,25 +373,29 @@ export class LiveQueries {
   /** One encoding per commit for all subscribers; profiles are shown to each caller apart. */
   private deliverChanges(group: Group, changes: WireChanges): void {
     const parent = group.query.kind === 'document' ? group.query.doc.parent : group.query.parent;
-    const shared = parent === 'users' ? null : changesBody(changes);
-    const perCaller = new Map<string | null, string>();
+    const shared = parent === 'users' ? null : new SharedText(changesBody(changes));
+    const perCaller = new Map<string | null, SharedText>();
     for (const subscriber of group.subscribers) {
       let body = shared;
       if (body === null) {
         const uid = subscriber.caller?.uid ?? null;
         body = perCaller.get(uid) ?? null;
         if (body === null) {
-          body = changesBody({
-            removed: changes.removed,
-            docs: changes.docs.map((d) => ({
-              ...d,
-              data: visibleData(subscriber.caller, parent, d.id, d.data),
-            })),
-          });
+          body = new SharedText(
+            changesBody({
+              removed: changes.removed,
+              docs: changes.docs.map((d) => ({
+                ...d,
+                data: visibleData(subscriber.caller, parent, d.id, d.data),
+              })),
+            }),
+          );
           perCaller.set(uid, body);
         }
       }
-      subscriber.send(`{"type":"changes","id":${JSON.stringify(subscriber.id)}${body}`);
+      this.hold(subscriber);
+      if (subscriber.sendChanges) subscriber.sendChanges(body);
+      else subscriber.send(`{"type":"changes","id":${JSON.stringify(subscriber.id)}${body.text}`);
     }
   }
 

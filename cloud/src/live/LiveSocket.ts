@@ -2,14 +2,19 @@
 import type WebSocket from 'ws';
 
 import type { ClientMessage, ServerMessage, WireError, WireUser } from '../../protocol';
+import { servedText } from '../addresses';
 import type { Cloud } from '../Cloud';
 import { CloudError } from '../errors';
 import { queryKey } from '../query';
+import type { Outlet, SharedText } from './LiveQueries';
 
 type Subscription = { query: unknown; end: () => void };
 
 /** Live queries one socket may hold open; each costs memory and work on every write. */
 export const MAX_LIVE_QUERIES = 100;
+
+/** Bytes sent as a text frame; the same bytes go to many sockets and are never changed. */
+const AS_TEXT = { binary: false } as const;
 
 export function wireError(error: unknown): WireError {
   if (error instanceof CloudError) return { code: error.code, message: error.message };
@@ -21,14 +26,32 @@ export class LiveSocket {
   private token: string | null = null;
   private subs = new Map<string, Subscription>();
 
+  private readonly served: (text: string) => string;
+
+  /**
+   * `origin` is the address the client reached the cloud at: stored addresses in what is sent
+   * name it. `socket` is the connection under `ws`, held while a commit is delivered.
+   */
   constructor(
     private readonly ws: WebSocket,
     private readonly cloud: Cloud,
-  ) {}
+    private readonly origin: string,
+    private readonly socket?: Outlet,
+  ) {
+    this.served = (text) => servedText(text, origin);
+  }
 
   private send(message: ServerMessage | string): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
-    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+    this.ws.send(this.served(typeof message === 'string' ? message : JSON.stringify(message)));
+  }
+
+  private sendChanges(id: string, body: SharedText): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    const message = body.message(this.origin, id, (text) =>
+      Buffer.from(`{"type":"changes","id":${JSON.stringify(id)}${this.served(text)}`),
+    );
+    this.ws.send(message, AS_TEXT);
   }
 
   receive(raw: string): void {
@@ -111,6 +134,8 @@ export class LiveSocket {
         id,
         caller: this.caller,
         send: (text) => this.send(text),
+        sendChanges: (body) => this.sendChanges(id, body),
+        outlet: this.socket,
       });
     } catch (error) {
       this.subs.delete(id);
