@@ -127,7 +127,7 @@ const texts = (value: unknown) =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 
 export function formFromRelease(release: ReleaseRecord, now: Date): ReleaseForm {
-  const drop = ReleaseService.parsedNotificationTime(release).toJSDate();
+  const drop = ReleaseService.parsedNotificationTime(release);
   return {
     name: nameOfTitle(release.releaseTitle),
     storedTitle: release.releaseTitle,
