@@ -19,8 +19,8 @@ export default function Icon({ name, color, size = 24, width, height, testID }: 
       testID={testID}
       aria-hidden
     >
-      {glyphFor(name)?.map((d) => (
-        <Path key={d} d={d} />
+      {glyphFor(name)?.map((d, at) => (
+        <Path key={at} d={d} />
       ))}
     </Svg>
   );

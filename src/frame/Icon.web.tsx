@@ -11,7 +11,7 @@ export type { IconName, IconProps } from './icons';
 
 export default function Icon({ name, color, size = 24, width, height, testID }: IconProps) {
   useSyncExternalStore(subscribeToGlyphs, glyphsVersion, glyphsVersion);
-  const paths = glyphFor(name)?.map((d) => createElement('path', { key: d, d })) ?? [];
+  const paths = glyphFor(name)?.map((d, at) => createElement('path', { key: at, d })) ?? [];
   return createElement(
     'svg',
     {
