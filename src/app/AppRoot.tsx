@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +10,7 @@ import { DarkColors } from '#/frame/colors';
 import ConnectionBanner from '#/frame/ConnectionBanner';
 import ErrorBoundary from '#/frame/ErrorBoundary';
 import '#/frame/focusRing';
-import { AlertHost } from '#/platform/alert';
+import { AlertHost, AlertProvider } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
 import type { Backend } from '#/platform/backend/BackendPort';
 import { drawnPage, INITIAL_METRICS, pageTakenOver } from '#/platform/firstPage';
@@ -80,7 +79,7 @@ export function AppTree({ store, backend }: { store: AppStore; backend: Backend 
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.safeArea} initialMetrics={INITIAL_METRICS}>
         <KeyboardRoot>
-          <ActionSheetProvider>
+          <AlertProvider>
             <Provider store={store}>
               <BindingProvider backend={backend}>
                 <ErrorBoundary where="root" onBack={startAgainAtHome}>
@@ -90,7 +89,7 @@ export function AppTree({ store, backend }: { store: AppStore; backend: Backend 
                 <AlertHost />
               </BindingProvider>
             </Provider>
-          </ActionSheetProvider>
+          </AlertProvider>
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>

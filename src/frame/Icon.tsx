@@ -1,29 +1,27 @@
-import type { SvgProps } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
-import { ICONS, type IconName } from './icons';
+import { addGlyphs, glyphFor, type IconName, type IconProps } from './icons';
+import { LATER_GLYPHS } from './iconsLater';
 
-export type { IconName };
+export type { IconName, IconProps };
 
-export type IconProps = {
-  /** An Eva icon name, e.g. "arrow-ios-back-outline" (listed in ./icons). */
-  name: IconName;
-  /** Fill colour. */
-  color: string;
-  /** Width and height; `width`/`height` win when given. */
-  size?: number;
-  width?: number;
-  height?: number;
-  testID?: string;
-};
+// The phone's bundle holds every screen at once.
+addGlyphs(LATER_GLYPHS);
 
-/** One glyph of the Eva icon set, drawn without the kit's icon registry so it works anywhere. */
+/** One glyph of the Eva icon set, drawn from its path data; decoration, hidden from readers. */
 export default function Icon({ name, color, size = 24, width, height, testID }: IconProps) {
-  const props: SvgProps = {
-    width: width ?? size,
-    height: height ?? size,
-    fill: color,
-    testID,
-    'aria-hidden': true,
-  };
-  return ICONS[name](props);
+  return (
+    <Svg
+      width={width ?? size}
+      height={height ?? size}
+      viewBox="0 0 24 24"
+      fill={color}
+      testID={testID}
+      aria-hidden
+    >
+      {glyphFor(name)?.map((d, at) => (
+        <Path key={at} d={d} />
+      ))}
+    </Svg>
+  );
 }

@@ -26,7 +26,13 @@ import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
 import EditVault from '#/screens/vaults/EditVault';
 import VaultDetail from '#/screens/vaults/VaultDetail';
 
+import { addGlyphs } from '#/frame/icons';
+import { LATER_GLYPHS } from '#/frame/iconsLater';
+
 import type { ScreenTable } from './screenTypes';
+
+// The icons only these screens draw come with them.
+addGlyphs(LATER_GLYPHS);
 
 export const LATER_SCREENS: ScreenTable = {
   Login: LoginRoute,

@@ -135,9 +135,19 @@ describe(`drop times on a phone in ${phoneZone}`, () => {
   it('reads a timestamp, a date, a date text and a number as the same time', () => {
     const iso = '2024-05-04T18:30:00.000Z';
     const millis = [at(iso), new Date(iso), iso, Date.parse(iso)].map((notificationTime) =>
-      ReleaseService.parsedNotificationTime({ notificationTime }).toMillis(),
+      ReleaseService.parsedNotificationTime({ notificationTime }).getTime(),
     );
     expect(millis).toEqual(Array(4).fill(Date.parse(iso)));
+  });
+
+  it.each([
+    ['2024-05-04', new Date(2024, 4, 4)],
+    ['2024-05', new Date(2024, 4, 1)],
+    ['2024-05-04T20:15', new Date(2024, 4, 4, 20, 15)],
+  ])('reads the date text %s at the phone’s own clock', (notificationTime, local) => {
+    expect(ReleaseService.parsedNotificationTime({ notificationTime }).getTime()).toBe(
+      local.getTime(),
+    );
   });
 
   it.each<[string, ReleaseRecord]>([
@@ -156,7 +166,7 @@ describe(`drop times on a phone in ${phoneZone}`, () => {
           UTC: 'Available 3/10',
         }),
       );
-      expect(ReleaseService.parsedNotificationTime(release).toLocal().toFormat('HH:mm')).toBe(
+      expect(ReleaseService.parsedNotificationTime(release).toTimeString().slice(0, 5)).toBe(
         expected({ 'America/New_York': '23:30', 'Asia/Kolkata': '09:00', UTC: '03:30' }),
       );
       expect(ReleaseService.hasDropped(release)).toBe(true);

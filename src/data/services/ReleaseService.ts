@@ -1,7 +1,5 @@
-import { DateTime } from 'luxon';
-
 import type { DocumentDatabase } from '#/platform/backend/BackendPort';
-import { zoneAbbreviation } from '#/platform/timeZones';
+import { zoneAbbreviation, zonedClock } from '#/platform/timeZones';
 
 import {
   asDocData,
@@ -25,33 +23,45 @@ export const ALREADY_DROPPED = 'This release already dropped.';
 export const NOTIFICATION_SCHEDULED = 'The notification has been scheduled.';
 
 const REMINDER_LEAD_MINUTES = 5;
-// AM/PM come from Intl, whose words follow the locale.
-const LOCALE = 'en-US';
+// A date text without a time of day ("2024-05-04", "2024-05"): the phone's midnight, where
+// `new Date` would take UTC's.
+const DATE_ONLY = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/;
 
-function toDateTime(value: Exclude<TimeValue, null>): DateTime {
-  if (hasSeconds(value)) return DateTime.fromMillis(value.seconds * 1000);
-  if (value instanceof Date) return DateTime.fromJSDate(value);
-  if (typeof value === 'number') return DateTime.fromMillis(value);
-  const iso = DateTime.fromISO(value);
-  return iso.isValid ? iso : DateTime.fromJSDate(new Date(value));
+function toDate(value: Exclude<TimeValue, null>): Date {
+  if (hasSeconds(value)) return new Date(value.seconds * 1000);
+  if (value instanceof Date) return new Date(value.getTime());
+  if (typeof value === 'number') return new Date(value);
+  const dateOnly = DATE_ONLY.exec(value);
+  if (dateOnly) {
+    const [, year, month = '1', day = '1'] = dateOnly;
+    return new Date(Number(year), Number(month) - 1, Number(day));
+  }
+  return new Date(value);
+}
+
+/** Now, one calendar day back in the phone's zone: the same clock time, the day before. */
+function dayAgo(): Date {
+  const date = new Date();
+  date.setDate(date.getDate() - 1);
+  return date;
 }
 
 export class ReleaseService {
   /** The drop time; a release without one (or with one that is no time) dropped a day ago. */
-  static parsedNotificationTime(release: ReleaseRecord): DateTime {
-    const fallback = DateTime.local().minus({ days: 1 });
+  static parsedNotificationTime(release: ReleaseRecord): Date {
     const stored = release.notificationTime;
-    if (stored === undefined || stored === null) return fallback;
-    const parsed = toDateTime(stored);
-    return parsed.isValid ? parsed : fallback;
+    if (stored === undefined || stored === null) return dayAgo();
+    const parsed = toDate(stored);
+    return Number.isNaN(parsed.getTime()) ? dayAgo() : parsed;
   }
 
   static hasDropped(release: ReleaseRecord): boolean {
-    return ReleaseService.parsedNotificationTime(release).toMillis() < Date.now();
+    return ReleaseService.parsedNotificationTime(release).getTime() < Date.now();
   }
 
   static dropdateForRelease(release: ReleaseRecord): string {
-    return `Available ${ReleaseService.parsedNotificationTime(release).toLocal().toFormat('M/d')}`;
+    const drop = ReleaseService.parsedNotificationTime(release);
+    return `Available ${drop.getMonth() + 1}/${drop.getDate()}`;
   }
 
   /** The drop time of day in the user's zone, with minutes only for quarter hours. */
@@ -59,13 +69,14 @@ export class ReleaseService {
     release: ReleaseRecord,
     user: UserRecord | null | undefined,
   ): string {
-    const drop = ReleaseService.parsedNotificationTime(release);
-    let shown: DateTime = drop.setZone(UserService.userTimezone(user)).setLocale(LOCALE);
-    if (!shown.isValid) shown = drop.toLocal().setLocale(LOCALE);
+    const drop = ReleaseService.parsedNotificationTime(release).getTime();
+    // A zone Intl does not know is shown as the phone's.
+    const shown = zonedClock(drop, UserService.userTimezone(user)) ?? zonedClock(drop);
+    if (!shown) return '';
     // Decided in the zone shown: in a half-hour zone the phone's minute would hide a drop's :30.
-    const withMinutes = [15, 30, 45].includes(shown.minute);
-    const time = shown.toFormat(withMinutes ? 'h:mm a' : 'h a');
-    return `${time} ${zoneAbbreviation(shown.zoneName ?? '', shown.toMillis(), shown.offset)}`;
+    const minutes = [15, 30, 45].includes(shown.minute) ? `:${shown.minute}` : '';
+    const time = `${shown.hour % 12 || 12}${minutes} ${shown.hour < 12 ? 'AM' : 'PM'}`;
+    return `${time} ${zoneAbbreviation(shown.zone, drop, shown.offset)}`;
   }
 
   static hasNotified(
@@ -79,9 +90,8 @@ export class ReleaseService {
     return {
       title: 'New Release',
       body: `${release.brandName ?? ''} is dropping in five minutes, be quick!`,
-      triggerMs: ReleaseService.parsedNotificationTime(release)
-        .minus({ minutes: REMINDER_LEAD_MINUTES })
-        .toMillis(),
+      triggerMs:
+        ReleaseService.parsedNotificationTime(release).getTime() - REMINDER_LEAD_MINUTES * 60000,
       releaseId: release.id,
     };
   }

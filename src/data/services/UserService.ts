@@ -1,5 +1,3 @@
-import { DateTime } from 'luxon';
-
 import { usernameHoldersQuery } from '#/data/userQueries';
 import {
   BackendError,
@@ -7,6 +5,8 @@ import {
   type DocData,
   type DocumentDatabase,
 } from '#/platform/backend/BackendPort';
+
+import { phoneZone } from '#/platform/timeZones';
 
 import type { UserRecord } from './records';
 
@@ -22,7 +22,7 @@ export class UserService {
   static userTimezone(user: UserRecord | null | undefined): string {
     const chosen = user?.timezone;
     if (typeof chosen === 'string' && chosen !== '') return chosen;
-    return DateTime.local().zoneName ?? 'UTC';
+    return phoneZone() || 'UTC';
   }
 
   static loggedIn(user: UserRecord | null | undefined): boolean {

@@ -7,7 +7,7 @@ import { memoryDatabase } from './testing/memoryDatabase';
 import { VaultGroupService } from './VaultGroupService';
 import { VaultService } from './VaultService';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => 'fresh-uuid' }));
+jest.mock('#/platform/randomIds', () => ({ randomUUID: () => 'fresh-uuid' }));
 
 const user = { id: 'u1' };
 const releases = [{ id: 'r1' }, { id: '' }, {}, { id: 'r2' }];

@@ -1,7 +1,6 @@
-import { randomUUID } from 'expo-crypto';
-
 import { creatorVaultQuery } from '#/data/userQueries';
 import type { BackEnd, DocumentDatabase } from '#/platform/backend/BackendPort';
+import { randomUUID } from '#/platform/randomIds';
 
 import {
   asDocData,

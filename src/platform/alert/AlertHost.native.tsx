@@ -1,5 +1,5 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useEffect } from 'react';
+import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
+import { useEffect, type ReactNode } from 'react';
 
 import { dialogQueue } from './dialogQueue';
 
@@ -16,4 +16,9 @@ export function AlertHost() {
     return () => dialogQueue.setSheetPresenter(null);
   }, [showActionSheetWithOptions]);
   return null;
+}
+
+/** Holds the action sheet `AlertHost` presents; wrap the app's screens in it. */
+export function AlertProvider({ children }: { children: ReactNode }) {
+  return <ActionSheetProvider>{children}</ActionSheetProvider>;
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DarkColors } from '#/frame/colors';
@@ -8,6 +8,11 @@ import { dialogQueue } from './dialogQueue';
 import type { PendingDialog } from './types';
 
 const SHEET_NAME = 'Choose an option';
+
+/** The browser's sheets are drawn by `AlertHost` itself: nothing to provide. */
+export function AlertProvider({ children }: { children: ReactNode }) {
+  return children;
+}
 
 /** Draws the first waiting alert or action sheet; mount it once near the root. */
 export function AlertHost() {

@@ -1,3 +1,3 @@
-export { AlertHost } from './AlertHost';
+export { AlertHost, AlertProvider } from './AlertHost';
 export { showActionSheet, showAlert } from './showAlert';
 export type { AlertButton } from './types';

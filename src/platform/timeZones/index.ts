@@ -40,3 +40,64 @@ export function zoneAbbreviation(zoneName: string, millis: number, offsetMinutes
 }
 
 export const ZONE_DATA_VERSION: string = table.version;
+
+/** The clock in one zone at one instant; `offset` in minutes east of UTC. */
+export type ZonedClock = {
+  zone: string;
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  offset: number;
+};
+
+const formats = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatFor(zone: string): Intl.DateTimeFormat | null {
+  let format = formats.get(zone);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      format = null;
+    }
+    formats.set(zone, format);
+  }
+  return format;
+}
+
+/** The phone's own zone, as Intl names it. */
+export function phoneZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * The clock of `zone` (the phone's own when not given) at `millis`, or null for a zone Intl
+ * does not know.
+ */
+export function zonedClock(millis: number, zone: string = phoneZone()): ZonedClock | null {
+  const format = formatFor(zone);
+  if (!format || !Number.isFinite(millis)) return null;
+  const part: Record<string, string> = {};
+  for (const { type, value } of format.formatToParts(millis)) part[type] = value;
+  const [year, month, day, hour, minute] = [
+    part.year,
+    part.month,
+    part.day,
+    part.hour,
+    part.minute,
+  ].map(Number);
+  const wall = Date.UTC(year, month - 1, day, hour, minute, Number(part.second));
+  const whole = millis - (((millis % 1000) + 1000) % 1000);
+  return { zone, year, month, day, hour, minute, offset: (wall - whole) / 60000 };
+}

@@ -8,7 +8,7 @@ const HOT_WINDOW_MS = 14 * 24 * 60 * 60 * 1000;
 const HOT_LIMIT = 10;
 
 function dropMs(release: ReleaseRecord): number {
-  return ReleaseService.parsedNotificationTime(release).toMillis();
+  return ReleaseService.parsedNotificationTime(release).getTime();
 }
 
 function hasTotal(release: ReleaseRecord): release is ReleaseRecord & { total: number } {

@@ -1,6 +1,8 @@
 import { UserService, type ReleaseRecord, type UserRecord } from '#/data/services';
 import { showAlert } from '#/platform/alert';
 
+import { releaseCalendarEvent } from './releaseCalendar';
+
 export const ADD_TO_CALENDAR = 'Add to Calendar';
 export const ADDED_TO_CALENDAR = 'Added to your calendar.';
 export const CALENDAR_FAILED = 'The drop could not be added to your calendar.';
@@ -8,15 +10,15 @@ const ALREADY_DROPPED = 'This release already dropped.';
 
 /**
  * Puts the release's drop in the user's calendar (a downloaded file on the web). The calendar
- * code is loaded on the first use.
+ * rules come with the release detail: a chunk of their own would share the date library with
+ * the later screens, and the web build would then load it with the first page.
  */
 export async function addReleaseToCalendar(
   release: ReleaseRecord,
   user: UserRecord | null | undefined,
 ): Promise<void> {
   try {
-    const [{ releaseCalendarEvent }, { addToCalendar }, { webAddress }] = await Promise.all([
-      import('./releaseCalendar'),
+    const [{ addToCalendar }, { webAddress }] = await Promise.all([
       import('#/platform/calendar'),
       import('#/platform/share'),
     ]);

@@ -1,5 +1,3 @@
-import { DateTime } from 'luxon';
-
 import { hasSeconds, ReleaseService, type ReleaseRecord } from '#/data/services';
 
 export const SHOP_NOW_TAB = 0;
@@ -16,7 +14,7 @@ export function shopNowList(
   currentStock: readonly ReleaseRecord[] | undefined,
   filter: StockFilter,
 ): ReleaseRecord[] {
-  const yesterday = DateTime.local().minus({ days: 1 }).toMillis();
+  const yesterday = ReleaseService.parsedNotificationTime({}).getTime();
   const filtering =
     filter.filterApplied && filter.categories.length > 0 && filter.tab === SHOP_NOW_TAB;
   return (currentStock ?? [])
@@ -38,7 +36,7 @@ export function upcomingList(
   return (upcomingReleases ?? [])
     .map((release) => ({
       release,
-      drop: ReleaseService.parsedNotificationTime(release).toMillis(),
+      drop: ReleaseService.parsedNotificationTime(release).getTime(),
     }))
     .filter(({ drop }) => drop > now)
     .sort((a, b) => a.drop - b.drop)

@@ -62,8 +62,7 @@ export function releaseCalendarEvent(
   now: DateTime = DateTime.utc(),
 ): ReleaseCalendarEvent | null {
   if (release.notificationTime == null || !release.id) return null;
-  const drop = ReleaseService.parsedNotificationTime(release);
-  if (!drop.isValid) return null;
+  const drop = DateTime.fromJSDate(ReleaseService.parsedNotificationTime(release));
   const rules = zoneRules(zone);
   const start = rules ? drop.setZone(rules.tzid) : drop.toUTC();
   const end = start.plus({ minutes: DROP_MINUTES });

@@ -3,11 +3,11 @@
  * filled from a stored release, the drop time in the user's zone, the media limits and the
  * names of uploaded files.
  */
-import { getRandomBytes } from 'expo-crypto';
 import { DateTime } from 'luxon';
 
 import type { BrandRecord, ReleaseRecord } from '#/data/services/records';
 import { ReleaseService } from '#/data/services/ReleaseService';
+import { getRandomBytes } from '#/platform/randomIds';
 
 export const MAX_IMAGES = 6;
 export const MAX_VIDEOS = 3;
@@ -127,7 +127,7 @@ const texts = (value: unknown) =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 
 export function formFromRelease(release: ReleaseRecord, now: Date): ReleaseForm {
-  const drop = ReleaseService.parsedNotificationTime(release).toJSDate();
+  const drop = ReleaseService.parsedNotificationTime(release);
   return {
     name: nameOfTitle(release.releaseTitle),
     storedTitle: release.releaseTitle,

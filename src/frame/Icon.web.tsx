@@ -1,0 +1,29 @@
+/**
+ * The icon in a browser: a plain SVG element with the glyph's paths, the cheapest form a browser
+ * draws, hidden from screen readers (the pressable around it carries the label). Glyphs of the
+ * later screens arrive with their chunk; one drawn earlier keeps its place empty until then.
+ */
+import { createElement, useSyncExternalStore } from 'react';
+
+import { glyphFor, glyphsVersion, subscribeToGlyphs, type IconProps } from './icons';
+
+export type { IconName, IconProps } from './icons';
+
+export default function Icon({ name, color, size = 24, width, height, testID }: IconProps) {
+  useSyncExternalStore(subscribeToGlyphs, glyphsVersion, glyphsVersion);
+  const paths = glyphFor(name)?.map((d, at) => createElement('path', { key: at, d })) ?? [];
+  return createElement(
+    'svg',
+    {
+      xmlns: 'http://www.w3.org/2000/svg',
+      width: width ?? size,
+      height: height ?? size,
+      viewBox: '0 0 24 24',
+      fill: color,
+      'aria-hidden': true,
+      focusable: false,
+      'data-testid': testID,
+    },
+    ...paths,
+  );
+}
