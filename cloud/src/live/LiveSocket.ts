@@ -60,13 +60,16 @@ export class LiveSocket {
     this.ws.send(this.served(typeof message === 'string' ? message : JSON.stringify(message)));
   }
 
+  // Made once: a function made per message costs more than the rest of the send.
+  private readonly changesFrame = (text: string, id: string) =>
+    textFrame(`{"type":"changes","id":${JSON.stringify(id)}${this.served(text)}`);
+
   private sendChanges(id: string, body: SharedText): void {
-    const message = (text: string) => `{"type":"changes","id":${JSON.stringify(id)}${text}`;
-    if (this.socket === undefined) return this.send(message(body.text));
+    if (this.socket === undefined) {
+      return this.send(`{"type":"changes","id":${JSON.stringify(id)}${body.text}`);
+    }
     if (this.ws.readyState !== this.ws.OPEN) return;
-    this.socket.write(
-      body.message(this.origin, id, (text) => textFrame(message(this.served(text)))),
-    );
+    this.socket.write(body.message(this.origin, id, this.changesFrame));
   }
 
   receive(raw: string): void {
