@@ -45,7 +45,8 @@ export type Change = {
 };
 
 export type WriteOp =
-  | { kind: 'set'; parent: string; id: string; data: WireData }
+  /** `json`, when given, is `data` as JSON already. */
+  | { kind: 'set'; parent: string; id: string; data: WireData; json?: string }
   | { kind: 'delete'; parent: string; id: string };
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -247,7 +248,11 @@ export class DocumentStore {
     if (after === null) {
       this.stmts.del.run(op.parent, op.id);
     } else {
-      this.stmts.put.run(op.parent, op.id, JSON.stringify(after));
+      this.stmts.put.run(
+        op.parent,
+        op.id,
+        op.kind === 'set' && op.json ? op.json : JSON.stringify(after),
+      );
       for (const [field, key] of now) {
         if (!old.get(field)?.equals(key)) this.stmts.putIdx.run(op.parent, field, key, op.id);
       }
