@@ -52,7 +52,7 @@ function clientCount(values: { clients?: string }, fallback: number): number {
 }
 
 /** What the server used: memory now and at its peak, and CPU time since it started. */
-export type Usage = { rssMB: number; peakMB: number; cpuMs: number };
+export type Usage = { rssMB: number; peakMB: number; cpuMs: number; systemMs: number };
 
 export type BenchCloud = {
   url: string;
@@ -141,6 +141,7 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
           rssMB: mb(process.memoryUsage().rss),
           peakMB: mb(peak),
           cpuMs: (cpu.user + cpu.system) / 1000,
+          systemMs: cpu.system / 1000,
         });
         return;
       }
@@ -191,9 +192,11 @@ export function percentile(sorted: number[], p: number): number {
 /** Server CPU and memory over a phase, as one printed line. */
 export function usageLine(before: Usage, after: Usage, deliveries: number): string {
   const cpuMs = after.cpuMs - before.cpuMs;
+  const systemMs = after.systemMs - before.systemMs;
   const perDelivery = deliveries > 0 ? (cpuMs * 1000) / deliveries : NaN;
   return (
-    `server: ${cpuMs.toFixed(0)} ms CPU, ${perDelivery.toFixed(2)} µs CPU per delivery, ` +
+    `server: ${cpuMs.toFixed(0)} ms CPU (${systemMs.toFixed(0)} ms in the system), ` +
+    `${perDelivery.toFixed(2)} µs CPU per delivery, ` +
     `memory ${after.rssMB.toFixed(1)} MB (peak ${after.peakMB.toFixed(1)} MB)`
   );
 }

@@ -316,13 +316,14 @@ export class Cloud {
       const ops: WriteOp[] = [];
       for (const { doc, before, after } of steps) {
         if (writer !== SYSTEM) checkWrite(this.env, writer, doc.path, before, after, afterOf);
-        if (after !== null && Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
+        const json = after === null ? null : JSON.stringify(after);
+        if (json !== null && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
           throw new CloudError('payload-too-large', 'A document may be at most 1 MB.');
         }
         ops.push(
-          after === null
+          after === null || json === null
             ? { kind: 'delete', parent: doc.parent, id: doc.id }
-            : { kind: 'set', parent: doc.parent, id: doc.id, data: after },
+            : { kind: 'set', parent: doc.parent, id: doc.id, data: after, json },
         );
         ops.push(...this.countShopVisit(doc, before, after));
       }

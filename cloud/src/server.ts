@@ -523,7 +523,12 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_DOCUMENT_BYTES });
+  // Uncompressed: change messages are framed once and the same frame goes to many sockets.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_DOCUMENT_BYTES,
+    perMessageDeflate: false,
+  });
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname !== '/live') return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => {

@@ -209,6 +209,43 @@ describe('the field index', () => {
   });
 });
 
+describe('index rows', () => {
+  type IdxRow = { parent: string; field: string; key: Buffer; id: string };
+  const STEPS: [name: string, data: WireData | null][] = [
+    ['created', { brandId: 'b', kind: 'drop', title: 'x' }],
+    ['unindexed field changed', { brandId: 'b', kind: 'drop', title: 'y' }],
+    ['indexed value changed', { brandId: 'c', kind: 'drop', title: 'y' }],
+    ['same look, other type', { brandId: 'c', kind: 'drop', ordering: 1 }],
+    ['value of another type', { brandId: 'c', kind: 'drop', ordering: '1' }],
+    ['indexed field dropped', { kind: 'drop', ordering: '1' }],
+    ['deleted', null],
+    ['created again', { brandId: 'b' }],
+  ];
+
+  it('always hold exactly the indexed fields of what is stored', () => {
+    const store = new DocumentStore(null, ['brandId', 'kind', 'ordering']);
+    const rows = () =>
+      (store.db.prepare('SELECT parent, field, key, id FROM idx').all() as IdxRow[])
+        .map((r) => `${r.parent} ${r.field} ${r.key.toString('hex')} ${r.id}`)
+        .sort();
+    for (const [name, data] of STEPS) {
+      store.write([
+        data === null
+          ? { kind: 'delete', parent: 'releases', id: 'r1' }
+          : { kind: 'set', parent: 'releases', id: 'r1', data },
+      ]);
+      store.write([{ kind: 'set', parent: 'releases', id: 'r2', data: { brandId: 'b' } }]);
+      const expected = Object.entries({ ...data })
+        .filter(([field]) => ['brandId', 'kind', 'ordering'].includes(field))
+        .map(([field, value]) => `releases ${field} ${encodeValue(value).toString('hex')} r1`)
+        .concat([`releases brandId ${encodeValue('b').toString('hex')} r2`])
+        .sort();
+      assert.deepEqual(rows(), expected, name);
+    }
+    store.close();
+  });
+});
+
 describe('increments', () => {
   let cloud: TestCloud;
   before(async () => {

@@ -73,7 +73,9 @@ export class LiveClient {
   private held = new Map<string, WireResult>();
   private waiters: (() => void)[] = [];
   private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (data) => {
+    ws.on('message', (data, isBinary) => {
+      // As in a browser, where a binary frame arrives as a Blob that the app never reads.
+      if (isBinary) return;
       this.messages.push(JSON.parse(data.toString()) as ServerMessage);
       this.waiters.splice(0).forEach((w) => w());
     });

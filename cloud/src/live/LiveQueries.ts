@@ -32,11 +32,11 @@ export class SharedText {
 
   constructor(readonly text: string) {}
 
-  message(form: string, id: string, make: (text: string) => Buffer): Buffer {
+  message(form: string, id: string, make: (text: string, id: string) => Buffer): Buffer {
     let byId = this.messages.get(form);
     if (byId === undefined) this.messages.set(form, (byId = new Map()));
     let bytes = byId.get(id);
-    if (bytes === undefined) byId.set(id, (bytes = make(this.text)));
+    if (bytes === undefined) byId.set(id, (bytes = make(this.text, id)));
     return bytes;
   }
 }

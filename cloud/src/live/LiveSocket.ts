@@ -1,5 +1,5 @@
 /** One WebSocket at `/live`: its caller and its subscriptions. */
-import type WebSocket from 'ws';
+import WebSocket from 'ws';
 
 import type { ClientMessage, ServerMessage, WireError, WireUser } from '../../protocol';
 import { servedText } from '../addresses';
@@ -13,8 +13,20 @@ type Subscription = { query: unknown; end: () => void };
 /** Live queries one socket may hold open; each costs memory and work on every write. */
 export const MAX_LIVE_QUERIES = 100;
 
-/** Bytes sent as a text frame; the same bytes go to many sockets and are never changed. */
-const AS_TEXT = { binary: false } as const;
+/** The connection under `ws`: held while a commit is delivered, and written to directly. */
+export type RawSocket = Outlet & { write(bytes: Buffer): unknown };
+
+/** A whole text frame as a server sends it (never masked, never compressed). */
+const TEXT_FRAME = { fin: true, opcode: 1, mask: false, readOnly: true, rsv1: false } as const;
+
+// ws frames with this, but its types leave it out.
+const { Sender } = WebSocket as unknown as {
+  Sender: { frame(data: Buffer, options: typeof TEXT_FRAME): Buffer[] };
+};
+
+function textFrame(text: string): Buffer {
+  return Buffer.concat(Sender.frame(Buffer.from(text), TEXT_FRAME));
+}
 
 export function wireError(error: unknown): WireError {
   if (error instanceof CloudError) return { code: error.code, message: error.message };
@@ -31,12 +43,14 @@ export class LiveSocket {
   /**
    * `origin` is the address the client reached the cloud at: stored addresses in what is sent
    * name it. `socket` is the connection under `ws`, held while a commit is delivered.
+   * Shared change messages go to it as whole frames made once for every socket that gets them,
+   * which the cloud's sockets allow as they compress nothing and so never queue a frame.
    */
   constructor(
     private readonly ws: WebSocket,
     private readonly cloud: Cloud,
     private readonly origin: string,
-    private readonly socket?: Outlet,
+    private readonly socket?: RawSocket,
   ) {
     this.served = (text) => servedText(text, origin);
   }
@@ -46,12 +60,16 @@ export class LiveSocket {
     this.ws.send(this.served(typeof message === 'string' ? message : JSON.stringify(message)));
   }
 
+  // Made once: a function made per message costs more than the rest of the send.
+  private readonly changesFrame = (text: string, id: string) =>
+    textFrame(`{"type":"changes","id":${JSON.stringify(id)}${this.served(text)}`);
+
   private sendChanges(id: string, body: SharedText): void {
+    if (this.socket === undefined) {
+      return this.send(`{"type":"changes","id":${JSON.stringify(id)}${body.text}`);
+    }
     if (this.ws.readyState !== this.ws.OPEN) return;
-    const message = body.message(this.origin, id, (text) =>
-      Buffer.from(`{"type":"changes","id":${JSON.stringify(id)}${this.served(text)}`),
-    );
-    this.ws.send(message, AS_TEXT);
+    this.socket.write(body.message(this.origin, id, this.changesFrame));
   }
 
   receive(raw: string): void {

@@ -45,7 +45,8 @@ export type Change = {
 };
 
 export type WriteOp =
-  | { kind: 'set'; parent: string; id: string; data: WireData }
+  /** `json`, when given, is `data` as JSON already. */
+  | { kind: 'set'; parent: string; id: string; data: WireData; json?: string }
   | { kind: 'delete'; parent: string; id: string };
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -225,20 +226,38 @@ export class DocumentStore {
     this.transact(() => ({ ops, result: undefined }));
   }
 
+  /** The index keys of a document's indexed fields. */
+  private indexKeys(data: WireData | null): Map<string, Buffer> {
+    const keys = new Map<string, Buffer>();
+    if (data === null) return keys;
+    for (const field of Object.keys(data)) {
+      if (this.indexed(field)) keys.set(field, encodeValue(data[field]));
+    }
+    return keys;
+  }
+
+  /** Index rows whose key stays are left alone: rewriting them would only cost pages. */
   private apply(op: WriteOp): Change {
     const before = this.get(op.parent, op.id);
-    if (before) {
-      for (const [field, value] of Object.entries(before)) {
-        if (this.indexed(field)) this.stmts.delIdx.run(op.parent, field, encodeValue(value), op.id);
+    const after = op.kind === 'delete' ? null : op.data;
+    const old = this.indexKeys(before);
+    const now = this.indexKeys(after);
+    for (const [field, key] of old) {
+      if (!now.get(field)?.equals(key)) this.stmts.delIdx.run(op.parent, field, key, op.id);
+    }
+    if (after === null) {
+      this.stmts.del.run(op.parent, op.id);
+    } else {
+      this.stmts.put.run(
+        op.parent,
+        op.id,
+        op.kind === 'set' && op.json ? op.json : JSON.stringify(after),
+      );
+      for (const [field, key] of now) {
+        if (!old.get(field)?.equals(key)) this.stmts.putIdx.run(op.parent, field, key, op.id);
       }
     }
-    if (op.kind === 'delete') {
-      this.stmts.del.run(op.parent, op.id);
-      return { parent: op.parent, id: op.id, before, after: null };
-    }
-    this.stmts.put.run(op.parent, op.id, JSON.stringify(op.data));
-    this.indexFields(op.parent, op.id, op.data);
-    return { parent: op.parent, id: op.id, before, after: op.data };
+    return { parent: op.parent, id: op.id, before, after };
   }
 
   query(q: CollectionQuery): WireDoc[] {
