@@ -197,12 +197,13 @@ globalThis.ormoFirstPage = {
     const titles = (cls) => answers.currentStock.map((d) => '<p class="' + cls + '">' + esc(d.data.releaseTitle) + '</p>').join('');
     return {
       html: titles('r-1 r-2'),
-      tabs: [{ tab: 1, html: '<b class="r-3">' + titles('r-1') + '</b>' }, { tab: '2" onload="alert(1)', html: '<i>bad</i>' }],
+      tabs: [{ tab: 1, html: '<b class="r-3">' + titles('r-1') + '</b><i style="margin:0;font-family:Inline">x</i>' }, { tab: '2" onload="alert(1)', html: '<i>bad</i>' }],
       css: '.r-1{flex:1}.r-2{font-family:Used;}.r-3{font-family:Undrawn;}.r-4{font-family:Unused;}',
       fonts: [
         { family: 'Used', uri: '/assets/Used.ttf' },
         { family: 'Undrawn', uri: '/assets/Undrawn.ttf' },
         { family: 'Unused', uri: '/assets/Unused.ttf' },
+        { family: 'Inline', uri: '/assets/Inline.ttf' },
       ],
       page: { results: { currentStock: Object.fromEntries(answers.currentStock.map((d) => [d.id, d.data])) } },
     };
@@ -316,6 +317,7 @@ describe('the drawn first page', () => {
       '/assets/Used.ttf': { file: `${SUBSET_DIR}/0.woff2`, unicodeRange: 'U+20-7E' },
       '/assets/Undrawn.ttf': { file: `${SUBSET_DIR}/1.woff2`, unicodeRange: 'U+20-7E,U+2019' },
       '/assets/Unused.ttf': { file: `${SUBSET_DIR}/2.woff2`, unicodeRange: 'U+20-7E' },
+      '/assets/Inline.ttf': { file: `${SUBSET_DIR}/3.woff2`, unicodeRange: 'U+20-7E' },
     };
     fs.mkdirSync(path.join(dir, SUBSET_DIR), { recursive: true });
     for (const [index, { file }] of Object.values(copies).entries()) {
@@ -344,6 +346,11 @@ describe('the drawn first page', () => {
       new RegExp(`"Undrawn";src:url\\(data:font/woff2;base64,${base64(1)}\\)`),
     );
     assert.match(later ?? '', /unicode-range:U\+20-7E,U\+2019;/);
+    // Also a face set on an element itself rather than by a class.
+    assert.match(
+      later ?? '',
+      new RegExp(`"Inline";src:url\\(data:font/woff2;base64,${base64(3)}\\)`),
+    );
     assert.doesNotMatch(html, new RegExp(base64(2)));
   });
 

@@ -113,17 +113,19 @@ export type DrawnFont = { family: string; uri: string };
 
 // An atomic rule of the drawn sheet that sets a font: its class and the family.
 const FONT_RULE = /\.([\w-]+)\{font-family:\s*"?([^;"},]+)"?/g;
+const INLINE_FONT = /style="[^"]*?font-family:\s*([^;"&,]+)/g;
 
 /** The families the elements of `html` are set in, as `css` gives them. */
 function familiesOf(css: string, html: string): Set<string> {
   const classes = new Set(
     [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
   );
-  return new Set(
-    [...css.matchAll(FONT_RULE)]
-      .filter((match) => classes.has(match[1]))
-      .map((match) => match[2].trim()),
-  );
+  const byClass = [...css.matchAll(FONT_RULE)]
+    .filter((match) => classes.has(match[1]))
+    .map((match) => match[2]);
+  // Styles the renderer wrote on the elements themselves.
+  const inline = [...html.matchAll(INLINE_FONT)].map((match) => match[1]);
+  return new Set([...byClass, ...inline].map((family) => family.trim()));
 }
 
 const styleText = (css: string) => css.replace(/<\//g, '<\\/');
