@@ -41,8 +41,9 @@ const WATCH = `
   const shown = (element) => !element.closest('[aria-hidden="true"]') && element.getBoundingClientRect().height > 0;
   const poll = () => {
     const tiles = [...document.querySelectorAll('[data-testid^="stock-item-"]')].slice(0, 6);
-    const loaded = tiles
-      .map((tile) => tile.querySelector('img'))
+    // Kept once all six are in: the tap on UPCOMING may take them out of the page as they load.
+    if (!seen.pictures && tiles.length >= 6) seen.pictures = tiles.map((tile) => tile.querySelector('img'));
+    const loaded = (seen.pictures || tiles.map((tile) => tile.querySelector('img')))
       .filter((img) => img !== null && img.complete && img.naturalWidth > 0);
     if (loaded.length >= 1) note('firstPicture');
     if (loaded.length >= 6) note('sixPictures');

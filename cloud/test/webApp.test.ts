@@ -295,7 +295,11 @@ describe('the drawn first page', () => {
         body,
         /^<body><div id="root"><p class="r-1 r-2">First<\/p><p class="r-1 r-2">&#60;img src=x onerror=alert\(1\)&#62;<\/p><\/div><template id="drawn-tab-1"><b class="r-3"><p class="r-1">First<\/p><p class="r-1">&#60;img/,
       );
-      assert.ok(body.indexOf('</template>') < body.indexOf('id="drawn-page"'));
+      // Then shows a tab tapped before its drawing was in.
+      assert.match(
+        body,
+        /<\/template><script>window\.__ormoTabsIn&&window\.__ormoTabsIn\(\)<\/script><script type="application\/json" id="drawn-page">/,
+      );
       assert.doesNotMatch(html, /<img src=x/);
       // Only numbered tabs: an id the drawer got wrong is left out, not written into the page.
       assert.equal(html.match(/<template/g)?.length, 1);

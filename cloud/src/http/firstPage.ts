@@ -195,6 +195,8 @@ function attribute(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const TABS_IN = '<script>window.__ormoTabsIn&&window.__ormoTabsIn()</script>';
+
 /** The id of the inert drawing of the home on `tab`. */
 const tabDrawingId = (tab: number) => `drawn-tab-${tab}`;
 
@@ -204,7 +206,8 @@ const tabDrawingId = (tab: number) => `drawn-tab-${tab}`;
  * is kept for a tap back) and notes the tab shown in `__ormoDrawnTab`, where the app's home reads
  * its first tab, so the app renders over the same page. Every other tap, and a tab's once the
  * app has begun (`__ormoHydrating`), is held for the app to carry out once it runs (see the app's
- * firstPage module), so none is lost.
+ * firstPage module), so none is lost. A tab tapped before its drawing has arrived is shown when it
+ * does (`TABS_IN`, after the drawings), unless the app has begun by then.
  */
 const PAGE_SCRIPT = `(function(){
 var w=window,d=document,held=w.__ormoTaps=[],kept={};
@@ -221,12 +224,18 @@ var was=d.createDocumentFragment();
 while(root.firstChild)was.appendChild(root.firstChild);
 kept[w.__ormoDrawnTab]=was;delete kept[i];if(t)t.remove();
 root.appendChild(next);w.__ormoDrawnTab=i;return true;}
+function hold(c){if(held[held.length-1]!==c)held.push(c);}
 d.addEventListener("click",function(e){
 if(w.__ormoTakenOver)return;
 var c=e.target&&e.target.closest&&e.target.closest('[role="tab"],[role="button"],[role="link"],a,button');
 if(!c)return;e.preventDefault();e.stopPropagation();
 if(!w.__ormoHydrating&&show(c))return;
-if(held[held.length-1]!==c)held.push(c);},true);})();`.replace(/\n/g, '');
+hold(c);},true);
+w.__ormoTabsIn=function(){
+if(w.__ormoHydrating)return;
+var tabs=held.filter(function(c){return c.getAttribute("role")==="tab";});
+if(tabs.length&&show(tabs[tabs.length-1]))held=w.__ormoTaps=held.filter(function(c){return tabs.indexOf(c)<0;});};
+})();`.replace(/\n/g, '');
 
 const STYLE_PRELOAD = /<link rel="preload" href="[^"]+" as="style">\s*/g;
 const STYLESHEET = /<link rel="stylesheet" href="([^"]+)">/g;
@@ -261,6 +270,7 @@ export function fillPage(
     .filter(({ tab }) => Number.isInteger(tab) && tab >= 0)
     .map(({ tab, html }) => `<template id="${tabDrawingId(tab)}">${html}</template>`)
     .join('');
+  const tabsIn = tabs ? TABS_IN : '';
   return template
     .replace(script, '')
     .replace(STYLE_PRELOAD, '')
@@ -270,7 +280,7 @@ export function fillPage(
         `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
     )
     .replace('</head>', () => `${head}</head>`)
-    .replace(root, () => `<div id="root">${drawn.html}</div>${fonts.later}${tabs}`)
+    .replace(root, () => `<div id="root">${drawn.html}</div>${fonts.later}${tabs}${tabsIn}`)
     .replace('</body>', () => `${results}</body>`);
 }
 
