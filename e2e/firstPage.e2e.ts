@@ -55,10 +55,15 @@ const WATCH_TAKEOVER = `
   });
 `;
 
-// Counts the taps made before the app began (seen first, at the window): the drawn page's own.
-const COUNT_EARLY_TAPS = `
-  window.drawnTaps = 0;
-  addEventListener('click', () => { if (!window.__ormoHydrating) window.drawnTaps += 1; }, true);
+// Notes whether the upcoming cards first showed before the app began: the drawn page's own work.
+const WATCH_CARDS = `
+  window.cardsBeforeApp = undefined;
+  const poll = () => {
+    const card = document.querySelector('#root [data-testid^="release-card-"]');
+    if (card && card.getBoundingClientRect().height > 0) window.cardsBeforeApp = !window.__ormoHydrating;
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 `;
 
 /** The console's and the page's errors from now on (a failed hydration shows there). */
@@ -199,7 +204,6 @@ describe('the first page drawn by the cloud', () => {
   }
 
   it('shows UPCOMING at once on a tap as soon as the drawn tab shows, on a slow phone', async () => {
-    let drawnAnswers = 0;
     for (let load = 0; load < 5; load++) {
       const context = await phone(browser(), SIZES[1]);
       const page = await context.newPage();
@@ -209,14 +213,19 @@ describe('the first page drawn by the cloud', () => {
       // A phone's network too, so the drawn page shows well before the app's script is in.
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-      await page.addInitScript(COUNT_EARLY_TAPS);
+      await page.addInitScript(WATCH_CARDS);
       await page.goto(appUrl(), { waitUntil: 'commit' });
       const upcoming = page.getByRole('tab', { name: 'UPCOMING', exact: true });
       await upcoming.tap();
       await shownCard(page).waitFor({ timeout: 30_000 });
       assert.equal(await upcoming.getAttribute('aria-selected'), 'true', `load ${load + 1}`);
-      drawnAnswers += await page.evaluate(
-        () => (window as unknown as { drawnTaps: number }).drawnTaps,
+      // Shown by the drawn page itself, not once the app's script had come and run.
+      assert.equal(
+        await page.evaluate(
+          () => (window as unknown as { cardsBeforeApp?: boolean }).cardsBeforeApp,
+        ),
+        true,
+        `load ${load + 1}: the cards showed before the app began`,
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.send('Network.emulateNetworkConditions', {
@@ -231,8 +240,6 @@ describe('the first page drawn by the cloud', () => {
       if (load === 0) await checkA11y(page, 'the home taken over on UPCOMING');
       await context.close();
     }
-    // At least one tap came before the app began, so the drawn page itself answered it.
-    assert.ok(drawnAnswers > 0, 'a tap answered by the drawn page');
   });
 
   it('switches its drawn tabs before the app runs and is taken over on the tab shown', async () => {

@@ -125,7 +125,7 @@ const SUBSET_CHARACTERS =
   '\u00a0\u00b7\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u20ac\u00a3';
 
 /** `unicode-range` of `text`, consecutive code points joined into ranges. */
-export function unicodeRange(text: string): string {
+function unicodeRange(text: string): string {
   const points = [...new Set([...text].map((c) => c.codePointAt(0) ?? 0))].sort((a, b) => a - b);
   const ranges: string[] = [];
   for (let i = 0; i < points.length; i++) {
