@@ -60,7 +60,10 @@ const WATCH_CARDS = `
   window.cardsBeforeApp = undefined;
   const poll = () => {
     const card = document.querySelector('#root [data-testid^="release-card-"]');
-    if (card && card.getBoundingClientRect().height > 0) window.cardsBeforeApp = !window.__ormoHydrating;
+    // The app's root is marked as soon as it begins to render over the page.
+    const root = document.getElementById('root');
+    const began = root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+    if (card && card.getBoundingClientRect().height > 0) window.cardsBeforeApp = !began;
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
