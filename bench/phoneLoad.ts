@@ -38,12 +38,23 @@ const WATCH = `
     for (const e of list.getEntries()) if (!e.hadRecentInput) seen.shifts.push({ at: e.startTime, value: e.value });
   }).observe({ type: 'layout-shift', buffered: true });
   const note = (name) => { if (seen.marks[name] === undefined) seen.marks[name] = performance.now(); };
+  // The first six tiles' pictures as the page receives them: a tap on UPCOMING may take the
+  // tiles out of the page while their pictures still load.
+  const pictures = [];
+  const tiles = [];
+  const take = (node) => {
+    if (node.nodeType !== 1) return;
+    for (const img of node.tagName === 'IMG' ? [node] : node.querySelectorAll('img')) {
+      const tile = img.closest('[data-testid^="stock-item-"]');
+      if (tile && tiles.length < 6 && !tiles.includes(tile)) { tiles.push(tile); pictures.push(img); }
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) take(node);
+  }).observe(document, { childList: true, subtree: true });
   const shown = (element) => !element.closest('[aria-hidden="true"]') && element.getBoundingClientRect().height > 0;
   const poll = () => {
-    const tiles = [...document.querySelectorAll('[data-testid^="stock-item-"]')].slice(0, 6);
-    const loaded = tiles
-      .map((tile) => tile.querySelector('img'))
-      .filter((img) => img !== null && img.complete && img.naturalWidth > 0);
+    const loaded = pictures.filter((img) => img.complete && img.naturalWidth > 0);
     if (loaded.length >= 1) note('firstPicture');
     if (loaded.length >= 6) note('sixPictures');
     if ([...document.querySelectorAll('[data-testid^="release-card-"]')].some(shown)) note('upcoming');

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE_NETWORK } from '../bench/phoneLoad';
 import { timestampFromMillis, type WireData } from '../cloud/protocol';
 
-import { appRunning, appUrl, callCloud, eventually, sharedBrowser } from './harness';
+import { appRunning, appUrl, callCloud, checkA11y, eventually, sharedBrowser } from './harness';
 
 const browser = sharedBrowser();
 
@@ -55,11 +55,70 @@ const WATCH_TAKEOVER = `
   });
 `;
 
-// Counts the taps made before the app ran (seen first, at the window).
-const COUNT_EARLY_TAPS = `
-  window.earlyTaps = 0;
-  addEventListener('click', () => { if (!window.__ormoTakenOver) window.earlyTaps += 1; }, true);
+// Notes whether the upcoming cards first showed before the app began: the drawn page's own work.
+const WATCH_CARDS = `
+  window.cardsBeforeApp = undefined;
+  const poll = () => {
+    const card = document.querySelector('#root [data-testid^="release-card-"]');
+    // The app's root is marked as soon as it begins to render over the page.
+    const root = document.getElementById('root');
+    const began = root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+    if (card && card.getBoundingClientRect().height > 0) window.cardsBeforeApp = !began;
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 `;
+
+/** The console's and the page's errors from now on (a failed hydration shows there). */
+function collectErrors(page: Page): () => Promise<string[]> {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return async () => errors;
+}
+
+/** Holds the app's script until the returned function is called. */
+function holdAppScript(page: Page): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  void page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
+/** The first upcoming card a visitor sees (not one of a screen kept under aria-hidden). */
+function shownCard(page: Page) {
+  return page.locator('[data-testid^="release-card-"]:not([aria-hidden="true"] *)').first();
+}
+
+/** Until the app has taken the drawn page over and answers taps itself. */
+async function takenOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __ormoTakenOver?: boolean }).__ormoTakenOver === true,
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+/** The app's own tabs: SHOP NOW shows the tiles, then UPCOMING the cards. */
+async function tabsStillWork(page: Page): Promise<void> {
+  const upcoming = page.getByRole('tab', { name: 'UPCOMING', exact: true });
+  const shopNow = page.getByRole('tab', { name: 'SHOP NOW', exact: true });
+  await shopNow.tap();
+  await page
+    .getByTestId(/^stock-item-/)
+    .first()
+    .waitFor();
+  assert.equal(await shopNow.getAttribute('aria-selected'), 'true');
+  assert.equal(await upcoming.getAttribute('aria-selected'), 'false');
+  await upcoming.tap();
+  await shownCard(page).waitFor();
+  assert.equal(await upcoming.getAttribute('aria-selected'), 'true');
+}
 
 async function phone(b: Browser, size: { width: number; height: number }, javaScript = true) {
   return b.newContext({
@@ -147,30 +206,118 @@ describe('the first page drawn by the cloud', () => {
     });
   }
 
-  it('carries out a tap made as soon as the drawn tab shows, on a slow phone', async () => {
-    let heldTaps = 0;
+  it('shows UPCOMING at once on a tap as soon as the drawn tab shows, on a slow phone', async () => {
     for (let load = 0; load < 5; load++) {
       const context = await phone(browser(), SIZES[1]);
       const page = await context.newPage();
+      const errors = collectErrors(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // A phone's network too, so the drawn page shows well before the app's script is in.
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-      await page.addInitScript(COUNT_EARLY_TAPS);
+      await page.addInitScript(WATCH_CARDS);
       await page.goto(appUrl(), { waitUntil: 'commit' });
       const upcoming = page.getByRole('tab', { name: 'UPCOMING', exact: true });
       await upcoming.tap();
-      await page
-        .getByTestId(/^release-card-/)
-        .first()
-        .waitFor({ timeout: 30_000 });
+      await shownCard(page).waitFor({ timeout: 30_000 });
       assert.equal(await upcoming.getAttribute('aria-selected'), 'true', `load ${load + 1}`);
-      heldTaps += await page.evaluate(() => (window as unknown as { earlyTaps: number }).earlyTaps);
+      // Shown by the drawn page itself, not once the app's script had come and run.
+      assert.equal(
+        await page.evaluate(
+          () => (window as unknown as { cardsBeforeApp?: boolean }).cardsBeforeApp,
+        ),
+        true,
+        `load ${load + 1}: the cards showed before the app began`,
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await takenOver(page);
+      await tabsStillWork(page);
+      assert.deepEqual(await errors(), [], `load ${load + 1}`);
+      if (load === 0) await checkA11y(page, 'the home taken over on UPCOMING');
       await context.close();
     }
-    // At least one of the taps came before the app ran, so it was held and carried out.
-    assert.ok(heldTaps > 0, 'a tap made before the takeover');
+  });
+
+  it('switches its drawn tabs before the app runs and is taken over on the tab shown', async () => {
+    const context = await phone(browser(), SIZES[1]);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const release = holdAppScript(page);
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    const upcoming = page.getByRole('tab', { name: 'UPCOMING', exact: true });
+    const shopNow = page.getByRole('tab', { name: 'SHOP NOW', exact: true });
+    await upcoming.tap();
+    await shownCard(page).waitFor();
+    assert.equal(await upcoming.getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId(/^stock-item-/).count(), 0);
+    // Its pictures load once shown, not before.
+    await page
+      .locator('[data-testid^="release-card-"] img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    // The tab shown again does nothing; the other one goes back to the same drawn tiles.
+    await upcoming.tap();
+    assert.equal(
+      await page.evaluate(() => (window as { __ormoDrawnTab?: number }).__ormoDrawnTab),
+      1,
+    );
+    await shopNow.tap();
+    await page
+      .getByTestId(/^stock-item-/)
+      .first()
+      .waitFor();
+    assert.equal(await shopNow.getAttribute('aria-selected'), 'true');
+    await upcoming.tap();
+    await shownCard(page).waitFor();
+    const drawnCard = await page.evaluate(() => {
+      (window as unknown as { drawnCard: Element | null }).drawnCard = document.querySelector(
+        '[data-testid^="release-card-"]',
+      );
+      return document.querySelector('[data-testid^="release-card-"]')?.textContent;
+    });
+    release();
+    await takenOver(page);
+    // Hydrated in place, on UPCOMING: the drawn card is the one in the page, unchanged.
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as { drawnCard: Element | null }).drawnCard?.isConnected,
+      ),
+      true,
+    );
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector('[data-testid^="release-card-"]')?.textContent,
+      ),
+      drawnCard,
+    );
+    assert.equal(await upcoming.getAttribute('aria-selected'), 'true');
+    await tabsStillWork(page);
+    assert.deepEqual(await errors(), []);
+    // A reload starts on the first tab again.
+    await page.reload();
+    await takenOver(page);
+    assert.equal(await shopNow.getAttribute('aria-selected'), 'true');
+    await context.close();
+  });
+
+  it('carries out a tap on a tile made before the app runs, once it does', async () => {
+    const context = await phone(browser(), SIZES[1]);
+    const page = await context.newPage();
+    const release = holdAppScript(page);
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    const tile = page.getByTestId(/^stock-item-/).first();
+    await tile.getByRole('button').first().tap();
+    assert.equal(await page.getByTestId('release-detail').count(), 0);
+    release();
+    await page.getByTestId('release-detail').waitFor();
+    await context.close();
   });
 
   it('shows a release written between the drawing and the first live answer, once', async () => {

@@ -9,6 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { addInstallableApp } from '../../scripts/installableApp';
 import { precompress } from '../../scripts/webBuild';
+import { FONT_SUBSETS, SUBSET_DIR, type FontSubsets } from '../src/http/firstPage';
 import { SYSTEM } from '../src/Cloud';
 import { startTestCloud, type TestCloud } from './helpers';
 
@@ -185,18 +186,24 @@ describe('the installable web app', () => {
   });
 });
 
-// Stands in for the built drawer: draws the titles it is given, or fails as told.
+// Stands in for the built drawer: draws the titles it is given (escaped, as React does), on the
+// home's first tab and on its second, or fails as told.
 const DRAWER = `
+const esc = (t) => String(t).replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
 globalThis.ormoFirstPage = {
   queries: (now) => [{ name: 'currentStock', query: QUERY }],
   draw: (answers) => {
     if (answers.currentStock.some((d) => d.data.releaseTitle === 'fail')) throw new Error('broken');
+    const titles = (cls) => answers.currentStock.map((d) => '<p class="' + cls + '">' + esc(d.data.releaseTitle) + '</p>').join('');
     return {
-      html: answers.currentStock.map((d) => '<p class="r-1 r-2">' + d.data.releaseTitle + '</p>').join(''),
-      css: '.r-1{flex:1}.r-2{font-family:Used;}.r-3{font-family:Undrawn;}',
+      html: titles('r-1 r-2'),
+      tabs: [{ tab: 1, html: '<b class="r-3">' + titles('r-1') + '</b><i style="margin:0;font-family:Inline">x</i>' }, { tab: '2" onload="alert(1)', html: '<i>bad</i>' }],
+      css: '.r-1{flex:1}.r-2{font-family:Used;}.r-3{font-family:Undrawn;}.r-4{font-family:Unused;}',
       fonts: [
         { family: 'Used', uri: '/assets/Used.ttf' },
         { family: 'Undrawn', uri: '/assets/Undrawn.ttf' },
+        { family: 'Unused', uri: '/assets/Unused.ttf' },
+        { family: 'Inline', uri: '/assets/Inline.ttf' },
       ],
       page: { results: { currentStock: Object.fromEntries(answers.currentStock.map((d) => [d.id, d.data])) } },
     };
@@ -272,6 +279,83 @@ describe('the drawn first page', () => {
     // The drawer's own bundle is not served to visitors.
     const bundle = await get(cloud.port, '/_server/first-page.js');
     assert.doesNotMatch(bundle.body.toString(), /ormoFirstPage/);
+  });
+
+  it('carries the home on its other tab inert after the root, escaped as drawn', async () => {
+    const dir = path.join(work, 'tabs');
+    writeExport(dir, 'tabs');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    cloud.serveWeb(dir);
+    cloud.put('releases/r2', { releaseTitle: '<img src=x onerror=alert(1)>', approved: true });
+    try {
+      const html = await page();
+      const body = html.slice(html.indexOf('<body>'));
+      // Right after the root and before the results, inside a template: nothing in it loads.
+      assert.match(
+        body,
+        /^<body><div id="root"><p class="r-1 r-2">First<\/p><p class="r-1 r-2">&#60;img src=x onerror=alert\(1\)&#62;<\/p><\/div><template id="drawn-tab-1"><b class="r-3"><p class="r-1">First<\/p><p class="r-1">&#60;img/,
+      );
+      // Then shows a tab tapped before its drawing was in.
+      assert.match(
+        body,
+        /<\/template><script>window\.__ormoTabsIn&&window\.__ormoTabsIn\(\)<\/script><script type="application\/json" id="drawn-page">/,
+      );
+      assert.doesNotMatch(html, /<img src=x/);
+      // Only numbered tabs: an id the drawer got wrong is left out, not written into the page.
+      assert.equal(html.match(/<template/g)?.length, 1);
+      assert.doesNotMatch(html, /onload="alert|<i>bad/);
+      // The page's own script shows a tab's drawing on a tap until the app begins its takeover.
+      const head = html.slice(0, html.indexOf('</head>'));
+      assert.match(head, /__ormoDrawnTab=0/);
+      assert.match(head, /if\(!w\.__ormoHydrating&&show\(c\)\)return;/);
+    } finally {
+      cloud.put('releases/r2', { releaseTitle: 'Second', approved: false });
+    }
+  });
+
+  it('embeds the small copies of the drawn faces and declares the full ones for the app', async () => {
+    const dir = path.join(work, 'fonts');
+    writeExport(dir, 'fonts');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    const copies: FontSubsets = {
+      '/assets/Used.ttf': { file: `${SUBSET_DIR}/0.woff2`, unicodeRange: 'U+20-7E' },
+      '/assets/Undrawn.ttf': { file: `${SUBSET_DIR}/1.woff2`, unicodeRange: 'U+20-7E,U+2019' },
+      '/assets/Unused.ttf': { file: `${SUBSET_DIR}/2.woff2`, unicodeRange: 'U+20-7E' },
+      '/assets/Inline.ttf': { file: `${SUBSET_DIR}/3.woff2`, unicodeRange: 'U+20-7E' },
+    };
+    fs.mkdirSync(path.join(dir, SUBSET_DIR), { recursive: true });
+    for (const [index, { file }] of Object.values(copies).entries()) {
+      fs.writeFileSync(path.join(dir, file), Buffer.from(`wOF2 face ${index}`));
+    }
+    fs.writeFileSync(path.join(dir, FONT_SUBSETS), JSON.stringify(copies));
+    cloud.serveWeb(dir);
+    const html = await page();
+    const head = html.slice(0, html.indexOf('</head>'));
+    const base64 = (index: number) => Buffer.from(`wOF2 face ${index}`).toString('base64');
+    // The first drawing's face is in the page: no font file to wait for, none preloaded.
+    assert.doesNotMatch(head, /rel="preload"[^>]*as="font"/);
+    assert.match(
+      head,
+      /<style id="expo-generated-fonts">@font-face\{font-family:"Used";src:url\("\/assets\/Used\.ttf"\);font-display:block\}.*<\/style><style id="drawn-fonts">/,
+    );
+    const first = /<style id="drawn-fonts">(.*?)<\/style>/.exec(head)?.[1];
+    assert.equal(
+      first,
+      `@font-face{font-family:"Used";src:url(data:font/woff2;base64,${base64(0)}) format("woff2");unicode-range:U+20-7E;font-display:block}`,
+    );
+    // The face only the other tab uses comes after the root; a face no drawing uses stays out.
+    const later = /<\/div><style id="drawn-tab-fonts">(.*?)<\/style><template/.exec(html)?.[1];
+    assert.match(
+      later ?? '',
+      new RegExp(`"Undrawn";src:url\\(data:font/woff2;base64,${base64(1)}\\)`),
+    );
+    assert.match(later ?? '', /unicode-range:U\+20-7E,U\+2019;/);
+    // Also a face set on an element itself rather than by a class.
+    assert.match(
+      later ?? '',
+      new RegExp(`"Inline";src:url\\(data:font/woff2;base64,${base64(3)}\\)`),
+    );
+    assert.doesNotMatch(html, new RegExp(base64(2)));
   });
 
   it('loads the style sheets of later screens without holding up the first paint', async () => {

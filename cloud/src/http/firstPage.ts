@@ -19,6 +19,13 @@ import type { WireDoc, WireQuery } from '../../protocol';
 import { accepts, REVALIDATE, unchanged } from './staticFiles';
 
 export const FIRST_PAGE_BUNDLE = path.join('_server', 'first-page.js');
+/** The list of the fonts' small copies the build leaves beside the bundle, by full face. */
+export const FONT_SUBSETS = path.join('_server', 'font-subsets.json');
+export const SUBSET_DIR = '_server/fonts';
+/** Each full face's address, with its small copy's file (under the export) and characters. */
+export type FontSubsets = { [uri: string]: { file: string; unicodeRange: string } };
+/** A small copy of a face, ready to embed: WOFF2 in base64 and the characters it holds. */
+export type EmbeddedFont = { base64: string; unicodeRange: string };
 
 /** The id of the element holding the results; the app reads it back. */
 const DRAWN_PAGE_ELEMENT = 'drawn-page';
@@ -28,6 +35,8 @@ type Drawer = {
   queries(now: number): { name: string; query: WireQuery }[];
   draw(answers: { [name: string]: WireDoc[] }): {
     html: string;
+    /** The home drawn on its other tabs. */
+    tabs?: { tab: number; html: string }[];
     css: string;
     page: unknown;
     fonts?: DrawnFont[];
@@ -104,26 +113,66 @@ export type DrawnFont = { family: string; uri: string };
 
 // An atomic rule of the drawn sheet that sets a font: its class and the family.
 const FONT_RULE = /\.([\w-]+)\{font-family:\s*"?([^;"},]+)"?/g;
+const INLINE_FONT = /style="[^"]*?font-family:\s*([^;"&,]+)/g;
 
-/**
- * `@font-face` rules for every font of the app, in the element and form the app's font loader
- * looks for (so it adds none of its own and the face never changes at takeover), with preloads
- * for those the drawn page's elements use (the sheet also holds rules no drawn element has).
- * `block`: the drawn text waits the short while its preloaded file takes rather than painting
- * in a fallback face and jumping.
- */
-function fontHead(fonts: DrawnFont[], css: string, html: string): string {
-  if (fonts.length === 0) return '';
+/** The families the elements of `html` are set in, as `css` gives them. */
+function familiesOf(css: string, html: string): Set<string> {
   const classes = new Set(
     [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
   );
-  const used = new Set(
-    [...css.matchAll(FONT_RULE)]
-      .filter((match) => classes.has(match[1]))
-      .map((match) => match[2].trim()),
-  );
+  const byClass = [...css.matchAll(FONT_RULE)]
+    .filter((match) => classes.has(match[1]))
+    .map((match) => match[2]);
+  // Styles the renderer wrote on the elements themselves.
+  const inline = [...html.matchAll(INLINE_FONT)].map((match) => match[1]);
+  return new Set([...byClass, ...inline].map((family) => family.trim()));
+}
+
+const styleText = (css: string) => css.replace(/<\//g, '<\\/');
+
+/**
+ * The small copy of each face of `families` that has one, declared after the full faces so
+ * that the browser takes it first for the characters it holds and the full face for any other.
+ */
+function embeddedFaces(
+  fonts: DrawnFont[],
+  families: Set<string>,
+  embedded: (uri: string) => EmbeddedFont | undefined,
+): string {
+  return fonts
+    .filter((font) => families.has(font.family))
+    .flatMap((font) => {
+      const copy = embedded(font.uri);
+      if (!copy || !/^[\w+/=]*$/.test(copy.base64) || !/^[\dA-Fa-f+U,-]*$/.test(copy.unicodeRange))
+        return [];
+      return [
+        `@font-face{font-family:${JSON.stringify(font.family)};` +
+          `src:url(data:font/woff2;base64,${copy.base64}) format("woff2");` +
+          `unicode-range:${copy.unicodeRange};font-display:block}`,
+      ];
+    })
+    .join('');
+}
+
+/**
+ * The fonts of the drawn page. `@font-face` rules for every font of the app, in the element and
+ * form the app's font loader looks for (so it adds none of its own and the face never changes at
+ * takeover). The faces the first drawing uses come with their small copy embedded, so the first
+ * paint needs no font file; one without a copy is preloaded. `block`: drawn text waits the short
+ * while a file takes rather than painting in a fallback face and jumping. The faces only the
+ * other tabs' drawings use are declared after the root (`later`), not to hold up the first paint.
+ */
+function fontsOf(
+  drawn: ReturnType<Drawer['draw']>,
+  embedded: (uri: string) => EmbeddedFont | undefined,
+): { head: string; later: string } {
+  const fonts = drawn.fonts ?? [];
+  if (fonts.length === 0) return { head: '', later: '' };
+  const first = familiesOf(drawn.css, drawn.html);
+  const others = familiesOf(drawn.css, (drawn.tabs ?? []).map((tab) => tab.html).join(''));
+  const onlyLater = new Set([...others].filter((family) => !first.has(family)));
   const preloads = fonts
-    .filter((font) => used.has(font.family))
+    .filter((font) => first.has(font.family) && !embedded(font.uri))
     .map((font) => `<link rel="preload" href="${attribute(font.uri)}" as="font" crossorigin>`)
     .join('');
   const faces = fonts
@@ -132,22 +181,61 @@ function fontHead(fonts: DrawnFont[], css: string, html: string): string {
         `@font-face{font-family:${JSON.stringify(font.family)};src:url(${JSON.stringify(font.uri)});font-display:block}`,
     )
     .join('');
-  return `${preloads}<style id="expo-generated-fonts">${faces.replace(/<\//g, '<\\/')}</style>`;
+  const firstCopies = embeddedFaces(fonts, first, embedded);
+  const laterCopies = embeddedFaces(fonts, onlyLater, embedded);
+  return {
+    head:
+      `${preloads}<style id="expo-generated-fonts">${styleText(faces)}</style>` +
+      (firstCopies ? `<style id="drawn-fonts">${styleText(firstCopies)}</style>` : ''),
+    later: laterCopies ? `<style id="drawn-tab-fonts">${styleText(laterCopies)}</style>` : '',
+  };
 }
 
 function attribute(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const TABS_IN = '<script>window.__ormoTabsIn&&window.__ormoTabsIn()</script>';
+
+/** The id of the inert drawing of the home on `tab`. */
+const tabDrawingId = (tab: number) => `drawn-tab-${tab}`;
+
 /**
- * Holds taps made before the app has taken the page over; the app carries them out once it
- * runs (see the app's firstPage module), so none is lost.
+ * The drawn page's own script. Until the app begins to take the page over, a tap on one of the
+ * home's drawn tabs shows that tab's drawing (moved in from its template; the drawing it replaces
+ * is kept for a tap back) and notes the tab shown in `__ormoDrawnTab`, where the app's home reads
+ * its first tab, so the app renders over the same page. Every other tap, and a tab's once the
+ * app has begun (`__ormoHydrating`), is held for the app to carry out once it runs (see the app's
+ * firstPage module), so none is lost. A tab tapped before its drawing has arrived is shown when it
+ * does (`TABS_IN`, after the drawings), unless the app has begun by then.
  */
-const HOLD_TAPS =
-  '<script>(function(){var t=window.__ormoTaps=[];document.addEventListener("click",function(e){' +
-  'if(window.__ormoTakenOver)return;var c=e.target&&e.target.closest&&e.target.closest(' +
-  '\'[role="tab"],[role="button"],[role="link"],a,button\');if(!c)return;e.preventDefault();' +
-  'e.stopPropagation();if(t[t.length-1]!==c)t.push(c);},true);})();</script>';
+const PAGE_SCRIPT = `(function(){
+var w=window,d=document,held=w.__ormoTaps=[],kept={};
+w.__ormoDrawnTab=0;
+function show(c){
+if(c.getAttribute("role")!=="tab")return false;
+var bar=c.closest('[data-testid="release-tabs"]');if(!bar)return false;
+var i=[].indexOf.call(bar.querySelectorAll('[role="tab"]'),c);
+if(i===w.__ormoDrawnTab)return true;
+var next=kept[i],t=d.getElementById("drawn-tab-"+i),root=d.getElementById("root");
+if(!next&&t)next=t.content;
+if(!next||!root)return false;
+var was=d.createDocumentFragment();
+while(root.firstChild)was.appendChild(root.firstChild);
+kept[w.__ormoDrawnTab]=was;delete kept[i];if(t)t.remove();
+root.appendChild(next);w.__ormoDrawnTab=i;return true;}
+function hold(c){if(held[held.length-1]!==c)held.push(c);}
+d.addEventListener("click",function(e){
+if(w.__ormoTakenOver)return;
+var c=e.target&&e.target.closest&&e.target.closest('[role="tab"],[role="button"],[role="link"],a,button');
+if(!c)return;e.preventDefault();e.stopPropagation();
+if(!w.__ormoHydrating&&show(c))return;
+hold(c);},true);
+w.__ormoTabsIn=function(){
+if(w.__ormoHydrating)return;
+var tabs=held.filter(function(c){return c.getAttribute("role")==="tab";});
+if(tabs.length&&show(tabs[tabs.length-1]))held=w.__ormoTaps=held.filter(function(c){return tabs.indexOf(c)<0;});};
+})();`.replace(/\n/g, '');
 
 const STYLE_PRELOAD = /<link rel="preload" href="[^"]+" as="style">\s*/g;
 const STYLESHEET = /<link rel="stylesheet" href="([^"]+)">/g;
@@ -157,20 +245,32 @@ const STYLESHEET = /<link rel="stylesheet" href="([^"]+)">/g;
  * app's scripts are asked for at once (preloaded, deferred in the head); the export's style
  * sheets serve later screens only, so they load without holding up the first paint.
  */
-export function fillPage(template: string, drawn: ReturnType<Drawer['draw']>): string | null {
+export function fillPage(
+  template: string,
+  drawn: ReturnType<Drawer['draw']>,
+  embedded: (uri: string) => EmbeddedFont | undefined = () => undefined,
+): string | null {
   const root = /<div id="root">\s*<\/div>/;
   const script = /<script src="([^"]+)" defer><\/script>/g;
   const sources = [...template.matchAll(script)].map((match) => match[1]);
   if (!root.test(template) || !template.includes('</head>') || sources.length === 0) return null;
+  const fonts = fontsOf(drawn, embedded);
   const head =
     sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('') +
-    fontHead(drawn.fonts ?? [], drawn.css, drawn.html) +
-    `<style id="react-native-stylesheet">${drawn.css.replace(/<\//g, '<\\/')}</style>` +
-    HOLD_TAPS +
+    fonts.head +
+    `<style id="react-native-stylesheet">${styleText(drawn.css)}</style>` +
+    `<script>${PAGE_SCRIPT}</script>` +
     '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>' +
     sources.map((src) => `<script src="${src}" defer></script>`).join('');
   // At the end: the app reads it when its deferred scripts run, after the whole page is parsed.
   const results = `<script type="application/json" id="${DRAWN_PAGE_ELEMENT}">${scriptJson(drawn.page)}</script>`;
+  // Right after the root, so a tab's drawing is in by the time its tab can be tapped; inert
+  // (its pictures load only once shown). Only the drawer's markup goes in, under a numbered id.
+  const tabs = (drawn.tabs ?? [])
+    .filter(({ tab }) => Number.isInteger(tab) && tab >= 0)
+    .map(({ tab, html }) => `<template id="${tabDrawingId(tab)}">${html}</template>`)
+    .join('');
+  const tabsIn = tabs ? TABS_IN : '';
   return template
     .replace(script, '')
     .replace(STYLE_PRELOAD, '')
@@ -180,7 +280,7 @@ export function fillPage(template: string, drawn: ReturnType<Drawer['draw']>): s
         `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
     )
     .replace('</head>', () => `${head}</head>`)
-    .replace(root, () => `<div id="root">${drawn.html}</div>`)
+    .replace(root, () => `<div id="root">${drawn.html}</div>${fonts.later}${tabs}${tabsIn}`)
     .replace('</body>', () => `${results}</body>`);
 }
 
@@ -222,6 +322,7 @@ export class FirstPage {
   private template = '';
   private kept: { key: string; at: number; page: SentPage } | null = null;
   private readonly now: () => number;
+  private readonly fonts = new Map<string, EmbeddedFont>();
 
   constructor(
     webDir: string,
@@ -236,11 +337,28 @@ export class FirstPage {
     try {
       this.template = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
       this.drawer = loadDrawer(bundle);
+      this.loadFontCopies(webDir);
     } catch (error) {
       options.log(
         `cloud: the first-page bundle did not load (${String(error)}); serving the plain page`,
       );
       this.drawer = null;
+    }
+  }
+
+  /** The build's small copies of the fonts; without them the drawn page preloads the full ones. */
+  private loadFontCopies(webDir: string): void {
+    const list = path.join(webDir, FONT_SUBSETS);
+    if (!fs.existsSync(list)) return;
+    try {
+      const subsets = JSON.parse(fs.readFileSync(list, 'utf8')) as FontSubsets;
+      for (const [uri, { file, unicodeRange }] of Object.entries(subsets)) {
+        const base64 = fs.readFileSync(path.join(webDir, file)).toString('base64');
+        this.fonts.set(uri, { base64, unicodeRange });
+      }
+    } catch (error) {
+      this.options.log(`cloud: the fonts' small copies did not load (${String(error)})`);
+      this.fonts.clear();
     }
   }
 
@@ -255,7 +373,9 @@ export class FirstPage {
       // The same query over the same stored documents gives the same text.
       const key = JSON.stringify(answers);
       if (this.kept && this.kept.key === key && now - this.kept.at < KEEP_MS) return this.kept.page;
-      const html = fillPage(this.template, drawer.draw(answers));
+      const html = fillPage(this.template, drawer.draw(answers), (uri) =>
+        this.fonts.get(uri.split('?')[0]),
+      );
       if (html === null) {
         this.options.log("cloud: the export's page has no empty root; serving the plain page");
         this.drawer = null;

@@ -14,7 +14,7 @@ import { StyleSheet } from 'react-native';
 import type { WireDoc, WireQuery } from '../../../cloud/protocol';
 import { createBackend } from '#/platform/backend';
 import { wireQuery } from '#/platform/backend/local/createLocalBackend';
-import type { DrawnPage, DrawnResults } from '#/platform/firstPage';
+import { DRAWN_TABS, drawHomeOn, type DrawnPage, type DrawnResults } from '#/platform/firstPage';
 import { APP_FONTS } from '#/platform/fonts';
 import { releaseQueries } from '#/data/subscriptions';
 
@@ -33,6 +33,8 @@ export type FirstPageDrawer = {
   /** The page's body and style sheet, and the results to embed, from the queries' answers. */
   draw(answers: { [name: string]: WireDoc[] }): {
     html: string;
+    /** The home drawn on each of its other tabs, shown by the page itself on a tap. */
+    tabs: { tab: number; html: string }[];
     css: string;
     page: DrawnPage;
     /** Each font family and the address the app loads it from. */
@@ -59,16 +61,25 @@ const drawer: FirstPageDrawer = {
       results[name] = Object.fromEntries(docs.map((doc) => [doc.id, doc.data]));
     }
     const page: DrawnPage = { results };
-    const store = createAppStore({
-      firestore: { data: results as never, errors: {} },
-    });
-    const html = renderToString(
-      <ServerContainer location={{ pathname: '/', search: '' }}>
-        <AppTree store={store} backend={backend} />
-      </ServerContainer>,
-    );
+    const drawOn = (tab: number) => {
+      drawHomeOn(tab);
+      try {
+        const store = createAppStore({ firestore: { data: results as never, errors: {} } });
+        return renderToString(
+          <ServerContainer location={{ pathname: '/', search: '' }}>
+            <AppTree store={store} backend={backend} />
+          </ServerContainer>,
+        );
+      } finally {
+        drawHomeOn(null);
+      }
+    };
+    const [first, ...others] = DRAWN_TABS;
+    const html = drawOn(first);
+    const tabs = others.map((tab) => ({ tab, html: drawOn(tab) }));
+    // After every drawing: the sheet holds the rules of all of them.
     const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-    return { html, css: sheet.textContent, page, fonts };
+    return { html, tabs, css: sheet.textContent, page, fonts };
   },
 };
 

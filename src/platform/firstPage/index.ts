@@ -2,7 +2,7 @@ import { useWindowDimensions, type DimensionValue } from 'react-native';
 
 import type { DrawnPage } from './types';
 
-export { DRAWN_WINDOW, type DrawnPage, type DrawnResults } from './types';
+export { DRAWN_TABS, DRAWN_WINDOW, type DrawnPage, type DrawnResults } from './types';
 
 /** The phone starts from nothing drawn. */
 export function drawnPage(): DrawnPage | null {
@@ -29,3 +29,14 @@ export function pageTakenOver(): void {}
 export function whenAnswering(listener: () => void): void {
   listener();
 }
+
+/** The home's tab the drawn page shows: on the phone, none. */
+export function drawnHomeTab(): number | null {
+  return null;
+}
+
+/** Marks the start of the takeover: on the phone, nothing to mark. */
+export function beginTakeover(): void {}
+
+/** Only the web's first page is drawn ahead. */
+export function drawHomeOn(_tab: number | null): void {}

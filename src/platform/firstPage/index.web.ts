@@ -7,9 +7,9 @@
 import { useEffect, useState } from 'react';
 import { useWindowDimensions, type DimensionValue } from 'react-native';
 
-import { DRAWN_WINDOW, type DrawnPage } from './types';
+import { DRAWN_TABS, DRAWN_WINDOW, type DrawnPage } from './types';
 
-export { DRAWN_WINDOW, type DrawnPage, type DrawnResults } from './types';
+export { DRAWN_TABS, DRAWN_WINDOW, type DrawnPage, type DrawnResults } from './types';
 
 export const DRAWN_PAGE_ELEMENT = 'drawn-page';
 
@@ -57,7 +57,38 @@ export function useLayoutWindow(): { width: number; height: number } {
   return ready ? real : DRAWN_WINDOW;
 }
 
-type HeldTaps = { __ormoTaps?: HTMLElement[]; __ormoTakenOver?: boolean };
+/** What the drawn page's own script keeps on the window (see the cloud's first page). */
+type HeldTaps = {
+  __ormoTaps?: HTMLElement[];
+  __ormoTakenOver?: boolean;
+  /** Set right before the app renders over the drawn page: the page stops changing itself. */
+  __ormoHydrating?: boolean;
+  /** The home's tab the drawn page shows, after taps on its drawn tabs. */
+  __ormoDrawnTab?: unknown;
+};
+
+let drawingTab: number | null = null;
+
+/** For the cloud's drawer: the home's tab to draw, or null for the first. */
+export function drawHomeOn(tab: number | null): void {
+  drawingTab = tab;
+}
+
+/**
+ * The home's tab the page shows when the app starts over it, so the first render matches the
+ * drawn page; null once it has been taken over, or for a plain page.
+ */
+export function drawnHomeTab(): number | null {
+  if (drawingTab !== null) return drawingTab;
+  if (takenOver || typeof window === 'undefined' || drawnPage() === null) return null;
+  const shown = (window as unknown as HeldTaps).__ormoDrawnTab;
+  return typeof shown === 'number' && DRAWN_TABS.includes(shown) ? shown : null;
+}
+
+/** Called right before the app's first render over the drawn page. */
+export function beginTakeover(): void {
+  if (typeof window !== 'undefined') (window as unknown as HeldTaps).__ormoHydrating = true;
+}
 
 /**
  * Carries out the taps the drawn page held while the app was not running yet (the page's own

@@ -6,3 +6,6 @@ export type DrawnPage = { results: DrawnResults };
 
 /** The window a page is drawn for: a phone in portrait. */
 export const DRAWN_WINDOW = { width: 390, height: 844 };
+
+/** The home's tabs a page drawn by the cloud carries a drawing of: SHOP NOW and UPCOMING. */
+export const DRAWN_TABS: readonly number[] = [0, 1];

@@ -22,6 +22,7 @@ import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 import { showAlert } from '#/platform/alert';
 import { setCrashUserId } from '#/platform/crash';
+import { drawnHomeTab } from '#/platform/firstPage';
 import { getPermission, requestPermission } from '#/platform/notifications';
 
 import EndIndicator from './EndIndicator';
@@ -59,7 +60,7 @@ export default function HomeRelease() {
   const tools = useTools() as ToolRecord[] | undefined;
   const replaceQuery = useReplacingQuery();
 
-  const [tab, setTab] = useState(SHOP_NOW_TAB);
+  const [tab, setTab] = useState(() => drawnHomeTab() ?? SHOP_NOW_TAB);
   const [filterShown, setFilterShown] = useState(false);
   const [filterApplied, setFilterApplied] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
