@@ -4,7 +4,7 @@
  */
 import { useMemo } from 'react';
 
-import { useAppSelector } from '#/app/store';
+import { useAppSelector } from '#/data/store';
 import type { CollectionResult, HeldResult } from '#/data/binding/firestoreSlice';
 import type {
   ActivityDoc,

@@ -1,4 +1,4 @@
-import type { CloudProjectSettings } from '#/app/settings';
+import type { CloudProjectSettings } from '#/config/settings';
 
 /** The project the emulator tests run against (`--project demo-test`). */
 export const DEMO_PROJECT: CloudProjectSettings = {

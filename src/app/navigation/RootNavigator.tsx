@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { CURRENT } from '#/app/settings';
+import { CURRENT } from '#/config/settings';
 import { DarkColors } from '#/frame/colors';
 import { logScreenView } from '#/platform/analytics';
 

@@ -1,4 +1,4 @@
-import HomeRelease from '#/screens/releases/HomeRelease';
+import HomeRelease from '#/screens/releases/home/HomeRelease';
 
 import type { ScreenTable } from './screenTypes';
 

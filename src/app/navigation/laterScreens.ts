@@ -19,8 +19,8 @@ import InterviewList from '#/screens/community/InterviewList';
 import EditProfileRoute from '#/screens/profile/EditProfileScreen';
 import ProfileScreen from '#/screens/profile/ProfileScreen';
 import SettingsRoute from '#/screens/profile/SettingsScreen';
-import ReleaseDetail from '#/screens/releases/ReleaseDetail';
-import ToolDetail from '#/screens/releases/ToolDetail';
+import ReleaseDetail from '#/screens/releases/detail/ReleaseDetail';
+import ToolDetail from '#/screens/releases/tools/ToolDetail';
 import PlaceholderScreen from '#/screens/shared/PlaceholderScreen';
 import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
 import EditVault from '#/screens/vaults/EditVault';
@@ -61,4 +61,4 @@ export const LATER_SCREENS: ScreenTable = {
 export const UNBUILT_SCREEN = PlaceholderScreen;
 
 // The releases home's sheet, which only operators open.
-export { default as AddToVaultModal } from '#/screens/releases/AddToVaultModal';
+export { default as AddToVaultModal } from '#/screens/releases/vaultSheet/AddToVaultModal';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Provider, useStore } from 'react-redux';
 
-import type { AppStore } from '#/app/store';
+import type { AppStore } from '#/data/store';
 import { USER_RESULT_NAMES } from '#/data/userQueries';
 import type { Backend } from '#/platform/backend/BackendPort';
 import { watchConnection } from '#/platform/network';

@@ -4,7 +4,7 @@ import { BrandService } from './BrandService';
 import { memoryDatabase } from './testing/memoryDatabase';
 
 let mockEnvironment = 'prod';
-jest.mock('#/app/settings', () => ({
+jest.mock('#/config/settings', () => ({
   get CURRENT() {
     return mockEnvironment;
   },

@@ -1,4 +1,4 @@
-import { CURRENT } from '#/app/settings';
+import { CURRENT } from '#/config/settings';
 import type { DocData, DocumentDatabase } from '#/platform/backend/BackendPort';
 import { logEvent } from '#/platform/analytics';
 

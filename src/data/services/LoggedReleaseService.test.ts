@@ -6,7 +6,7 @@ import { LoggedReleaseService } from './LoggedReleaseService';
 import { memoryDatabase } from './testing/memoryDatabase';
 
 let mockEnvironment = 'prod';
-jest.mock('#/app/settings', () => ({
+jest.mock('#/config/settings', () => ({
   get CURRENT() {
     return mockEnvironment;
   },

@@ -3,7 +3,7 @@
  * (not in staging) and writing once the log has returned. A failed log does not stop the write:
  * an analytics outage must not lose a user's release, favourite or reminder.
  */
-import { CURRENT } from '#/app/settings';
+import { CURRENT } from '#/config/settings';
 import type { DocumentDatabase } from '#/platform/backend/BackendPort';
 import { logEvent, type AnalyticsParams } from '#/platform/analytics';
 import { showAlert } from '#/platform/alert';

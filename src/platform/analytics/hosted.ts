@@ -7,7 +7,7 @@ import {
   type Analytics as FirebaseAnalytics,
 } from 'firebase/analytics';
 
-import { CURRENT, PROD_FB, STAGING_FB } from '#/app/settings';
+import { CURRENT, PROD_FB, STAGING_FB } from '#/config/settings';
 
 import type { Analytics } from './types';
 

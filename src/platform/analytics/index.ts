@@ -1,4 +1,4 @@
-import { BACKEND } from '#/app/settings';
+import { BACKEND } from '#/config/settings';
 
 import { hostedAnalytics } from './hosted';
 import { localAnalytics } from './local';

@@ -6,7 +6,7 @@ import {
   LOCAL_CLOUD_URL,
   PROD_FB,
   STAGING_FB,
-} from '#/app/settings';
+} from '#/config/settings';
 
 import type { Backend } from './BackendPort';
 import { createHostedBackend } from './hosted/createHostedBackend';

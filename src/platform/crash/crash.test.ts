@@ -8,7 +8,7 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   recordError: jest.fn(),
   log: jest.fn(),
 }));
-jest.mock('#/app/settings', () => ({ BACKEND: 'hosted' }));
+jest.mock('#/config/settings', () => ({ BACKEND: 'hosted' }));
 
 const native = jest.mocked(crashlytics);
 

@@ -4,7 +4,7 @@
  */
 import { getCrashlytics, log, recordError, setUserId } from '@react-native-firebase/crashlytics';
 
-import { BACKEND } from '#/app/settings';
+import { BACKEND } from '#/config/settings';
 
 import { keptOnly, type CrashReporter } from './reporter';
 

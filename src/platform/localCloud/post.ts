@@ -1,5 +1,5 @@
 import type { Api, ApiName } from '../../../cloud/protocol';
-import { LOCAL_CLOUD_URL } from '#/app/settings';
+import { LOCAL_CLOUD_URL } from '#/config/settings';
 
 /** Posts to one of the local cloud's endpoints, ignoring the answer and any failure. */
 export async function postToLocalCloud<Name extends ApiName>(

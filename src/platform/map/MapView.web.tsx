@@ -18,7 +18,7 @@ import {
 } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
-import { MAP_TILE_URL } from '#/app/settings';
+import { MAP_TILE_URL } from '#/config/settings';
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
 import { SHIRT_MARKER } from '#/frame/pictures/ShirtMarker';

@@ -5,7 +5,7 @@
  * the page was closed is shown once on the next start. In local mode each reminder is also
  * recorded in the local cloud, where tests see it.
  */
-import { BACKEND } from '#/app/settings';
+import { BACKEND } from '#/config/settings';
 import { showAlert } from '#/platform/alert';
 import { postToLocalCloud } from '#/platform/localCloud/post';
 

@@ -1,4 +1,4 @@
-import { PLACES_API_KEY } from '#/app/settings';
+import { PLACES_API_KEY } from '#/config/settings';
 
 import type { PlaceSearch } from './types';
 

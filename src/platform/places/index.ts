@@ -1,4 +1,4 @@
-import { BACKEND } from '#/app/settings';
+import { BACKEND } from '#/config/settings';
 
 import { hostedPlaceSearch } from './hosted';
 import { localPlaceSearch } from './local';

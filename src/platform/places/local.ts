@@ -1,5 +1,5 @@
 import type { Api, ApiName } from '../../../cloud/protocol';
-import { LOCAL_CLOUD_URL } from '#/app/settings';
+import { LOCAL_CLOUD_URL } from '#/config/settings';
 import { createApi } from '#/platform/backend/local/api';
 
 import type { PlaceSearch } from './types';

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { WEB_APP_URL } from '#/app/settings';
+import { WEB_APP_URL } from '#/config/settings';
 
 import type { ShareOutcome, SharedLink } from './types';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SUPPORT_EMAIL } from '#/app/settings';
-import { useAppStore } from '#/app/store';
+import { SUPPORT_EMAIL } from '#/config/settings';
+import { useAppStore } from '#/data/store';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import type { AppDatabase } from '#/data/binding/Binding';
 import { FirebaseService } from '#/data/FirebaseService';

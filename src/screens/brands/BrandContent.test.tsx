@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BrandRecord } from '#/data/services';
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
-import { testStore } from '#/screens/releases/testing/mockReaders';
+import { testStore } from '#/screens/testing/mockReaders';
 
 import BrandContent, { TEXTS } from './BrandContent';
 
@@ -12,9 +12,7 @@ jest.mock('#/data/binding/BackendContext', () => ({
   useDatabase: () => mockDatabase,
 }));
 jest.mock('#/data/readers', () => {
-  const { useTestResult, mockReaders } = jest.requireActual(
-    '#/screens/releases/testing/mockReaders',
-  );
+  const { useTestResult, mockReaders } = jest.requireActual('#/screens/testing/mockReaders');
   return {
     ...mockReaders,
     useBrandReleases: (id: string) => useTestResult(`brandReleases-${id}`) ?? [],
@@ -22,13 +20,13 @@ jest.mock('#/data/readers', () => {
 });
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
-jest.mock('#/screens/releases/HotReleaseItem', () => {
+jest.mock('#/screens/releases/cards/HotReleaseItem', () => {
   const { Text } = jest.requireActual('react-native');
   return function MockHot({ release }: { release: { id: string } }) {
     return <Text>{`hot ${release.id}`}</Text>;
   };
 });
-jest.mock('#/screens/releases/StockItemContainer', () => {
+jest.mock('#/screens/releases/cards/StockItemContainer', () => {
   const { Text } = jest.requireActual('react-native');
   return function MockTile({ release }: { release: { id: string } }) {
     return <Text>{`tile ${release.id}`}</Text>;

@@ -14,9 +14,9 @@ import { SCREEN_WIDTH } from '#/frame/constants';
 import Icon, { type IconName } from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import { Body, H1, H2 } from '#/frame/text';
-import HotReleaseItem from '#/screens/releases/HotReleaseItem';
-import ReleaseTabs from '#/screens/releases/ReleaseTabs';
-import StockItemContainer from '#/screens/releases/StockItemContainer';
+import HotReleaseItem from '#/screens/releases/cards/HotReleaseItem';
+import ReleaseTabs from '#/screens/releases/shared/ReleaseTabs';
+import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 
 import BrandPicture from './BrandPicture';
 import { brandLinks, brandLists, currentTime, nextListChange, type BrandLink } from './brandRules';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import Logo from '#/frame/pictures/Logo';
-import ReleasePicture from '#/screens/releases/ReleasePicture';
+import ReleasePicture from '#/screens/releases/cards/ReleasePicture';
 
 export type BrandPictureProps = {
   imageFile: unknown;

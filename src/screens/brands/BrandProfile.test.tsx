@@ -4,16 +4,14 @@ import type { ReactNode } from 'react';
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
 import { logEvent, logScreenView } from '#/platform/analytics';
 import { extractPictureColors } from '#/platform/imageColors';
-import { testStore } from '#/screens/releases/testing/mockReaders';
+import { testStore } from '#/screens/testing/mockReaders';
 
 import BrandProfile, { BRAND_UNAVAILABLE } from './BrandProfile';
 
 const mockDatabase = Object.assign(memoryDatabase(), { openQuery: jest.fn(async () => undefined) });
 jest.mock('#/data/binding/BackendContext', () => ({ useDatabase: () => mockDatabase }));
 jest.mock('#/data/readers', () => {
-  const { useTestResult, mockReaders } = jest.requireActual(
-    '#/screens/releases/testing/mockReaders',
-  );
+  const { useTestResult, mockReaders } = jest.requireActual('#/screens/testing/mockReaders');
   return {
     ...mockReaders,
     useFollows: () => useTestResult('follows'),

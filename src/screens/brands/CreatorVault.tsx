@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { VaultRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
 import { Body } from '#/frame/text';
-import ReleasePicture from '#/screens/releases/ReleasePicture';
+import ReleasePicture from '#/screens/releases/cards/ReleasePicture';
 
 export type CreatorVaultProps = {
   vault: Pick<VaultRecord, 'coverImage' | 'title' | 'description'>;

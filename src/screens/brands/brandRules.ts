@@ -1,5 +1,5 @@
 /** What the brand page derives from its brand and releases. */
-import { INSTAGRAM_BASE_URL, TWITTER_BASE_URL } from '#/app/settings';
+import { INSTAGRAM_BASE_URL, TWITTER_BASE_URL } from '#/config/settings';
 import type { BrandCategory } from '#/data/documents';
 import { ReleaseService, type BrandRecord, type ReleaseRecord } from '#/data/services';
 import { isWebAddress } from '#/frame/routeParams';

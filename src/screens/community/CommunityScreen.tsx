@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import type { ScreenProps } from '#/app/navigation/types';
-import { CURRENT, WEBSITE_URL } from '#/app/settings';
+import { CURRENT, WEBSITE_URL } from '#/config/settings';
 import { useCommunityFeaturedBrands, useFeaturedVault, useTopTenPicks } from '#/data/readers';
 import type { BrandRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';

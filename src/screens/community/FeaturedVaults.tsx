@@ -11,7 +11,7 @@ import { useDatabase } from '#/data/binding/BackendContext';
 import { VaultService, type ReleaseRecord, type VaultRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
-import StockItemContainer from '#/screens/releases/StockItemContainer';
+import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 
 import VaultInfo from './VaultInfo';
 

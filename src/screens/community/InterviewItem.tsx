@@ -4,13 +4,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
-import { CURRENT } from '#/app/settings';
+import { CURRENT } from '#/config/settings';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { InterviewService, type InterviewRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import { H4 } from '#/frame/text';
 import { logEvent } from '#/platform/analytics';
-import { propsEqualBy } from '#/screens/releases/releaseDisplay';
+import { propsEqualBy } from '#/screens/releases/shared/releaseDisplay';
 
 export type InterviewItemProps = {
   item: InterviewRecord;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useDatabase } from '#/data/binding/BackendContext';
 import type { ReleaseRecord } from '#/data/services';
 import { toRecord } from '#/data/services/records';
-import StockItemContainer from '#/screens/releases/StockItemContainer';
+import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 import { isDocumentId } from '#/frame/routeParams';
 
 export type TopTenPickItemProps = { releaseId: string; ordering: number };

@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { CURRENT } from '#/app/settings';
+import { CURRENT } from '#/config/settings';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import { useMe, type Me } from '#/data/readers';
 import { EmailService } from '#/data/services/EmailService';

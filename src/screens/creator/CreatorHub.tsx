@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
-import { SUPPORT_EMAIL } from '#/app/settings';
+import { SUPPORT_EMAIL } from '#/config/settings';
 import { useMe, useMyBrand } from '#/data/readers';
 import Button from '#/frame/Button';
 import { useColor, type Palette } from '#/frame/colors';

@@ -16,7 +16,7 @@ import { Body, H2 } from '#/frame/text';
 import { showAlert } from '#/platform/alert';
 import { logScreenView } from '#/platform/analytics';
 import type { MapPoint } from '#/platform/map';
-import CategoryPicker from '#/screens/releases/CategoryPicker';
+import CategoryPicker from '#/screens/releases/shared/CategoryPicker';
 
 import LocationPicker from './LocationPicker';
 import { newBrandRecord } from './newBrand';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { SUPPORT_EMAIL } from '#/app/settings';
+import { SUPPORT_EMAIL } from '#/config/settings';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import { useMe, useMyBrand } from '#/data/readers';
 import { BrandService } from '#/data/services/BrandService';
@@ -19,7 +19,7 @@ import { Body } from '#/frame/text';
 import { showAlert } from '#/platform/alert';
 import { KeyboardAwareScrollView } from '#/platform/keyboard';
 import { pickMedia } from '#/platform/media';
-import CategoryPicker from '#/screens/releases/CategoryPicker';
+import CategoryPicker from '#/screens/releases/shared/CategoryPicker';
 import { brandMissingText } from '#/screens/releases/editor/brandMissingText';
 
 import { brandChanges, brandValues, type BrandValues, type TextValue } from './brandEdits';

@@ -3,10 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import BrandList from './BrandList';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
-jest.mock(
-  '#/data/readers',
-  () => jest.requireActual('#/screens/releases/testing/mockReaders').mockReaders,
-);
+jest.mock('#/data/readers', () => jest.requireActual('#/screens/testing/mockReaders').mockReaders);
 
 const KURO = { id: 'kuro', brandTitle: 'Kuro Atelier', isFeatured: true };
 const KIND = { id: 'kind', brandTitle: 'Kind Goods' };

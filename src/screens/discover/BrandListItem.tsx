@@ -5,7 +5,7 @@ import type { BrandRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import { Fonts } from '#/frame/fonts';
-import ReleasePicture from '#/screens/releases/ReleasePicture';
+import ReleasePicture from '#/screens/releases/cards/ReleasePicture';
 
 export type BrandListItemProps = {
   /** The brand shown; an empty circle without one. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { BrandMapViewProps, OpenLabelResult } from '#/platform/map';
-import { testStore } from '#/screens/releases/testing/mockReaders';
+import { testStore } from '#/screens/testing/mockReaders';
 
 import DiscoverMap, { LABEL_RETRY_LIMIT, LABEL_RETRY_MS } from './DiscoverMap';
 
@@ -17,9 +17,9 @@ jest.mock('#/platform/map', () => ({
   },
 }));
 jest.mock('#/data/readers', () => ({
-  ...jest.requireActual('#/screens/releases/testing/mockReaders').mockReaders,
+  ...jest.requireActual('#/screens/testing/mockReaders').mockReaders,
   useAllBrands: () =>
-    jest.requireActual('#/screens/releases/testing/mockReaders').useTestResult('activeBrands'),
+    jest.requireActual('#/screens/testing/mockReaders').useTestResult('activeBrands'),
 }));
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));

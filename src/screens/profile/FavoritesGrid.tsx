@@ -17,7 +17,7 @@ import { allFavoritesQuery, FAVORITES_PAGE } from '#/data/userQueries';
 import { DarkColors } from '#/frame/colors';
 import Icon from '#/frame/Icon';
 import { showAlert } from '#/platform/alert';
-import { useReplacingQuery } from '#/screens/releases/useReplacingQuery';
+import { useReplacingQuery } from '#/screens/releases/shared/useReplacingQuery';
 
 import NoneSelected from './NoneSelected';
 import { useScrollEnd } from './scrollEnd';

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import type { QueryDescription } from '#/data/query';
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';
 import { showAlert } from '#/platform/alert';
-import { testStore } from '#/screens/releases/testing/mockReaders';
+import { testStore } from '#/screens/testing/mockReaders';
 
 import ProfileScreen from './ProfileScreen';
 
@@ -31,15 +31,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useIsFocused: () => true,
 }));
-jest.mock(
-  '#/data/readers',
-  () => jest.requireActual('#/screens/releases/testing/mockReaders').mockReaders,
-);
+jest.mock('#/data/readers', () => jest.requireActual('#/screens/testing/mockReaders').mockReaders);
 jest.mock('#/data/binding/BackendContext', () => ({
   useDatabase: () => mockDatabase,
   useBackEnd: () => mockBackEnd,
 }));
-jest.mock('#/screens/releases/useReplacingQuery', () => ({
+jest.mock('#/screens/releases/shared/useReplacingQuery', () => ({
   useReplacingQuery: () => mockReplaceQuery,
 }));
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));

@@ -12,8 +12,8 @@ import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('#/platform/alert', () => ({ showActionSheet: jest.fn(), showAlert: jest.fn() }));
 jest.mock('#/platform/analytics', () => ({ logScreenView: jest.fn(async () => undefined) }));
-jest.mock('#/app/settings', () => ({
-  ...jest.requireActual('#/app/settings'),
+jest.mock('#/config/settings', () => ({
+  ...jest.requireActual('#/config/settings'),
   PRIVACY_POLICY_URL: 'https://ormo.example/privacy',
   WEBSITE_URL: 'https://ormo.example',
 }));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
-import { PRIVACY_POLICY_URL, VERSION_NUM, WEBSITE_URL } from '#/app/settings';
+import { PRIVACY_POLICY_URL, VERSION_NUM, WEBSITE_URL } from '#/config/settings';
 import { useDatabase } from '#/data/binding/BackendContext';
 import type { AppDatabase } from '#/data/binding/Binding';
 import { FirebaseService } from '#/data/FirebaseService';

@@ -1,15 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { testStore } from '#/screens/releases/testing/mockReaders';
+import { testStore } from '#/screens/testing/mockReaders';
 
 import UserProfileHeader from './UserProfileHeader';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
-jest.mock(
-  '#/data/readers',
-  () => jest.requireActual('#/screens/releases/testing/mockReaders').mockReaders,
-);
+jest.mock('#/data/readers', () => jest.requireActual('#/screens/testing/mockReaders').mockReaders);
 
 const LABEL = { website: 'Website', twitter: 'Twitter', instagram: 'Instagram' } as const;
 

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useMe, useVaults } from '#/data/readers';
 import { UserService } from '#/data/services';
 import { useColor } from '#/frame/colors';
-import ReleaseTabs from '#/screens/releases/ReleaseTabs';
-import VaultListItem from '#/screens/releases/VaultListItem';
+import ReleaseTabs from '#/screens/releases/shared/ReleaseTabs';
+import VaultListItem from '#/screens/releases/vaultSheet/VaultListItem';
 
 import FavoritesGrid from './FavoritesGrid';
 import FollowsGrid from './FollowsGrid';

@@ -26,7 +26,7 @@ import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { showAlert } from '#/platform/alert';
 import SortableGrid from '#/platform/sortable/SortableGrid';
-import StockItemContainer from '#/screens/releases/StockItemContainer';
+import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 
 import { canEditVault, coverRule, titleErrorLine } from './vaultRules';
 

@@ -22,7 +22,7 @@ import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
 import { idParam, isDocumentId } from '#/frame/routeParams';
 import { Fonts } from '#/frame/fonts';
-import StockItemContainer from '#/screens/releases/StockItemContainer';
+import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 import { shareItem } from '#/screens/shared/shareItem';
 
 import { canEditVault, vaultGridReleases } from './vaultRules';

@@ -32,7 +32,7 @@ import {
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
-import type { CloudProjectSettings } from '#/app/settings';
+import type { CloudProjectSettings } from '#/config/settings';
 
 import type { AuthUser, BackEnd, Backend, DocData, DocumentDatabase } from '../BackendPort';
 import { platformAuth } from './authPersistence';

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
-import { SUPPORT_EMAIL } from '#/app/settings';
+import { SUPPORT_EMAIL } from '#/config/settings';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import type { LiveQueries } from '#/data/binding/Binding';
 import { useBinding } from '#/data/binding/useBinding';
@@ -26,8 +26,8 @@ import { logScreenView } from '#/platform/analytics';
 import { KeyboardAwareScrollView } from '#/platform/keyboard';
 import { pickMedia } from '#/platform/media';
 
-import CategoryPicker from '../CategoryPicker';
-import ReleasePreviewItem from '../ReleasePreviewItem';
+import CategoryPicker from '../shared/CategoryPicker';
+import ReleasePreviewItem from '../cards/ReleasePreviewItem';
 import { brandMissingText } from './brandMissingText';
 import DayCalendar from './DayCalendar';
 import MediaRow from './MediaRow';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Palette } from '#/frame/colors';
 import Icon from '#/frame/Icon';
 
-import ReleasePicture from '../ReleasePicture';
+import ReleasePicture from '../cards/ReleasePicture';
 
 export type MediaRowProps = {
   images: readonly string[];

@@ -9,7 +9,7 @@ import {
   removeImage,
   VIDEO_LIMIT,
 } from './releaseDraft';
-import { MAXIMUM_CATEGORIES, toggleCategory } from '../categoryChoice';
+import { MAXIMUM_CATEGORIES, toggleCategory } from '../shared/categoryChoice';
 
 describe('release titles', () => {
   it.each([

@@ -1,0 +1,104 @@
+import RenderHtml from '@native-html/render';
+import { useMemo } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import Routes from '#/app/navigation/Routes';
+import type { ScreenProps } from '#/app/navigation/types';
+import { useColor } from '#/frame/colors';
+import Container from '#/frame/Container';
+import { Fonts } from '#/frame/fonts';
+import RouteProblem from '#/frame/RouteProblem';
+import { recordParam } from '#/frame/routeParams';
+
+import CloseableRow from '../detail/CloseableRow';
+import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from '../detail/DetailBottomBar';
+import DetailGallery, { DETAIL_MAX_WIDTH } from '../detail/DetailGallery';
+import { toolGalleryPages } from '../detail/galleryPages';
+import type { ToolRecord } from './ToolItem';
+
+// The description is markup kept outside the app: its links open only as web or mail addresses,
+// never as script or data addresses, which the browser would run in the app's own page.
+const OPENABLE_LINK = /^(https?|mailto):/i;
+const RENDERERS_PROPS = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      if (OPENABLE_LINK.test(href.trim())) void Linking.openURL(href.trim());
+    },
+  },
+};
+
+/** One tool on a full screen: its pictures, description, price and shop page. */
+export default function ToolDetail({ route, navigation }: ScreenProps<'Tool Detail'>) {
+  const tool = useMemo(() => recordParam<ToolRecord>(route.params, 'tool'), [route.params]);
+  if (tool === null) return <RouteProblem />;
+  return <ToolDetailOf tool={tool} navigation={navigation} />;
+}
+
+function ToolDetailOf({
+  tool,
+  navigation,
+}: {
+  tool: ToolRecord;
+  navigation: ScreenProps<'Tool Detail'>['navigation'];
+}) {
+  const colors = useColor();
+  const { width } = useWindowDimensions();
+  const pages = useMemo(() => toolGalleryPages(tool), [tool]);
+  const title = typeof tool.title === 'string' ? tool.title : '';
+  const description = typeof tool.description === 'string' ? tool.description : '';
+  const baseStyle = useMemo(
+    () => ({ fontFamily: Fonts.ComfortaaRegular, fontSize: 15, color: colors.contrast }),
+    [colors],
+  );
+
+  const shop = () =>
+    Routes.routeToWebviewDetail(navigation, 'Shop Now', 'ORMO', String(tool.url ?? ''));
+
+  return (
+    <Container navbarHidden>
+      <ScrollView testID="tool-detail" contentContainerStyle={detailColumn}>
+        <DetailGallery
+          pages={pages}
+          colors={colors}
+          label={title}
+          onBack={() => navigation.goBack()}
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <CloseableRow title="Description" lineWidth={65} color={colors}>
+          <RenderHtml
+            contentWidth={Math.min(width, DETAIL_MAX_WIDTH) - 40}
+            source={{ html: description }}
+            baseStyle={baseStyle}
+            systemFonts={[Fonts.ComfortaaRegular, Fonts.ComfortaaBold]}
+            renderersProps={RENDERERS_PROPS}
+          />
+        </CloseableRow>
+        <CloseableRow title="Price" lineWidth={65} color={colors}>
+          <Text style={[styles.price, { color: colors.contrast }]}>
+            {typeof tool.price === 'string' ? tool.price : ''}
+          </Text>
+        </CloseableRow>
+        <View style={{ height: DETAIL_BOTTOM_SPACE }} />
+      </ScrollView>
+      <DetailBottomBar>
+        <DetailButton label="SHOP NOW" onPress={shop} filled flex={1} />
+      </DetailBottomBar>
+    </Container>
+  );
+}
+
+const detailColumn = { width: '100%', maxWidth: DETAIL_MAX_WIDTH, alignSelf: 'center' } as const;
+
+const styles = StyleSheet.create({
+  title: {
+    width: '80%',
+    marginHorizontal: 20,
+    marginTop: 14,
+    color: '#fff',
+    fontSize: 18,
+    fontFamily: Fonts.ComfortaaBold,
+  },
+  price: { fontFamily: Fonts.ComfortaaRegular, fontSize: 15 },
+});
