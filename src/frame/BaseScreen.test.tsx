@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import BaseScreen from './BaseScreen';
+import { FrameRoutesContext, type FrameRoutes } from './FrameRoutes';
 import { LOGIN_DIALOG_TITLE } from './LoginDialog';
 
 jest.mock('#/data/binding/BackendContext', () => ({
@@ -27,6 +28,11 @@ class Unchecked extends Checked {
 
 const Stack = createNativeStackNavigator();
 
+const routes: FrameRoutes = {
+  toLogin: jest.fn(),
+  toReleases: (navigation) => navigation.navigate('Main', { screen: 'Releases' }),
+};
+
 function Home() {
   return <Text>Home</Text>;
 }
@@ -41,11 +47,13 @@ function renderScreen(route: string, component: typeof Checked) {
   );
   render(
     <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Tab} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <FrameRoutesContext.Provider value={routes}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={Tab} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </FrameRoutesContext.Provider>
     </SafeAreaProvider>,
   );
 }

@@ -4,11 +4,11 @@ import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { routeToLogin, routeToReleases } from '#/app/navigation/Routes';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import type { BackEnd } from '#/platform/backend/BackendPort';
 
 import { DarkColors, type Palette } from './colors';
+import { frameRoutes, FrameRoutesContext, type FrameRoutes } from './FrameRoutes';
 import type { IconName } from './icons';
 import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
@@ -44,6 +44,8 @@ export default abstract class BaseScreen<
   P extends BaseScreenProps = BaseScreenProps,
   S extends BaseState = BaseState,
 > extends Component<P, S> {
+  static contextType = FrameRoutesContext;
+
   private backEnd: BackEnd | null = null;
   private unsubscribeFocus?: () => void;
   private alertTimer?: ReturnType<typeof setTimeout>;
@@ -113,11 +115,11 @@ export default abstract class BaseScreen<
   }
 
   routeToLogin(): void {
-    routeToLogin(this.props.navigation);
+    frameRoutes(this.context as FrameRoutes | null).toLogin(this.props.navigation);
   }
 
   routeToReleases(): void {
-    routeToReleases(this.props.navigation);
+    frameRoutes(this.context as FrameRoutes | null).toReleases(this.props.navigation);
   }
 
   backFunction(): void {

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Container, { type ContainerProps } from './Container';
+import { FrameRoutesContext, type FrameRoutes } from './FrameRoutes';
 import { LOGIN_DIALOG_TITLE } from './LoginDialog';
 
 jest.mock('#/data/binding/BackendContext', () => ({
@@ -23,6 +24,8 @@ jest.mock('#/platform/network', () => ({
 
 const Stack = createNativeStackNavigator();
 
+const routes = { toLogin: jest.fn(), toReleases: jest.fn() } satisfies FrameRoutes;
+
 function renderFrame(routeName: string, props: ContainerProps) {
   function Screen() {
     return (
@@ -33,16 +36,21 @@ function renderFrame(routeName: string, props: ContainerProps) {
   }
   return render(
     <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={routeName} component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <FrameRoutesContext.Provider value={routes}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={routeName} component={Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </FrameRoutesContext.Provider>
     </SafeAreaProvider>,
   );
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('Container', () => {
@@ -56,6 +64,17 @@ describe('Container', () => {
     expect(screen.queryByText(LOGIN_DIALOG_TITLE)).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText(LOGIN_DIALOG_TITLE) !== null).toBe(asked);
+  });
+
+  it.each([
+    ['Login', routes.toLogin],
+    ['View Releases', routes.toReleases],
+  ])("the dialog's %p closes it and goes where the app says", async (button, route) => {
+    renderFrame('Profile', {});
+    await act(async () => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.queryByText(LOGIN_DIALOG_TITLE)).toBeNull();
+    expect(route).toHaveBeenCalledTimes(1);
   });
 
   it('replaces the content by the connection error while offline, when watching', async () => {

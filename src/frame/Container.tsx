@@ -10,11 +10,11 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { routeToReleases } from '#/app/navigation/Routes';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import { watchConnection } from '#/platform/network';
 
 import { useColor } from './colors';
+import { useFrameRoutes } from './FrameRoutes';
 import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
@@ -65,6 +65,7 @@ export default function Container({
   const route = useRoute();
   const backEnd = useBackEnd();
   const colors = useColor();
+  const routes = useFrameRoutes();
   const [showingAlert, setShowingAlert] = useState(false);
   const [connected, setConnected] = useState(true);
 
@@ -83,11 +84,11 @@ export default function Container({
 
   const viewReleases = () => {
     setShowingAlert(false);
-    routeToReleases(navigation);
+    routes().toReleases(navigation);
   };
   const login = () => {
     setShowingAlert(false);
-    navigation.navigate('Login');
+    routes().toLogin(navigation);
   };
 
   return (

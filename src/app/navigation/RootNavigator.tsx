@@ -5,15 +5,19 @@ import { View } from 'react-native';
 
 import { CURRENT } from '#/config/settings';
 import { DarkColors } from '#/frame/colors';
+import { FrameRoutesContext, type FrameRoutes } from '#/frame/FrameRoutes';
 import { logScreenView } from '#/platform/analytics';
 
 import AuthStack from './AuthStack';
 import { linking, releasesHomeState } from './linking';
+import { routeToLogin, routeToReleases } from './Routes';
 import MainTabs from './MainTabs';
 import { createTabTracker } from './screenTracking';
 import type { RootStackParamList } from './types';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+
+const FRAME_ROUTES: FrameRoutes = { toLogin: routeToLogin, toReleases: routeToReleases };
 
 const theme: Theme = {
   ...DarkTheme,
@@ -39,18 +43,22 @@ export default function RootNavigator({ startAtHome = false }: RootNavigatorProp
     [],
   );
   return (
-    <NavigationContainer
-      linking={linking}
-      initialState={startAtHome ? releasesHomeState() : undefined}
-      theme={theme}
-      onStateChange={trackTabs}
-      fallback={<View style={{ flex: 1, backgroundColor: DarkColors.main }} />}
-      documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Ormo Hub' }}
-    >
-      <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={MainTabs} />
-        <Root.Screen name="Login" component={AuthStack} options={{ presentation: 'modal' }} />
-      </Root.Navigator>
-    </NavigationContainer>
+    <FrameRoutesContext.Provider value={FRAME_ROUTES}>
+      <NavigationContainer
+        linking={linking}
+        initialState={startAtHome ? releasesHomeState() : undefined}
+        theme={theme}
+        onStateChange={trackTabs}
+        fallback={<View style={{ flex: 1, backgroundColor: DarkColors.main }} />}
+        documentTitle={{
+          formatter: (options, route) => options?.title ?? route?.name ?? 'Ormo Hub',
+        }}
+      >
+        <Root.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={MainTabs} />
+          <Root.Screen name="Login" component={AuthStack} options={{ presentation: 'modal' }} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </FrameRoutesContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { routeToReleases } from '#/app/navigation/Routes';
 import { SUPPORT_EMAIL } from '#/config/settings';
 import { useAppStore } from '#/data/store';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
@@ -228,7 +229,7 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
       return this.fail(messageOf(error));
     }
     this.endLoading();
-    this.routeToReleases();
+    routeToReleases(this.props.navigation);
   }
 
   private async signedIn(email: string, password: string): Promise<void> {
@@ -269,7 +270,10 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
               onPress={() => this.props.navigation.navigate('Forgot Password')}
             />
             <View style={styles.spacer} />
-            <AccountLink title={TEXTS.startBrowsing} onPress={() => this.routeToReleases()} />
+            <AccountLink
+              title={TEXTS.startBrowsing}
+              onPress={() => routeToReleases(this.props.navigation)}
+            />
           </>
         }
       >
