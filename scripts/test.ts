@@ -90,7 +90,10 @@ function testFiles(dir: string): string[] {
 
 type LintMessage = { ruleId: string | null; line: number; message: string };
 
-/** One ESLint run serves the lint and the cycle check. */
+/** Import cycles, and imports from a lower layer up into the app or the screens. */
+const IMPORT_RULES = ['import/no-cycle', 'import/no-restricted-paths'];
+
+/** One ESLint run serves the lint and the import check. */
 let lintReport: Promise<{ code: number; messages: LintMessage[] }> | null = null;
 function lint() {
   const reportFile = join(scratch, 'eslint.json');
@@ -170,14 +173,14 @@ const steps: Step[] = [
     name: 'lint',
     run: async () => {
       const { code, messages } = await lint();
-      const other = messages.filter((m) => m.ruleId !== 'import/no-cycle');
+      const other = messages.filter((m) => !IMPORT_RULES.includes(m.ruleId ?? ''));
       if (other.length > 0) console.log(`lint: ${other.length} problem(s)`);
       return check(code === 0 || (other.length === 0 && messages.length > 0));
     },
   },
   { name: 'format', run: () => checkStep('npx', ['prettier', '--check', '.']) },
   {
-    name: 'no import cycles',
+    name: 'no import cycles, no upward imports',
     run: async () => {
       const config = await run(
         'npx',
@@ -187,14 +190,16 @@ const steps: Step[] = [
           quiet: true,
         },
       );
-      const rule = (JSON.parse(config.output) as { rules: Record<string, unknown[]> }).rules[
-        'import/no-cycle'
-      ];
-      const on = Array.isArray(rule) && (rule[0] === 2 || rule[0] === 'error');
-      const cycles = (await lint()).messages.filter((m) => m.ruleId === 'import/no-cycle');
-      if (!on) console.log('import/no-cycle is not switched on');
-      if (cycles.length > 0) console.log(`${cycles.length} import cycle(s)`);
-      return check(on && cycles.length === 0);
+      const rules = (JSON.parse(config.output) as { rules: Record<string, unknown[]> }).rules;
+      const checked = IMPORT_RULES.filter((name) => {
+        const rule = rules[name];
+        const on = Array.isArray(rule) && (rule[0] === 2 || rule[0] === 'error');
+        if (!on) console.log(`${name} is not switched on`);
+        return on;
+      });
+      const found = (await lint()).messages.filter((m) => IMPORT_RULES.includes(m.ruleId ?? ''));
+      for (const m of found) console.log(`${m.ruleId}: ${m.message}`);
+      return check(checked.length === IMPORT_RULES.length && found.length === 0);
     },
   },
   { name: 'unit and component tests', run: () => jest('jest.json', []) },
