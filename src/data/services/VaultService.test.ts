@@ -5,13 +5,24 @@ import { signedInQueries } from '#/data/userQueries';
 import type { BrandRecord } from './records';
 import { memoryDatabase } from './testing/memoryDatabase';
 import { VaultGroupService } from './VaultGroupService';
-import { VaultService } from './VaultService';
+import { VaultService, type VaultSave } from './VaultService';
 
 jest.mock('#/platform/randomIds', () => ({ randomUUID: () => 'fresh-uuid' }));
 
 const user = { id: 'u1' };
 const releases = [{ id: 'r1' }, { id: '' }, {}, { id: 'r2' }];
 const noFiles = {} as BackEnd;
+
+const save = (changes: Partial<VaultSave> = {}): VaultSave => ({
+  user,
+  title: 'New',
+  description: 'About',
+  picture: null,
+  releases,
+  featured: false,
+  isDefaultCreatorVault: false,
+  ...changes,
+});
 
 function world(featuredVault: string | null, extra: Record<string, DocData> = {}) {
   return memoryDatabase({
@@ -36,14 +47,7 @@ describe('featured vault', () => {
     const vault = { id: vaultId };
     await VaultService.updateVault(
       vault,
-      user,
-      'New',
-      'About',
-      null,
-      current,
-      isFeatured,
-      releases,
-      false,
+      { ...save({ featured: isFeatured }), featuredVaultId: current },
       noFiles,
       database,
     );
@@ -68,21 +72,15 @@ describe('featured vault', () => {
 
   it('a new featured vault becomes the featured one; a default creator vault is keyed by its owner', async () => {
     const database = world('v1');
-    await VaultService.createVault(
-      user,
-      true,
-      'Picks',
-      '',
-      null,
-      releases,
-      false,
-      noFiles,
-      database,
-    );
+    await VaultService.createVault(save({ title: 'Picks', featured: true }), noFiles, database);
     const [created] = [...database.docs.keys()].filter((path) => path.startsWith('vaults/auto'));
     expect(featured(database)).toBe(created.split('/')[1]);
 
-    await VaultService.createVault(user, true, 'Mine', '', null, [], true, noFiles, database);
+    await VaultService.createVault(
+      save({ title: 'Mine', releases: [], featured: true, isDefaultCreatorVault: true }),
+      noFiles,
+      database,
+    );
     expect(database.read('vaults/u1')).toEqual(
       expect.objectContaining({ title: 'Mine', isDefaultCreatorVault: true }),
     );
@@ -92,17 +90,10 @@ describe('featured vault', () => {
   it('nothing is saved without a signed-in user', async () => {
     const database = world('v1');
     const before = new Map(database.docs);
-    await VaultService.createVault({}, true, 'Picks', '', null, [], false, noFiles, database);
+    await VaultService.createVault(save({ user: {}, featured: true }), noFiles, database);
     await VaultService.updateVault(
       { id: 'v1' },
-      {},
-      'X',
-      '',
-      null,
-      'v1',
-      false,
-      [],
-      false,
+      { ...save({ user: {} }), featuredVaultId: 'v1' },
       noFiles,
       database,
     );
@@ -121,14 +112,16 @@ describe('vault owner', () => {
     const operator = { id: 'op1', admin: true };
     await VaultService.updateVault(
       { id: 'c1', isDefaultCreatorVault: true },
-      operator,
-      'Curated',
-      'Picked by the operators',
-      null,
-      null,
-      false,
-      [{ id: 'r1' }],
-      true,
+      {
+        ...save({
+          user: operator,
+          title: 'Curated',
+          description: 'Picked by the operators',
+          releases: [{ id: 'r1' }],
+          isDefaultCreatorVault: true,
+        }),
+        featuredVaultId: null,
+      },
       noFiles,
       database,
     );
@@ -142,7 +135,7 @@ describe('vault owner', () => {
 
   it('a new vault belongs to the user who creates it', async () => {
     const database = world(null);
-    await VaultService.createVault(user, false, 'Picks', '', null, [], false, noFiles, database);
+    await VaultService.createVault(save({ title: 'Picks' }), noFiles, database);
     const [path] = [...database.docs.keys()].filter((key) => key.startsWith('vaults/auto'));
     expect(database.read(path)?.owner).toBe('u1');
   });
@@ -163,14 +156,7 @@ describe('vault contents', () => {
     const database = world(null);
     await VaultService.updateVault(
       { id: 'v2' },
-      user,
-      'T',
-      '',
-      'file:///pick.jpg',
-      null,
-      false,
-      [],
-      false,
+      { ...save({ picture: 'file:///pick.jpg' }), featuredVaultId: null },
       backEnd,
       database,
     );

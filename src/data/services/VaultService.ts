@@ -22,13 +22,24 @@ async function coverFor(picture: string | null | undefined, backEnd: BackEnd) {
   return picture ? StorageService.uploadImage(picture, randomUUID(), 'vaults', backEnd) : null;
 }
 
+/** What a save of the vault editor writes. */
+export type VaultSave = {
+  user: UserRecord | null | undefined;
+  title: string;
+  description: string;
+  /** The cover to store under a new name; none leaves the vault without a cover. */
+  picture: string | null | undefined;
+  /** In the vault's order. */
+  releases: readonly ReleaseRecord[];
+  /** The vault is the featured one after the save. */
+  featured: boolean;
+  isDefaultCreatorVault: boolean;
+};
+
 /** The fields every save writes; `owner` is written only when the vault is created. */
 function vaultFields(
-  title: string,
-  description: string,
+  { title, description, releases, isDefaultCreatorVault }: VaultSave,
   coverImage: string | null,
-  releases: readonly ReleaseRecord[],
-  isDefaultCreatorVault: boolean,
 ) {
   return {
     title,
@@ -68,51 +79,36 @@ export class VaultService {
   }
 
   static async createVault(
-    user: UserRecord | null | undefined,
-    featured: boolean,
-    title: string,
-    description: string,
-    picture: string | null | undefined,
-    releases: readonly ReleaseRecord[],
-    isDefaultCreatorVault: boolean,
+    save: VaultSave,
     backEnd: BackEnd,
     database: DocumentDatabase,
   ): Promise<void> {
-    if (!user?.id) return;
-    const cover = await coverFor(picture, backEnd);
-    const record = {
-      ...vaultFields(title, description, cover, releases, isDefaultCreatorVault),
-      owner: user.id,
-    };
-    if (isDefaultCreatorVault) {
-      await database.setDoc(`vaults/${user.id}`, record);
+    const userId = save.user?.id;
+    if (!userId) return;
+    const cover = await coverFor(save.picture, backEnd);
+    const record = { ...vaultFields(save, cover), owner: userId };
+    if (save.isDefaultCreatorVault) {
+      await database.setDoc(`vaults/${userId}`, record);
       return;
     }
     const { id } = await database.addDoc('vaults', record);
-    if (featured) await setFeatured(database, id);
+    if (save.featured) await setFeatured(database, id);
   }
 
+  /** `featuredVaultId`: the featured vault before the save. */
   static async updateVault(
     vault: VaultRecord,
-    user: UserRecord | null | undefined,
-    title: string,
-    description: string,
-    picture: string | null | undefined,
-    featuredVaultId: string | null | undefined,
-    featured: boolean,
-    releases: readonly ReleaseRecord[],
-    isDefaultCreatorVault: boolean,
+    save: VaultSave & { featuredVaultId: string | null | undefined },
     backEnd: BackEnd,
     database: DocumentDatabase,
   ): Promise<void> {
-    if (!user?.id) return;
-    const cover = await coverFor(picture, backEnd);
+    if (!save.user?.id) return;
+    const cover = await coverFor(save.picture, backEnd);
     // The stored owner stays: an operator's edit must not take a creator's default vault away.
-    const record = vaultFields(title, description, cover, releases, isDefaultCreatorVault);
-    await database.updateDoc(`vaults/${vault.id}`, record);
-    const wasFeatured = featuredVaultId === vault.id;
-    if (wasFeatured && !featured) await setFeatured(database, null);
-    else if (!wasFeatured && featured) await setFeatured(database, vault.id);
+    await database.updateDoc(`vaults/${vault.id}`, vaultFields(save, cover));
+    const wasFeatured = save.featuredVaultId === vault.id;
+    if (wasFeatured && !save.featured) await setFeatured(database, null);
+    else if (!wasFeatured && save.featured) await setFeatured(database, vault.id);
   }
 
   static async deleteVault(

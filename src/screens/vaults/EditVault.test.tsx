@@ -185,13 +185,15 @@ describe('saving and deleting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'CREATE VAULT' }));
     await flush();
     expect(create).toHaveBeenCalledWith(
-      operator,
-      true,
-      'Picks',
-      '',
-      'https://pics/b.png',
-      [expect.objectContaining({ id: 'b' }), expect.objectContaining({ id: 'a' })],
-      false,
+      {
+        user: operator,
+        title: 'Picks',
+        description: '',
+        picture: 'https://pics/b.png',
+        releases: [expect.objectContaining({ id: 'b' }), expect.objectContaining({ id: 'a' })],
+        featured: true,
+        isDefaultCreatorVault: false,
+      },
       mockBackEnd,
       mockDatabase,
     );
@@ -221,7 +223,9 @@ describe('saving and deleting', () => {
     expect(screen.getByLabelText('Make Featured Vault')).toHaveProp('value', true);
     fireEvent.press(screen.getByRole('button', { name: 'SAVE VAULT' }));
     await flush();
-    expect(update.mock.calls[0].slice(5, 7)).toEqual(['v1', true]);
+    expect(update.mock.calls[0][1]).toEqual(
+      expect.objectContaining({ featuredVaultId: 'v1', featured: true }),
+    );
   });
 
   it.each<[string, string[], number | null]>([
@@ -275,8 +279,12 @@ describe('rights', () => {
     fireEvent.changeText(screen.getByLabelText('Title'), 'Mine, renamed');
     fireEvent.press(screen.getByRole('button', { name: 'SAVE VAULT' }));
     await flush();
-    expect(update.mock.calls[0][7]).toEqual([{ id: 'a' }, { id: 'gone' }]);
-    expect(update.mock.calls[0][8]).toBe(true);
+    expect(update.mock.calls[0][1]).toEqual(
+      expect.objectContaining({
+        releases: [{ id: 'a' }, { id: 'gone' }],
+        isDefaultCreatorVault: true,
+      }),
+    );
   });
 
   it.each<[string, object, unknown, unknown]>([

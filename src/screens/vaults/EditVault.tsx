@@ -133,28 +133,32 @@ export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault
     try {
       if (vault === null) {
         await VaultService.createVault(
-          me,
-          featured,
-          title,
-          description,
-          cover,
-          releases,
-          false,
+          {
+            user: me,
+            title,
+            description,
+            picture: cover,
+            releases,
+            featured,
+            isDefaultCreatorVault: false,
+          },
           backEnd,
           database,
         );
       } else {
         await VaultService.updateVault(
           vault,
-          me,
-          title,
-          description,
-          cover,
-          featuredVaultId,
-          featured,
-          // Who may not change the list saves it as stored, releases deleted since included.
-          isAdmin ? releases : storedList(vault),
-          vault.isDefaultCreatorVault === true,
+          {
+            user: me,
+            title,
+            description,
+            picture: cover,
+            // Who may not change the list saves it as stored, releases deleted since included.
+            releases: isAdmin ? releases : storedList(vault),
+            featured,
+            featuredVaultId,
+            isDefaultCreatorVault: vault.isDefaultCreatorVault === true,
+          },
           backEnd,
           database,
         );
