@@ -131,13 +131,18 @@ async function timeFirstTiles(
 ): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  if (breakdowns) await page.addInitScript(watchMilestones(FIRST_TILES));
+  await page.addInitScript(watchMilestones(FIRST_TILES));
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(firstTilesShown, FIRST_TILES, {
     polling: 'raf',
     timeout: 60_000,
   });
-  const ms = (await handle.jsonValue()) as number;
+  // The page's own frame that first held the tiles with their pictures: the check above may run
+  // only after a long task of the app's start-up, well after the frame the user saw.
+  const seen = await page.evaluate(
+    () => (window as unknown as { milestones: { marks: { pictures?: number } } }).milestones.marks,
+  );
+  const ms = seen.pictures ?? ((await handle.jsonValue()) as number);
   if (breakdowns) breakdowns.push(await breakdownOf(page));
   await context.close();
   return ms;
