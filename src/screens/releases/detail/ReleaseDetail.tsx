@@ -17,7 +17,7 @@ import { toRecord } from '#/data/services/records';
 import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import Icon, { type IconName } from '#/frame/Icon';
 import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
 import { useConnected } from '#/frame/useConnected';
@@ -175,6 +175,19 @@ function ReleaseDetailOf({
       release.brandName ?? '',
       String(release.website ?? ''),
     );
+  // The icons beside the brand's name, each shown only to whom it serves.
+  const actions: { label: string; icon: IconName; onPress: () => void; filled?: boolean }[] = [
+    ...(dropAhead
+      ? [{ label: ADD_TO_CALENDAR, icon: 'calendar-outline' as const, onPress: addToCalendar }]
+      : []),
+    { label: 'Share', icon: 'share-outline', onPress: share },
+    ...(isAdmin
+      ? [{ label: 'Deny release', icon: 'slash-outline' as const, onPress: deny, filled: true }]
+      : []),
+    ...(ownsRelease
+      ? [{ label: 'Edit release', icon: 'edit-outline' as const, onPress: edit }]
+      : []),
+  ];
 
   return (
     <Container navbarHidden listenForNetwork keepContentOffline ignoreCheckUser>
@@ -193,48 +206,22 @@ function ReleaseDetailOf({
         <View style={styles.brandRow}>
           <BrandNameRow release={release} brand={brand} onPress={onBrandPress} />
           <View style={styles.icons}>
-            {dropAhead ? (
+            {actions.map((action) => (
               <Pressable
+                key={action.label}
                 accessibilityRole="button"
-                accessibilityLabel={ADD_TO_CALENDAR}
-                onPress={addToCalendar}
+                accessibilityLabel={action.label}
+                onPress={action.onPress}
                 hitSlop={8}
-                style={styles.iconButton}
+                style={[styles.iconButton, action.filled && { backgroundColor: colors.accent }]}
               >
-                <Icon name="calendar-outline" color={colors.accent} size={24} />
+                <Icon
+                  name={action.icon}
+                  color={action.filled ? colors.main : colors.accent}
+                  size={24}
+                />
               </Pressable>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Share"
-              onPress={share}
-              hitSlop={8}
-              style={styles.iconButton}
-            >
-              <Icon name="share-outline" color={colors.accent} size={24} />
-            </Pressable>
-            {isAdmin ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Deny release"
-                onPress={deny}
-                hitSlop={8}
-                style={[styles.iconButton, { backgroundColor: colors.accent }]}
-              >
-                <Icon name="slash-outline" color={colors.main} size={24} />
-              </Pressable>
-            ) : null}
-            {ownsRelease ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Edit release"
-                onPress={edit}
-                hitSlop={8}
-                style={styles.iconButton}
-              >
-                <Icon name="edit-outline" color={colors.accent} size={24} />
-              </Pressable>
-            ) : null}
+            ))}
           </View>
         </View>
         <CloseableRow title="Release Date" lineWidth={115} color={colors}>
