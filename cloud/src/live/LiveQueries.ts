@@ -41,6 +41,11 @@ export class SharedText {
   }
 }
 
+/** A changes message to subscription `id` with `body`, the text after its id. */
+export function changesMessage(id: string, body: string): string {
+  return `{"type":"changes","id":${JSON.stringify(id)}${body}`;
+}
+
 export type Subscriber = {
   id: string;
   caller: Caller;
@@ -395,7 +400,7 @@ export class LiveQueries {
       }
       this.hold(subscriber);
       if (subscriber.sendChanges) subscriber.sendChanges(body);
-      else subscriber.send(`{"type":"changes","id":${JSON.stringify(subscriber.id)}${body.text}`);
+      else subscriber.send(changesMessage(subscriber.id, body.text));
     }
   }
 

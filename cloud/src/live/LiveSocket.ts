@@ -6,7 +6,7 @@ import { servedText } from '../addresses';
 import type { Cloud } from '../Cloud';
 import { CloudError } from '../errors';
 import { queryKey } from '../query';
-import type { Outlet, SharedText } from './LiveQueries';
+import { changesMessage, type Outlet, type SharedText } from './LiveQueries';
 
 type Subscription = { query: unknown; end: () => void };
 
@@ -62,11 +62,11 @@ export class LiveSocket {
 
   // Made once: a function made per message costs more than the rest of the send.
   private readonly changesFrame = (text: string, id: string) =>
-    textFrame(`{"type":"changes","id":${JSON.stringify(id)}${this.served(text)}`);
+    textFrame(changesMessage(id, this.served(text)));
 
   private sendChanges(id: string, body: SharedText): void {
     if (this.socket === undefined) {
-      return this.send(`{"type":"changes","id":${JSON.stringify(id)}${body.text}`);
+      return this.send(changesMessage(id, body.text));
     }
     if (this.ws.readyState !== this.ws.OPEN) return;
     this.socket.write(body.message(this.origin, id, this.changesFrame));
