@@ -22,7 +22,7 @@ import { KeyboardRoot } from '#/platform/keyboard';
 import { registerForPush } from '#/platform/push';
 
 import RootNavigator from './navigation/RootNavigator';
-import { createAppStore, type AppStore } from '../data/store';
+import { createAppStore, type AppStore } from '#/data/store';
 
 /** A store holding the results a page drawn by the cloud was drawn from, if any. */
 export function createStartStore(): AppStore {

@@ -19,7 +19,7 @@ import { APP_FONTS } from '#/platform/fonts';
 import { releaseQueries } from '#/data/subscriptions';
 
 import { AppTree } from '../AppRoot';
-import { createAppStore } from '../../data/store';
+import { createAppStore } from '#/data/store';
 
 /**
  * The results the first screen draws, and the upcoming list, so that a tap on its tab shows

@@ -15,7 +15,7 @@ import {
   recordParam,
   textParam,
 } from '../../frame/routeParams';
-import { ROUTE_PROBLEM } from '../../frame/RouteProblem';
+import { ROUTE_PROBLEM } from '#/frame/RouteProblem';
 
 jest.mock('#/data/binding/BackendContext', () => ({
   useBackEnd: () => ({ currentUser: () => null }),
