@@ -12,7 +12,14 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { appRunning, appUrl, demoAccount, sharedBrowser, type DemoAccount } from './harness';
+import {
+  appRunning,
+  appUrl,
+  demoAccount,
+  screenSettled,
+  sharedBrowser,
+  type DemoAccount,
+} from './harness';
 
 const browser = sharedBrowser();
 
@@ -63,9 +70,14 @@ const SAME_LAYOUT_TWICE = `new Promise((resolve) => {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(snapshot() === before), 120)));
 })`;
 
-/** Waits until nothing on the page moves: the fonts loaded and the same boxes twice in a row. */
-async function settled(page: Page): Promise<void> {
+/**
+ * Waits until nothing on the page moves: the fonts loaded, nothing changing and no animation that
+ * ends still running (a modal is a dialog only once it has faded in), and the same boxes twice in
+ * a row.
+ */
+async function settled(page: Page, where: string): Promise<void> {
   await page.evaluate('document.fonts.ready.then(() => true)');
+  await screenSettled(page, where);
   await page.waitForFunction(SAME_LAYOUT_TWICE, undefined, { polling: 50, timeout: 15_000 });
 }
 
@@ -133,8 +145,8 @@ type Visit = { page: Page; size: Size; who: string; problems: string[] };
 /** Settles the screen, saves its picture, and records what axe and the text checks find. */
 async function look(visit: Visit, screen: string): Promise<void> {
   const { page, size, who, problems } = visit;
-  await settled(page);
   const where = `${size.name} ${who} ${screen}`;
+  await settled(page, where);
   await page.screenshot({ path: join(shots, `${size.name}-${who}-${screen}.png`) });
   const axe = await new AxeBuilder({ page }).analyze();
   for (const v of axe.violations) {
