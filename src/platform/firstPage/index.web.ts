@@ -5,7 +5,7 @@
  * then it redraws for the real one.
  */
 import { useEffect, useState } from 'react';
-import { useWindowDimensions, type DimensionValue } from 'react-native';
+import { Dimensions, useWindowDimensions, type DimensionValue } from 'react-native';
 
 import { DRAWN_TABS, DRAWN_WINDOW, type DrawnPage } from './types';
 
@@ -43,18 +43,27 @@ export const INITIAL_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The window's size for layout: the drawn window until the drawn page is taken over. */
+/**
+ * The window's size for layout: the drawn window until the drawn page is taken over. Drawn for
+ * the window it is shown in, nothing is drawn again at the takeover.
+ */
 export function useLayoutWindow(): { width: number; height: number } {
   const real = useWindowDimensions();
-  const [ready, setReady] = useState(() => takenOver || drawnPage() === null);
+  const drawnFor = !takenOver && drawnPage() !== null;
+  const [, setRedrawn] = useState(false);
   useEffect(() => {
-    if (ready) return;
-    const done = () => setReady(true);
-    if (takenOver) done();
-    else waiting.add(done);
-    return () => void waiting.delete(done);
-  }, [ready]);
-  return ready ? real : DRAWN_WINDOW;
+    if (!drawnFor) return;
+    const redraw = () => setRedrawn(true);
+    if (takenOver) redraw();
+    else waiting.add(redraw);
+    return () => void waiting.delete(redraw);
+  }, [drawnFor]);
+  return drawnFor ? DRAWN_WINDOW : real;
+}
+
+function shownInDrawnWindow(): boolean {
+  const { width, height } = Dimensions.get('window');
+  return width === DRAWN_WINDOW.width && height === DRAWN_WINDOW.height;
 }
 
 /** What the drawn page's own script keeps on the window (see the cloud's first page). */
@@ -85,7 +94,10 @@ export function drawnHomeTab(): number | null {
   return typeof shown === 'number' && DRAWN_TABS.includes(shown) ? shown : null;
 }
 
-/** Called right before the app's first render over the drawn page. */
+/**
+ * Called as the app's first render over the drawn page begins (it runs in one task): until then
+ * the drawn page answers its own tabs, and the render starts on the tab it shows.
+ */
 export function beginTakeover(): void {
   if (typeof window !== 'undefined') (window as unknown as HeldTaps).__ormoHydrating = true;
 }
@@ -125,7 +137,7 @@ export function halfWindowLess(_windowWidth: number, less: number): DimensionVal
 export function pageTakenOver(): void {
   if (takenOver) return;
   takenOver = true;
-  for (const done of [...waiting]) done();
+  if (!shownInDrawnWindow()) for (const redraw of [...waiting]) redraw();
   waiting.clear();
   replayHeldTaps();
   for (const listener of [...answering]) listener();

@@ -169,6 +169,12 @@ export default function HomeRelease() {
     });
   });
 
+  // Stable, so that the tiles' list (a pure component) is left alone when the home draws again
+  // for something else: the sign-in state settling, the upcoming results, the subtitle.
+  const renderStockItem = useLatestCallback(({ item }: { item: ReleaseRecord }) => (
+    <StockItemContainer release={item} onAddVaultPress={onAddVaultPress} />
+  ));
+
   const renderList = () => {
     if (tab === UPCOMING_TAB || tab === TOOLS_TAB) {
       if (tab === TOOLS_TAB) return <ToolList tools={tools ?? []} />;
@@ -194,10 +200,8 @@ export default function HomeRelease() {
         onEndReachedThreshold={0.25}
         onEndReached={extendStock}
         contentContainerStyle={styles.grid}
-        renderItem={({ item }) => (
-          <StockItemContainer release={item} onAddVaultPress={onAddVaultPress} />
-        )}
-        ListFooterComponent={stock.length > 0 ? <EndIndicator /> : null}
+        renderItem={renderStockItem}
+        ListFooterComponent={stock.length > 0 ? EndIndicator : null}
       />
     );
   };

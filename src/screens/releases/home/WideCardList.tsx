@@ -15,6 +15,9 @@ const WIDEST = 700;
 // Typed as the plain list: the animated one's types lose the item type.
 const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
+// A phone's screen holds three cards and part of a fourth: the first draw (a tap on its tab, the
+// page the cloud draws) makes no more, and the rest follow once the list is laid out.
+const FIRST_CARDS = 4;
 
 export type WideCardListProps<T> = {
   data: readonly T[];
@@ -60,7 +63,7 @@ export default function WideCardList<T>({
       data={data as T[]}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderCard(item, index)}
-      initialNumToRender={6}
+      initialNumToRender={FIRST_CARDS}
       maxToRenderPerBatch={2}
       windowSize={5}
       snapToInterval={WIDE_CARD_STEP}
