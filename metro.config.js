@@ -10,9 +10,18 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
 // A build for the local cloud never reaches the hosted SDKs (the JS SDK is a fifth of the web
-// bundle; the native one's modules report to a project the build has none of): leave them out. Its imports resolve to a stand-in that fails loudly if anything calls it.
+// bundle; the native one's modules report to a project the build has none of) nor the app's
+// hosted adapters, which only pick one a setting turns off: leave them out. Their imports
+// resolve to a stand-in that fails loudly if anything calls it.
 if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
   const leftOut = path.join(__dirname, 'src/platform/backend/hosted/sdkLeftOut.js');
+  const hostedAdapters = new Set(
+    [
+      'src/platform/backend/hosted/createHostedBackend.ts',
+      'src/platform/analytics/hosted.ts',
+      'src/platform/analytics/hosted.native.ts',
+    ].map((file) => path.join(__dirname, file)),
+  );
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (
@@ -22,7 +31,11 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
     ) {
       return { type: 'sourceFile', filePath: leftOut };
     }
-    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && hostedAdapters.has(resolved.filePath)) {
+      return { type: 'sourceFile', filePath: leftOut };
+    }
+    return resolved;
   };
 }
 
@@ -34,6 +47,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: webSvg };
   }
   return (beforeSvg ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// React Navigation's colours in a browser come from a small form of the `color` package that
+// gives the same colours (src/platform/navigationColor/navigationColor.ts).
+const navigationColor = path.join(__dirname, 'src/platform/navigationColor/navigationColor.ts');
+const beforeColor = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: navigationColor };
+  }
+  return (beforeColor ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
