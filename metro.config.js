@@ -64,4 +64,39 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (beforeColor ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The bottom tabs ask react-native-screens only whether native screens are on, which in a
+// browser they never are (src/platform/navigationScreens/screensOffOnWeb.ts).
+const screensOffOnWeb = path.join(__dirname, 'src/platform/navigationScreens/screensOffOnWeb.ts');
+const beforeScreens = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    /[\\/]@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: screensOffOnWeb };
+  }
+  return (beforeScreens ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// react-native-web's style prefixer, the same table and rules without the libraries it is built
+// from (src/platform/webStyles/prefixStyles.ts).
+const prefixStyles = path.join(__dirname, 'src/platform/webStyles/prefixStyles.ts');
+const originalPrefixer =
+  /[\\/]react-native-web[\\/]dist[\\/]modules[\\/]prefixStyles[\\/]index\.js$/;
+const beforePrefixer = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (beforePrefixer ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    originalPrefixer.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: prefixStyles };
+  }
+  return resolved;
+};
+
 module.exports = config;
