@@ -99,4 +99,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// React Navigation's header comes with the later screens in a browser: no navigator here shows
+// it (src/app/navigation/LaterNavigationHeader.tsx).
+const laterHeader = path.join(__dirname, 'src/app/navigation/LaterNavigationHeader.tsx');
+const elementsModule = path.join(__dirname, 'node_modules/@react-navigation/elements/lib/module');
+const beforeHeader = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (beforeHeader ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === path.join(elementsModule, 'Header/Header.js') &&
+    context.originModulePath === path.join(elementsModule, 'index.js')
+  ) {
+    return { type: 'sourceFile', filePath: laterHeader };
+  }
+  return resolved;
+};
+
 module.exports = config;

@@ -31,6 +31,8 @@ import { LATER_GLYPHS } from '#/frame/iconsLater';
 
 import type { ScreenTable } from './screenTypes';
 
+export { Header as NavigationHeader } from './reactNavigationHeader';
+
 // The icons only these screens draw come with them.
 addGlyphs(LATER_GLYPHS);
 
