@@ -48,6 +48,7 @@ const SOURCES = [
   'hwb(90, 70%, 60%, 0.5)',
   'white',
   'rebeccapurple',
+  'darkslategray',
   'transparent',
 ];
 
@@ -66,7 +67,7 @@ describe("React Navigation's colours on the web", () => {
     });
   });
 
-  it.each(['', 'nope', '#12', 'rgb(1, 2)', 'hsl(1, 2, 3)'])(
+  it.each(['', 'nope', 'White', 'burntsienna', '#12', 'rgb(1, 2)', 'hsl(1, 2, 3)'])(
     'refuses %j as the package does',
     (s) => {
       expect(() => NavigationColor(s)).toThrow();

@@ -8,7 +8,7 @@
  * with the package. metro.config.js puts it in place of `color` for React Navigation's
  * modules on the web; methods React Navigation does not use are left out.
  */
-import colorNames from 'color-name';
+import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl' | 'hwb';
 type Channels = [number, number, number];
@@ -47,6 +47,17 @@ function alphaOf(text: string | undefined, isPercent?: string): number | undefin
   return isPercent ? parseFloat(text) * 0.01 : parseFloat(text);
 }
 
+/**
+ * A CSS colour keyword's channels, from the keyword table react-native-web already carries
+ * (the same 148 names and values as `color-name`, plus one that `color` does not know).
+ */
+function keyword(name: string): number[] | null {
+  if (name === 'burntsienna') return null;
+  const argb = processColor(name);
+  if (typeof argb !== 'number') return null;
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, 1];
+}
+
 function parseRgb(text: string): number[] | null {
   let match: RegExpMatchArray | null;
   let rgba: number[];
@@ -66,8 +77,7 @@ function parseRgb(text: string): number[] | null {
     rgba.push(alphaOf(match[4], match[5]) ?? 1);
   } else if ((match = text.match(/^(\w+)$/))) {
     if (match[1] === 'transparent') return [0, 0, 0, 0];
-    if (!Object.hasOwn(colorNames, match[1])) return null;
-    return [...colorNames[match[1] as keyof typeof colorNames], 1];
+    return keyword(match[1]);
   } else {
     return null;
   }
