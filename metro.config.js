@@ -117,4 +117,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// So does Animated's section list, which nothing on the first page draws
+// (src/app/navigation/LaterAnimatedSectionList.tsx).
+const laterSectionList = path.join(__dirname, 'src/app/navigation/LaterAnimatedSectionList.tsx');
+const animatedModule = path.join(
+  __dirname,
+  'node_modules/react-native-web/dist/vendor/react-native/Animated',
+);
+const beforeSectionList = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (beforeSectionList ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === path.join(animatedModule, 'components/AnimatedSectionList.js') &&
+    context.originModulePath === path.join(animatedModule, 'Animated.js')
+  ) {
+    return { type: 'sourceFile', filePath: laterSectionList };
+  }
+  return resolved;
+};
+
 module.exports = config;

@@ -32,6 +32,7 @@ import { LATER_GLYPHS } from '#/frame/iconsLater';
 import type { ScreenTable } from './screenTypes';
 
 export { Header as NavigationHeader } from './reactNavigationHeader';
+export { AnimatedSectionList } from './animatedSectionList';
 
 // The icons only these screens draw come with them.
 addGlyphs(LATER_GLYPHS);
