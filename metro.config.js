@@ -138,4 +138,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// And so does react-native-web's Modal (src/app/navigation/LaterModal.tsx).
+const laterModal = path.join(__dirname, 'src/app/navigation/LaterModal.tsx');
+const webDist = path.join(__dirname, 'node_modules/react-native-web/dist');
+const realModal = path.join(__dirname, 'src/app/navigation/laterModal.web.ts');
+const beforeModal = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (beforeModal ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === path.join(webDist, 'exports/Modal/index.js') &&
+    context.originModulePath !== realModal
+  ) {
+    return { type: 'sourceFile', filePath: laterModal };
+  }
+  return resolved;
+};
+
 module.exports = config;
