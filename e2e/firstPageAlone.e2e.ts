@@ -47,6 +47,13 @@ describe('the first page without the later screens', () => {
 
   it('still shows an alert asked for on the home', async () => {
     await page.getByRole('tab', { name: 'UPCOMING', exact: true }).locator('visible=true').click();
+    // Listened for before the tap: a browser dialog nobody listens for is dismissed at once.
+    const byBrowser = new Promise<string>((resolve) => {
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      });
+    });
     const notify = page.getByRole('button', { name: 'NOTIFY ME', exact: true });
     await notify.locator('visible=true').first().click();
     const inPage = page
@@ -55,14 +62,6 @@ describe('the first page without the later screens', () => {
       .then(async () => {
         const text = await page.getByRole('alertdialog').innerText();
         await page.getByRole('button', { name: 'OK', exact: true }).click();
-        return text;
-      })
-      .catch(() => '');
-    const byBrowser = page
-      .waitForEvent('dialog')
-      .then(async (dialog) => {
-        const text = dialog.message();
-        await dialog.accept();
         return text;
       })
       .catch(() => '');
