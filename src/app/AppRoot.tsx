@@ -10,7 +10,6 @@ import { DarkColors } from '#/frame/colors';
 import ConnectionBanner from '#/frame/ConnectionBanner';
 import ErrorBoundary from '#/frame/ErrorBoundary';
 import '#/frame/focusRing';
-import { AlertHost, AlertProvider } from '#/platform/alert';
 import { createBackend } from '#/platform/backend';
 import type { Backend } from '#/platform/backend/BackendPort';
 import { drawnPage, INITIAL_METRICS, pageTakenOver } from '#/platform/firstPage';
@@ -21,6 +20,7 @@ import { setUpReminders } from '#/platform/notifications';
 import { KeyboardRoot } from '#/platform/keyboard';
 import { registerForPush } from '#/platform/push';
 
+import AlertLayer, { AlertProvider } from './AlertLayer';
 import RootNavigator from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from '#/data/store';
 
@@ -86,7 +86,7 @@ export function AppTree({ store, backend }: { store: AppStore; backend: Backend 
                   <RootNavigator key={restarts} startAtHome={restarts > 0} />
                 </ErrorBoundary>
                 <ConnectionBanner />
-                <AlertHost />
+                <AlertLayer />
               </BindingProvider>
             </Provider>
           </AlertProvider>

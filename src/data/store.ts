@@ -1,5 +1,5 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { firebaseSlice } from '#/data/binding/firebaseSlice';
 import { firestoreSlice } from '#/data/binding/firestoreSlice';
@@ -13,7 +13,7 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 /** The app's one store: the sign-in slice `firebase` and the query-results slice `firestore`. */
 export function createAppStore(initial?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState: initial });
+  return createStore(rootReducer, initial);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

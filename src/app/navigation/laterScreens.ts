@@ -31,6 +31,11 @@ import { LATER_GLYPHS } from '#/frame/iconsLater';
 
 import type { ScreenTable } from './screenTypes';
 
+export { Header as NavigationHeader } from './reactNavigationHeader';
+export { AnimatedSectionList } from './animatedSectionList';
+export { Modal } from './laterModal';
+export { AlertHost } from '#/platform/alert/AlertHost';
+
 // The icons only these screens draw come with them.
 addGlyphs(LATER_GLYPHS);
 

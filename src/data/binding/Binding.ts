@@ -1,6 +1,6 @@
 /**
  * The live-query binding: opens and closes live queries on the database and holds each one's
- * result in the store under its result name. Our own, on Redux Toolkit, because the old
+ * result in the store under its result name. Our own, on Redux, because the old
  * bindings for the hosted SDK are no longer kept up.
  *
  * - Descriptions are values: equal descriptions (after Dates become timestamps) share one
@@ -15,7 +15,7 @@
  *   of the user's result names, and those whose description names the user's id or a brand
  *   id their profile held during the session (doc ids and condition values).
  */
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import { resultName, type QueryDescription } from '#/data/query';
 import type {

@@ -1,6 +1,6 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-
 import type { DocData } from '#/platform/backend/BackendPort';
+
+import { actionCreator } from './sliceActions';
 
 export type AuthState = {
   /** False until the back end has told the sign-in state for the first time. */
@@ -24,26 +24,23 @@ const initialState: FirebaseState = {
   profileLoaded: false,
 };
 
-export const firebaseSlice = createSlice({
-  name: 'firebase',
-  initialState,
-  reducers: {
-    signedIn(state, action: PayloadAction<{ uid: string; email: string | null }>) {
-      const sameUser = state.auth.uid === action.payload.uid;
-      state.auth = { isLoaded: true, uid: action.payload.uid, email: action.payload.email };
-      if (!sameUser) {
-        state.profile = {};
-        state.profileLoaded = false;
-      }
-    },
-    signedOut() {
-      return { auth: { isLoaded: true }, profile: {}, profileLoaded: false };
-    },
-    profileDelivered(state, action: PayloadAction<DocData | null>) {
-      state.profile = action.payload ?? {};
-      state.profileLoaded = true;
-    },
-  },
-});
+export const signedIn = actionCreator<{ uid: string; email: string | null }>('firebase/signedIn');
+export const signedOut = actionCreator('firebase/signedOut');
+export const profileDelivered = actionCreator<DocData | null>('firebase/profileDelivered');
 
-export const { signedIn, signedOut, profileDelivered } = firebaseSlice.actions;
+function reducer(state: FirebaseState = initialState, action: { type: string }): FirebaseState {
+  if (signedIn.match(action)) {
+    const { uid, email } = action.payload;
+    const auth = { isLoaded: true, uid, email };
+    return state.auth.uid === uid
+      ? { ...state, auth }
+      : { auth, profile: {}, profileLoaded: false };
+  }
+  if (signedOut.match(action))
+    return { auth: { isLoaded: true }, profile: {}, profileLoaded: false };
+  if (profileDelivered.match(action))
+    return { ...state, profile: action.payload ?? {}, profileLoaded: true };
+  return state;
+}
+
+export const firebaseSlice = { name: 'firebase', reducer };

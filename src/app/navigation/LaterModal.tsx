@@ -1,0 +1,34 @@
+/**
+ * react-native-web's `Modal` in the web build: it comes with the later screens. The first page
+ * opens none unless an alert is shown, which then waits for the later screens (by then most
+ * often in already), and its portal, focus trap and animation were 6 KB of the first page's
+ * script. Should they fail to load, the modal's content is shown in a plain layer over the
+ * page, so an alert is never lost. metro.config.js puts this in place of react-native-web's.
+ */
+import { createElement, useEffect, useState, type ComponentProps } from 'react';
+import type { Modal as ModalElement } from 'react-native';
+
+import DialogLayer from '#/frame/DialogLayer';
+
+import { laterNow, loadLater } from './later';
+
+type Props = ComponentProps<typeof ModalElement>;
+
+export default function Modal(props: Props) {
+  const visible = props.visible !== false;
+  const [later, setLater] = useState(laterNow);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (later || !visible) return;
+    let mounted = true;
+    loadLater().then(
+      (module) => mounted && setLater(module),
+      () => mounted && setFailed(true),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [later, visible]);
+  if (later) return createElement(later.Modal, props);
+  return failed ? <DialogLayer visible={visible}>{props.children}</DialogLayer> : null;
+}
