@@ -7,7 +7,7 @@ module.exports = {
   testTimeout: 20000,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|@native-html/.*|stringify-entities|character-entities-.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|luxon|firebase|@firebase/.*|react-native-.*|supercluster|kdbush))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|@native-html/.*|stringify-entities|character-entities-.*|react-redux|redux|luxon|firebase|@firebase/.*|react-native-.*|supercluster|kdbush))',
   ],
   // The Firebase SDK ships some of its modules as .mjs only.
   transform: { '^.+\\.mjs$': 'babel-jest' },
