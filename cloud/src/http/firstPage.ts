@@ -26,8 +26,6 @@ import {
 } from './drawnFaces';
 import { accepts, REVALIDATE, unchanged } from './staticFiles';
 
-export type { EmbeddedFont } from './drawnFaces';
-
 export const FIRST_PAGE_BUNDLE = path.join('_server', 'first-page.js');
 /** The list of the fonts' small copies the build leaves beside the bundle, by full face. */
 export const FONT_SUBSETS = path.join('_server', 'font-subsets.json');
@@ -163,7 +161,7 @@ function rulesOf(css: string): string[] {
  * those of classes it does not use. The whole sheet follows the root and decides, since each
  * of these rules comes again there in the same order.
  */
-export function firstScreenRules(css: string, html: string): string {
+function firstScreenRules(css: string, html: string): string {
   const used = classesOf(html);
   return rulesOf(css)
     .filter((rule) => {
@@ -203,7 +201,7 @@ function embeddedFaces(
 }
 
 /** The families the first drawing uses and the characters it draws. */
-export function firstDrawing(drawn: ReturnType<Drawer['draw']>): {
+function firstDrawing(drawn: ReturnType<Drawer['draw']>): {
   families: Set<string>;
   characters: Set<number>;
 } {
