@@ -269,11 +269,15 @@ describe('the drawn first page', () => {
     const app = new RegExp(
       '^<script>\\(function\\(\\)\\{.*?__ormoTaps.*?</script>' +
         '<script>globalThis\\.__EXPO_ROUTER_HYDRATE__=true</script>' +
-        `<link rel="preload" href="/${BUNDLE}" as="script"><script src="/${BUNDLE}" defer></script>` +
+        `<link rel="preload" href="/${BUNDLE}" as="script">` +
+        `<script>\\(function\\(srcs\\)\\{.*?\\}\\)\\(\\["/${BUNDLE}"\\]\\);</script>` +
         '<style id="react-native-stylesheet">\\.r-1\\{flex:1\\}\\.r-2\\{font-family:Used;\\}\\.r-3',
     );
     assert.match(afterRoot, app);
-    assert.equal(html.match(/<script src=/g)?.length, 1);
+    // Run once the page is parsed and the first screen's pictures are in, not before.
+    assert.doesNotMatch(html, /<script src=/);
+    assert.match(afterRoot, /DOMContentLoaded",ready/);
+    assert.match(afterRoot, /querySelectorAll\("#root img"\),0,6\)/);
     // The drawn fonts: preloaded where used, declared for the app's font loader.
     assert.match(head, /<link rel="preload" href="\/assets\/Used\.ttf" as="font" crossorigin>/);
     assert.doesNotMatch(head, /href="\/assets\/Undrawn\.ttf"/);

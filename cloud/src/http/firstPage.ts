@@ -275,6 +275,26 @@ function attribute(text: string): string {
 
 const TABS_IN = '<script>window.__ormoTabsIn&&window.__ormoTabsIn()</script>';
 
+/** How long after the page is parsed the app waits at most for the first screen's pictures. */
+const PICTURES_WAIT_MS = 500;
+
+/**
+ * Runs the app's scripts (already asked for by their preloads), in order, once the page is
+ * parsed and the first screen's pictures have been painted, or `PICTURES_WAIT_MS` after the
+ * parse. The app's start-up is one long task: begun while the pictures still come in, it holds
+ * their painting back by as long as it runs.
+ */
+const startApp = (sources: string[]) =>
+  `(function(srcs){var d=document,go=false;
+function start(){if(go)return;go=true;srcs.forEach(function(src){var s=d.createElement("script");s.src=src;s.async=false;d.body.appendChild(s);});}
+function painted(){requestAnimationFrame(function(){setTimeout(start,0);});}
+function ready(){var left=[].slice.call(d.querySelectorAll("#root img"),0,6).filter(function(i){return !i.complete;});
+if(!left.length)return painted();
+setTimeout(start,${PICTURES_WAIT_MS});
+left.forEach(function(i){function done(){if(left.every(function(j){return j.complete;}))painted();}i.addEventListener("load",done);i.addEventListener("error",done);});}
+if(d.readyState==="loading")d.addEventListener("DOMContentLoaded",ready);else ready();
+})(${scriptJson(sources)});`.replace(/\n/g, '');
+
 /** The id of the inert drawing of the home on `tab`. */
 const tabDrawingId = (tab: number) => `drawn-tab-${tab}`;
 
@@ -323,7 +343,7 @@ const STYLESHEET = /<link rel="stylesheet" href="([^"]+)">/g;
  * The export's page with the drawn screen in its root and what the app needs to take over. The
  * head holds what the first paint needs: the rules the first screen uses and its faces'
  * characters. Right after the root come the page's own script and the app's scripts, asked for
- * at once (preloaded and deferred, behind the first screen's pictures), then the whole style
+ * at once (preloaded, behind the first screen's pictures; run once those show), then the whole style
  * sheet (under the id the app's renderer takes it over by) and the rest of the faces. The
  * export's style sheets serve later screens only, so they load without holding up the paint.
  */
@@ -344,9 +364,9 @@ export function fillPage(
     `<script>${PAGE_SCRIPT}</script>` +
     '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>' +
     sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('') +
-    sources.map((src) => `<script src="${src}" defer></script>`).join('') +
+    `<script>${startApp(sources)}</script>` +
     `<style id="react-native-stylesheet">${styleText(drawn.css)}</style>`;
-  // At the end: the app reads it when its deferred scripts run, after the whole page is parsed.
+  // At the end: the app reads it when its scripts run, after the whole page is parsed.
   const results = `<script type="application/json" id="${DRAWN_PAGE_ELEMENT}">${scriptJson(drawn.page)}</script>`;
   // Soon after the root, so a tab's drawing is in by the time its tab can be tapped; as text,
   // inert (its pictures load only once shown). Only the drawer's markup, under a numbered id.
