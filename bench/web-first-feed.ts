@@ -7,7 +7,7 @@
  * page of the same 6 tiles from the same server, and prints the ratio (aim: under 1.15). Then it
  * scrolls 200 "UPCOMING" cards and prints the long tasks (over 50 ms) seen meanwhile. Also prints
  * where the app's time goes (medians over the runs) and the gzipped JavaScript the first page
- * loads.
+ * loads, and the bytes of the drawn page before its root, through it and in all.
  *
  * The phone run (on unless `--no-phone`) loads the app and a static page of the same tiles and
  * upcoming cards at 390×844 on a throttled phone (4× CPU slowdown, 150 ms / 1.6 Mbps),
@@ -19,7 +19,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -112,6 +112,38 @@ function firstPageScriptBytes(webDir: string): { files: number; gzipped: number;
     files: sources.length,
     gzipped: contents.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
     bytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+  };
+}
+
+/**
+ * The drawn page as sent (brotli, as a browser asks for it): how much of it comes before the
+ * root, up to the root's end and in all, and how long the cloud took to answer.
+ */
+async function drawnPageBytes(
+  url: string,
+): Promise<{ beforeRoot: number; throughRoot: number; all: number; answerMs: number }> {
+  const started = performance.now();
+  const res = await fetch(url, { headers: { 'Accept-Encoding': 'br' } });
+  const body = Buffer.from(await res.arrayBuffer());
+  const answerMs = performance.now() - started;
+  // fetch decodes what it understands; a body still in brotli is decoded here.
+  const text = (
+    res.headers.get('content-encoding') === 'br' && body[0] !== 0x3c
+      ? brotliDecompressSync(body)
+      : body
+  ).toString();
+  const compressed = (part: string) =>
+    brotliCompressSync(Buffer.from(part), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  const root = text.indexOf('<div id="root">');
+  // The root's end: the first element after it (the drawn page's own script).
+  const end = text.indexOf('<script>', root);
+  return {
+    beforeRoot: compressed(text.slice(0, Math.max(root, 0))),
+    throughRoot: compressed(text.slice(0, end > root ? end : text.length)),
+    all: compressed(text),
+    answerMs,
   };
 }
 
@@ -409,6 +441,13 @@ async function main(): Promise<void> {
     console.log(`  first render of the home     ${at('firstRender')}`);
     console.log(`  first ${FIRST_TILES} tiles in the page     ${at('cards')}`);
     console.log(`  their pictures loaded        ${at('pictures')}`);
+    const sent = await drawnPageBytes(appUrl);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(
+      `drawn page as sent (brotli): ${kb(sent.beforeRoot)} before the root, ` +
+        `${kb(sent.throughRoot)} through it, ${kb(sent.all)} in all; answered in ` +
+        `${sent.answerMs.toFixed(0)} ms`,
+    );
     const js = firstPageScriptBytes(webDir);
     console.log(
       `first page JavaScript: ${js.files} file(s), ${(js.gzipped / 1024).toFixed(0)} KB gzipped ` +

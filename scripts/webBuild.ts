@@ -5,7 +5,7 @@
  * which the cloud draws the first page (`_server/first-page.js`, built from the same modules
  * with the same settings, so the drawn page matches the app's first render). Beside that bundle
  * go small copies of the app's fonts, only their basic Latin letters, which the cloud embeds in
- * the drawn page so that its first paint already uses them (see `FONT_SUBSETS`).
+ * the drawn page for what its first screen does not draw (see `FONT_SUBSETS`).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import subsetFont from 'subset-font';
 
+import { unicodeRange } from '../cloud/src/http/drawnFaces';
 import {
   FIRST_PAGE_BUNDLE,
   FONT_SUBSETS,
@@ -117,30 +118,17 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
 
 /**
  * The characters of the fonts' small copies: basic Latin and the punctuation shop texts use.
- * Done at build time, once per face, so the cloud spends nothing on it and needs no font tools;
- * a character outside them is drawn from the full face, fetched when a text needs it.
+ * Done at build time, once per face; a character outside them is drawn from the full face,
+ * fetched when a text needs it.
  */
 const SUBSET_CHARACTERS =
   Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('') +
   '\u00a0\u00b7\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u20ac\u00a3';
 
-/** `unicode-range` of `text`, consecutive code points joined into ranges. */
-function unicodeRange(text: string): string {
-  const points = [...new Set([...text].map((c) => c.codePointAt(0) ?? 0))].sort((a, b) => a - b);
-  const ranges: string[] = [];
-  for (let i = 0; i < points.length; i++) {
-    const start = points[i];
-    while (i + 1 < points.length && points[i + 1] === points[i] + 1) i++;
-    const hex = (n: number) => n.toString(16).toUpperCase();
-    ranges.push(start === points[i] ? `U+${hex(start)}` : `U+${hex(start)}-${hex(points[i])}`);
-  }
-  return ranges.join(',');
-}
-
 /** Writes a WOFF2 copy of each exported font with `SUBSET_CHARACTERS` only, and their list. */
 async function subsetFonts(outDir: string): Promise<void> {
   const subsets: FontSubsets = {};
-  const unicode = unicodeRange(SUBSET_CHARACTERS);
+  const unicode = unicodeRange([...SUBSET_CHARACTERS].map((c) => c.codePointAt(0) ?? 0));
   const fonts = filesUnder(join(outDir, 'assets')).filter((name) => name.endsWith('.ttf'));
   mkdirSync(join(outDir, SUBSET_DIR), { recursive: true });
   for (const [index, font] of fonts.entries()) {

@@ -311,7 +311,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
   let webBuilding = opts.webBuilding === true && webDir === null;
   // Made on the first visit, when the export is surely complete.
   let firstPage: { dir: string; page: FirstPage } | null = null;
-  const drawnFirstPage = (dir: string): SentPage | null => {
+  const drawnFirstPage = (dir: string): Promise<SentPage | null> => {
     if (firstPage?.dir !== dir) {
       const page = new FirstPage(dir, { query: (q) => cloud.query(null, q), log });
       firstPage = { dir, page };
@@ -500,7 +500,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     }
     if (method === 'GET' || method === 'HEAD') {
       if (webDir && (pathname === '/' || pathname === '/index.html')) {
-        const drawn = drawnFirstPage(webDir);
+        const drawn = await drawnFirstPage(webDir);
         if (drawn !== null) return sendPage(req, res, pageAt(drawn, originOf(req)));
       }
       if (webDir && serveStatic(webDir, pathname, req, res)) return;

@@ -9,9 +9,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { addInstallableApp } from '../../scripts/installableApp';
 import { precompress } from '../../scripts/webBuild';
-import { FONT_SUBSETS, SUBSET_DIR, type FontSubsets } from '../src/http/firstPage';
+import { FirstPage, FONT_SUBSETS, SUBSET_DIR, type FontSubsets } from '../src/http/firstPage';
 import { SYSTEM } from '../src/Cloud';
 import { startTestCloud, type TestCloud } from './helpers';
+
+const FULL_FACE = path.join(__dirname, '..', '..', 'assets', 'fonts', 'Comfortaa-Bold.ttf');
 
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -197,7 +199,7 @@ globalThis.ormoFirstPage = {
     const titles = (cls) => answers.currentStock.map((d) => '<p class="' + cls + '">' + esc(d.data.releaseTitle) + '</p>').join('');
     return {
       html: titles('r-1 r-2'),
-      tabs: [{ tab: 1, html: '<b class="r-3">' + titles('r-1') + '</b><i style="margin:0;font-family:Inline">x</i>' }, { tab: '2" onload="alert(1)', html: '<i>bad</i>' }],
+      tabs: [{ tab: 1, html: '<b class="r-3">' + titles('r-1') + '<!-- --></b><i style="margin:0;font-family:Inline">x</i>' }, { tab: '2" onload="alert(1)', html: '<i>bad</i>' }],
       css: '.r-1{flex:1}.r-2{font-family:Used;}.r-3{font-family:Undrawn;}.r-4{font-family:Unused;}',
       fonts: [
         { family: 'Used', uri: '/assets/Used.ttf' },
@@ -255,14 +257,27 @@ describe('the drawn first page', () => {
     assert.equal(res.headers['cache-control'], 'no-cache');
     const html = res.body.toString();
     assert.match(html, /<div id="root"><p class="r-1 r-2">First<\/p><\/div>/);
-    assert.match(html, /<style id="react-native-stylesheet">\.r-1\{flex:1\}\.r-2/);
-    assert.match(html, /__EXPO_ROUTER_HYDRATE__=true/);
-    // The app's script is preloaded and deferred in the head, not started late from the body.
     const head = html.slice(0, html.indexOf('</head>'));
-    assert.match(head, new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script">`));
-    assert.match(head, new RegExp(`<script src="/${BUNDLE}" defer></script>`));
-    assert.equal(html.match(/<script src=/g)?.length, 1);
-    assert.ok(head.indexOf('__ormoTaps') < head.indexOf(`<script src="/${BUNDLE}"`));
+    // Before the root, only the rules of the classes the first screen uses.
+    assert.equal(
+      /<style id="drawn-first-styles">(.*?)<\/style>/s.exec(head)?.[1],
+      '.r-1{flex:1}\n.r-2{font-family:Used;}',
+    );
+    // Right after it the page's own script, then the app's, asked for at once (preloaded and
+    // deferred, not after the load event), then the whole sheet the app's renderer takes over.
+    const afterRoot = html.slice(html.indexOf('</div>') + '</div>'.length);
+    const app = new RegExp(
+      '^<script>\\(function\\(\\)\\{.*?__ormoTaps.*?</script>' +
+        '<script>globalThis\\.__EXPO_ROUTER_HYDRATE__=true</script>' +
+        `<link rel="preload" href="/${BUNDLE}" as="script">` +
+        `<script>\\(function\\(srcs\\)\\{.*?\\}\\)\\(\\["/${BUNDLE}"\\]\\);</script>` +
+        '<style id="react-native-stylesheet">\\.r-1\\{flex:1\\}\\.r-2\\{font-family:Used;\\}\\.r-3',
+    );
+    assert.match(afterRoot, app);
+    // Run once the page is parsed and the first screen's pictures are in, not before.
+    assert.doesNotMatch(html, /<script src=/);
+    assert.match(afterRoot, /DOMContentLoaded",ready/);
+    assert.match(afterRoot, /querySelectorAll\("#root img"\),0,6\)/);
     // The drawn fonts: preloaded where used, declared for the app's font loader.
     assert.match(head, /<link rel="preload" href="\/assets\/Used\.ttf" as="font" crossorigin>/);
     assert.doesNotMatch(head, /href="\/assets\/Undrawn\.ttf"/);
@@ -290,33 +305,42 @@ describe('the drawn first page', () => {
     try {
       const html = await page();
       const body = html.slice(html.indexOf('<body>'));
-      // Right after the root and before the results, inside a template: nothing in it loads.
       assert.match(
         body,
-        /^<body><div id="root"><p class="r-1 r-2">First<\/p><p class="r-1 r-2">&#60;img src=x onerror=alert\(1\)&#62;<\/p><\/div><template id="drawn-tab-1"><b class="r-3"><p class="r-1">First<\/p><p class="r-1">&#60;img/,
+        /^<body><div id="root"><p class="r-1 r-2">First<\/p><p class="r-1 r-2">&#60;img src=x onerror=alert\(1\)&#62;<\/p><\/div>/,
       );
+      // After the root and before the results, as text: nothing in it loads or is parsed as
+      // part of the page, and nothing in it can close its element.
+      const tab = /<script type="text\/html" id="drawn-tab-1">(.*?)<\/script>/s.exec(body)?.[1];
+      assert.ok(tab, body);
+      assert.doesNotMatch(tab, /<\/|<!|<img/);
       // Then shows a tab tapped before its drawing was in.
       assert.match(
         body,
-        /<\/template><script>window\.__ormoTabsIn&&window\.__ormoTabsIn\(\)<\/script><script type="application\/json" id="drawn-page">/,
+        /<\/script><script>window\.__ormoTabsIn&&window\.__ormoTabsIn\(\)<\/script><script type="application\/json" id="drawn-page">/,
       );
       assert.doesNotMatch(html, /<img src=x/);
       // Only numbered tabs: an id the drawer got wrong is left out, not written into the page.
-      assert.equal(html.match(/<template/g)?.length, 1);
+      assert.equal(html.match(/id="drawn-tab-/g)?.length, 1);
       assert.doesNotMatch(html, /onload="alert|<i>bad/);
-      // The page's own script shows a tab's drawing on a tap until the app begins its takeover.
-      const head = html.slice(0, html.indexOf('</head>'));
-      assert.match(head, /__ormoDrawnTab=0/);
-      assert.match(head, /if\(!w\.__ormoHydrating&&show\(c\)\)return;/);
+      // The page's own script shows a tab's drawing on a tap until the app begins its takeover,
+      // reading the drawer's markup back from the text.
+      const own = /<script>(\(function\(\)\{.*?\}\)\(\);)<\/script>/.exec(body)?.[1] ?? '';
+      assert.match(own, /__ormoDrawnTab=0/);
+      assert.match(own, /if\(!w\.__ormoHydrating&&show\(c\)\)return;/);
+      const readBack = /\.replace\((\/.*?\/g),"<"\)/.exec(own)?.[1] ?? '';
+      const pattern = new RegExp(readBack.slice(1, -2), 'g');
+      assert.equal(
+        tab.replace(pattern, '<'),
+        '<b class="r-3"><p class="r-1">First</p><p class="r-1">&#60;img src=x onerror=alert(1)&#62;</p>' +
+          '<!-- --></b><i style="margin:0;font-family:Inline">x</i>',
+      );
     } finally {
       cloud.put('releases/r2', { releaseTitle: 'Second', approved: false });
     }
   });
 
-  it('embeds the small copies of the drawn faces and declares the full ones for the app', async () => {
-    const dir = path.join(work, 'fonts');
-    writeExport(dir, 'fonts');
-    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+  const withFontCopies = (dir: string, fullFace: boolean) => {
     const copies: FontSubsets = {
       '/assets/Used.ttf': { file: `${SUBSET_DIR}/0.woff2`, unicodeRange: 'U+20-7E' },
       '/assets/Undrawn.ttf': { file: `${SUBSET_DIR}/1.woff2`, unicodeRange: 'U+20-7E,U+2019' },
@@ -328,34 +352,73 @@ describe('the drawn first page', () => {
       fs.writeFileSync(path.join(dir, file), Buffer.from(`wOF2 face ${index}`));
     }
     fs.writeFileSync(path.join(dir, FONT_SUBSETS), JSON.stringify(copies));
+    if (!fullFace) return;
+    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    fs.copyFileSync(FULL_FACE, path.join(dir, 'assets', 'Used.ttf'));
+  };
+  const base64 = (index: number) => Buffer.from(`wOF2 face ${index}`).toString('base64');
+  const facesIn = (css: string) =>
+    [
+      ...css.matchAll(
+        /@font-face\{font-family:"(\w+)";src:url\(data:font\/woff2;base64,([\w+/=]+)\) format\("woff2"\);unicode-range:([^;]+);font-display:block\}/g,
+      ),
+    ].map(([, family, data, range]) => ({ family, data, range }));
+
+  it('embeds the drawn characters of the first faces before the root and the rest after it', async () => {
+    const dir = path.join(work, 'fonts');
+    writeExport(dir, 'fonts');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    withFontCopies(dir, true);
     cloud.serveWeb(dir);
     const html = await page();
     const head = html.slice(0, html.indexOf('</head>'));
-    const base64 = (index: number) => Buffer.from(`wOF2 face ${index}`).toString('base64');
     // The first drawing's face is in the page: no font file to wait for, none preloaded.
     assert.doesNotMatch(head, /rel="preload"[^>]*as="font"/);
     assert.match(
       head,
       /<style id="expo-generated-fonts">@font-face\{font-family:"Used";src:url\("\/assets\/Used\.ttf"\);font-display:block\}.*<\/style><style id="drawn-fonts">/,
     );
-    const first = /<style id="drawn-fonts">(.*?)<\/style>/.exec(head)?.[1];
-    assert.equal(
-      first,
-      `@font-face{font-family:"Used";src:url(data:font/woff2;base64,${base64(0)}) format("woff2");unicode-range:U+20-7E;font-display:block}`,
+    // Made for this drawing from the full face: only the characters of " First".
+    const [first, ...more] = facesIn(
+      /<style id="drawn-fonts">(.*?)<\/style>/.exec(head)?.[1] ?? '',
     );
-    // The face only the other tab uses comes after the root; a face no drawing uses stays out.
-    const later = /<\/div><style id="drawn-tab-fonts">(.*?)<\/style><template/.exec(html)?.[1];
-    assert.match(
-      later ?? '',
-      new RegExp(`"Undrawn";src:url\\(data:font/woff2;base64,${base64(1)}\\)`),
-    );
-    assert.match(later ?? '', /unicode-range:U\+20-7E,U\+2019;/);
-    // Also a face set on an element itself rather than by a class.
-    assert.match(
-      later ?? '',
-      new RegExp(`"Inline";src:url\\(data:font/woff2;base64,${base64(3)}\\)`),
-    );
+    assert.deepEqual(more, []);
+    assert.equal(first.family, 'Used');
+    assert.equal(first.range, 'U+20,U+46,U+69,U+72-74');
+    const woff2 = Buffer.from(first.data, 'base64');
+    assert.equal(woff2.subarray(0, 4).toString(), 'wOF2');
+    assert.ok(woff2.length < fs.statSync(FULL_FACE).size / 10, `${woff2.length} bytes`);
+    // After the root: the build's copy for the rest of the face, without the drawn characters
+    // (so drawn text never changes face), and the faces only the other tab uses, also one set
+    // on an element itself. A face no drawing uses stays out.
+    const later =
+      /<\/div><script>.*<style id="drawn-later-fonts">(.*?)<\/style><script type="text\/html"/s.exec(
+        html,
+      )?.[1];
+    assert.deepEqual(facesIn(later ?? ''), [
+      { family: 'Used', data: base64(0), range: 'U+21-45,U+47-68,U+6A-71,U+75-7E' },
+      { family: 'Undrawn', data: base64(1), range: 'U+20-7E,U+2019' },
+      { family: 'Inline', data: base64(3), range: 'U+20-7E' },
+    ]);
     assert.doesNotMatch(html, new RegExp(base64(2)));
+  });
+
+  it("embeds the build's copy before the root when the export lacks the full face", async () => {
+    const dir = path.join(work, 'fonts-built');
+    writeExport(dir, 'fonts-built');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    withFontCopies(dir, false);
+    cloud.serveWeb(dir);
+    const html = await page();
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.doesNotMatch(head, /rel="preload"[^>]*as="font"/);
+    assert.deepEqual(facesIn(/<style id="drawn-fonts">(.*?)<\/style>/.exec(head)?.[1] ?? ''), [
+      { family: 'Used', data: base64(0), range: 'U+20-7E' },
+    ]);
+    assert.ok(
+      lines.some((line) => /Used\.ttf is not in the export/.test(line)),
+      lines.join('\n'),
+    );
   });
 
   it('loads the style sheets of later screens without holding up the first paint', async () => {
@@ -480,6 +543,45 @@ describe('the drawn first page', () => {
       }
     });
   }
+});
+
+describe('a drawn page kept for the next visits', () => {
+  it('is drawn once while the results stay the same, for a minute, and once for visits meanwhile', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormohub-drawn-kept-'));
+    try {
+      writeExport(dir, 'Kept');
+      fs.mkdirSync(path.join(dir, '_server'));
+      const counting = DRAWER.replace('QUERY', JSON.stringify({ collection: 'releases' })).replace(
+        "html: titles('r-1 r-2')",
+        "html: titles('r-1 r-2') + (globalThis.drawings = (globalThis.drawings || 0) + 1)",
+      );
+      fs.writeFileSync(path.join(dir, '_server', 'first-page.js'), counting);
+      let now = 0;
+      let title = 'First';
+      const drawn = new FirstPage(dir, {
+        query: () => [{ id: 'r1', data: { releaseTitle: title } }],
+        log: () => {},
+        now: () => now,
+      });
+      const drawings = async () => /<\/p>(\d+)<\/div>/.exec((await drawn.page())?.html ?? '')?.[1];
+      const [one, two] = await Promise.all([drawings(), drawings()]);
+      assert.deepEqual([one, two], ['1', '1']);
+      const cases: [number, string, string][] = [
+        [30_000, 'First', '1'],
+        [59_000, 'First', '1'],
+        [59_500, 'Changed', '2'],
+        [61_000, 'Changed', '2'],
+        [120_000, 'Changed', '3'],
+      ];
+      for (const [at, shown, expected] of cases) {
+        now = at;
+        title = shown;
+        assert.equal(await drawings(), expected, `at ${at} ms`);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a cloud that drew a page', () => {

@@ -2,10 +2,11 @@
  * Draws the web app's first page in the cloud: runs the bundle the web build leaves beside the
  * export (`_server/first-page.js`), answers its queries as a signed-out visitor would see them
  * and puts the drawn screen, its style sheet and the results into the export's page, for the
- * app to take over. A page drawn from the same results is kept for a short while, since a
- * feed seldom changes between two visits a second apart; it is sent compressed, with an ETag
- * that stays the same while the feed does, so a reload gets a 304. Without the bundle, or when
- * drawing fails, the plain page is served and the log says so.
+ * app to take over. Before the root goes only what the first paint needs (the rules and the
+ * characters of the faces the first screen uses); the rest follows it. A page drawn from the
+ * same results is kept for a while, so a visit does not wait for a drawing; it is sent
+ * compressed, with an ETag that stays the same while the feed does, so a reload gets a 304.
+ * Without the bundle, or when drawing fails, the plain page is served and the log says so.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -16,6 +17,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { WireDoc, WireQuery } from '../../protocol';
 
+import {
+  DrawnFaces,
+  drawnCharacters,
+  rangePoints,
+  unicodeRange,
+  type EmbeddedFont,
+} from './drawnFaces';
 import { accepts, REVALIDATE, unchanged } from './staticFiles';
 
 export const FIRST_PAGE_BUNDLE = path.join('_server', 'first-page.js');
@@ -24,12 +32,13 @@ export const FONT_SUBSETS = path.join('_server', 'font-subsets.json');
 export const SUBSET_DIR = '_server/fonts';
 /** Each full face's address, with its small copy's file (under the export) and characters. */
 export type FontSubsets = { [uri: string]: { file: string; unicodeRange: string } };
-/** A small copy of a face, ready to embed: WOFF2 in base64 and the characters it holds. */
-export type EmbeddedFont = { base64: string; unicodeRange: string };
 
 /** The id of the element holding the results; the app reads it back. */
 const DRAWN_PAGE_ELEMENT = 'drawn-page';
-const KEEP_MS = 5_000;
+// The drawing follows the clock only through the results (its dates are absolute, and a release
+// that drops leaves them), so it is kept while they stay the same; the limit bounds the one
+// exception, a release without a drop time, which sorts as dropped a day before the drawing.
+const KEEP_MS = 60_000;
 
 type Drawer = {
   queries(now: number): { name: string; query: WireQuery }[];
@@ -115,11 +124,12 @@ export type DrawnFont = { family: string; uri: string };
 const FONT_RULE = /\.([\w-]+)\{font-family:\s*"?([^;"},]+)"?/g;
 const INLINE_FONT = /style="[^"]*?font-family:\s*([^;"&,]+)/g;
 
+const classesOf = (html: string) =>
+  new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)));
+
 /** The families the elements of `html` are set in, as `css` gives them. */
 function familiesOf(css: string, html: string): Set<string> {
-  const classes = new Set(
-    [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
-  );
+  const classes = classesOf(html);
   const byClass = [...css.matchAll(FONT_RULE)]
     .filter((match) => classes.has(match[1]))
     .map((match) => match[2]);
@@ -130,6 +140,38 @@ function familiesOf(css: string, html: string): Set<string> {
 
 const styleText = (css: string) => css.replace(/<\//g, '<\\/');
 
+/** The top-level rules of a style sheet, each with its own braces (an at-rule's included). */
+function rulesOf(css: string): string[] {
+  const rules: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === '{') depth++;
+    else if (css[i] === '}' && depth > 0 && --depth === 0) {
+      rules.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  const rest = css.slice(start).trim();
+  return rest ? [...rules, rest] : rules;
+}
+
+/**
+ * The rules of `css` that may apply to the elements of `html`, in their order: every rule but
+ * those of classes it does not use. The whole sheet follows the root and decides, since each
+ * of these rules comes again there in the same order.
+ */
+function firstScreenRules(css: string, html: string): string {
+  const used = classesOf(html);
+  return rulesOf(css)
+    .filter((rule) => {
+      if (!rule.startsWith('.')) return true;
+      const classes = [...rule.slice(0, rule.indexOf('{')).matchAll(/\.([\w-]+)/g)];
+      return classes.length === 0 || classes.some((match) => used.has(match[1]));
+    })
+    .join('\n');
+}
+
 /**
  * The small copy of each face of `families` that has one, declared after the full faces so
  * that the browser takes it first for the characters it holds and the full face for any other.
@@ -137,13 +179,17 @@ const styleText = (css: string) => css.replace(/<\//g, '<\\/');
 function embeddedFaces(
   fonts: DrawnFont[],
   families: Set<string>,
-  embedded: (uri: string) => EmbeddedFont | undefined,
+  embedded: (uri: string) => EmbeddedFont | null | undefined,
 ): string {
   return fonts
     .filter((font) => families.has(font.family))
     .flatMap((font) => {
       const copy = embedded(font.uri);
-      if (!copy || !/^[\w+/=]*$/.test(copy.base64) || !/^[\dA-Fa-f+U,-]*$/.test(copy.unicodeRange))
+      if (
+        !copy?.unicodeRange ||
+        !/^[\w+/=]*$/.test(copy.base64) ||
+        !/^[\dA-Fa-f+U,-]*$/.test(copy.unicodeRange)
+      )
         return [];
       return [
         `@font-face{font-family:${JSON.stringify(font.family)};` +
@@ -154,25 +200,53 @@ function embeddedFaces(
     .join('');
 }
 
+/** The families the first drawing uses and the characters it draws. */
+function firstDrawing(drawn: ReturnType<Drawer['draw']>): {
+  families: Set<string>;
+  characters: Set<number>;
+} {
+  return { families: familiesOf(drawn.css, drawn.html), characters: drawnCharacters(drawn.html) };
+}
+
+/** The small copies of the faces a page embeds: the build's, and those made for its drawing. */
+export type PageFaces = {
+  /** The build's copy of the face at `uri` (basic Latin). */
+  built(uri: string): EmbeddedFont | undefined;
+  /** The copy made for this drawing, with the first screen's characters only. */
+  drawn?(uri: string): EmbeddedFont | null | undefined;
+};
+
+/** `copy` declared for its characters outside `taken`, or null when none is left. */
+function without(copy: EmbeddedFont | undefined, taken: string): EmbeddedFont | null {
+  if (!copy) return null;
+  const drop = rangePoints(taken);
+  const left = [...rangePoints(copy.unicodeRange)].filter((point) => !drop.has(point));
+  return left.length > 0 ? { base64: copy.base64, unicodeRange: unicodeRange(left) } : null;
+}
+
 /**
  * The fonts of the drawn page. `@font-face` rules for every font of the app, in the element and
  * form the app's font loader looks for (so it adds none of its own and the face never changes at
- * takeover). The faces the first drawing uses come with their small copy embedded, so the first
- * paint needs no font file; one without a copy is preloaded. `block`: drawn text waits the short
- * while a file takes rather than painting in a fallback face and jumping. The faces only the
- * other tabs' drawings use are declared after the root (`later`), not to hold up the first paint.
+ * takeover). The faces the first drawing uses come embedded, so the first paint needs no font
+ * file: before the root, a copy made for the drawing with just the characters it draws; after
+ * it, the build's copy for the rest (their characters do not overlap, so drawn text never
+ * changes face). A face with neither is preloaded. `block`: drawn text waits the short while a
+ * file takes rather than painting in a fallback face and jumping. The faces only the other tabs'
+ * drawings use come after the root too (`later`), not to hold up the first paint.
  */
 function fontsOf(
   drawn: ReturnType<Drawer['draw']>,
-  embedded: (uri: string) => EmbeddedFont | undefined,
+  copies: PageFaces,
 ): { head: string; later: string } {
   const fonts = drawn.fonts ?? [];
   if (fonts.length === 0) return { head: '', later: '' };
   const first = familiesOf(drawn.css, drawn.html);
   const others = familiesOf(drawn.css, (drawn.tabs ?? []).map((tab) => tab.html).join(''));
   const onlyLater = new Set([...others].filter((family) => !first.has(family)));
+  const made = (uri: string) => copies.drawn?.(uri) ?? null;
+  const headCopy = (uri: string) => made(uri) ?? copies.built(uri);
   const preloads = fonts
-    .filter((font) => first.has(font.family) && !embedded(font.uri))
+    .filter((font) => first.has(font.family) && !headCopy(font.uri))
     .map((font) => `<link rel="preload" href="${attribute(font.uri)}" as="font" crossorigin>`)
     .join('');
   const faces = fonts
@@ -181,13 +255,17 @@ function fontsOf(
         `@font-face{font-family:${JSON.stringify(font.family)};src:url(${JSON.stringify(font.uri)});font-display:block}`,
     )
     .join('');
-  const firstCopies = embeddedFaces(fonts, first, embedded);
-  const laterCopies = embeddedFaces(fonts, onlyLater, embedded);
+  const firstCopies = embeddedFaces(fonts, first, headCopy);
+  const laterCopies =
+    embeddedFaces(fonts, first, (uri) => {
+      const copy = made(uri);
+      return copy ? without(copies.built(uri), copy.unicodeRange) : null;
+    }) + embeddedFaces(fonts, onlyLater, copies.built);
   return {
     head:
       `${preloads}<style id="expo-generated-fonts">${styleText(faces)}</style>` +
       (firstCopies ? `<style id="drawn-fonts">${styleText(firstCopies)}</style>` : ''),
-    later: laterCopies ? `<style id="drawn-tab-fonts">${styleText(laterCopies)}</style>` : '',
+    later: laterCopies ? `<style id="drawn-later-fonts">${styleText(laterCopies)}</style>` : '',
   };
 }
 
@@ -197,12 +275,33 @@ function attribute(text: string): string {
 
 const TABS_IN = '<script>window.__ormoTabsIn&&window.__ormoTabsIn()</script>';
 
+/** How long after the page is parsed the app waits at most for the first screen's pictures. */
+const PICTURES_WAIT_MS = 500;
+
+/**
+ * Runs the app's scripts (already asked for by their preloads), in order, once the page is
+ * parsed and the first screen's pictures have been painted, or `PICTURES_WAIT_MS` after the
+ * parse. The app's start-up is one long task: begun while the pictures still come in, it holds
+ * their painting back by as long as it runs.
+ */
+const startApp = (sources: string[]) =>
+  `(function(srcs){var d=document,go=false;
+function start(){if(go)return;go=true;srcs.forEach(function(src){var s=d.createElement("script");s.src=src;s.async=false;d.body.appendChild(s);});}
+function painted(){requestAnimationFrame(function(){setTimeout(start,0);});}
+function ready(){var left=[].slice.call(d.querySelectorAll("#root img"),0,6).filter(function(i){return !i.complete;});
+if(!left.length)return painted();
+setTimeout(start,${PICTURES_WAIT_MS});
+left.forEach(function(i){function done(){if(left.every(function(j){return j.complete;}))painted();}i.addEventListener("load",done);i.addEventListener("error",done);});}
+if(d.readyState==="loading")d.addEventListener("DOMContentLoaded",ready);else ready();
+})(${scriptJson(sources)});`.replace(/\n/g, '');
+
 /** The id of the inert drawing of the home on `tab`. */
 const tabDrawingId = (tab: number) => `drawn-tab-${tab}`;
 
 /**
  * The drawn page's own script. Until the app begins to take the page over, a tap on one of the
- * home's drawn tabs shows that tab's drawing (moved in from its template; the drawing it replaces
+ * home's drawn tabs shows that tab's drawing (made from its markup, carried as text so that
+ * parsing the page before its first paint costs next to nothing for it; the drawing it replaces
  * is kept for a tap back) and notes the tab shown in `__ormoDrawnTab`, where the app's home reads
  * its first tab, so the app renders over the same page. Every other tap, and a tab's once the
  * app has begun (`__ormoHydrating`), is held for the app to carry out once it runs (see the app's
@@ -218,7 +317,7 @@ var bar=c.closest('[data-testid="release-tabs"]');if(!bar)return false;
 var i=[].indexOf.call(bar.querySelectorAll('[role="tab"]'),c);
 if(i===w.__ormoDrawnTab)return true;
 var next=kept[i],t=d.getElementById("drawn-tab-"+i),root=d.getElementById("root");
-if(!next&&t)next=t.content;
+if(!next&&t){var f=d.createElement("template");f.innerHTML=t.textContent.replace(/<\\\\/g,"<");next=f.content;}
 if(!next||!root)return false;
 var was=d.createDocumentFragment();
 while(root.firstChild)was.appendChild(root.firstChild);
@@ -242,33 +341,43 @@ const STYLESHEET = /<link rel="stylesheet" href="([^"]+)">/g;
 
 /**
  * The export's page with the drawn screen in its root and what the app needs to take over. The
- * app's scripts are asked for at once (preloaded, deferred in the head); the export's style
- * sheets serve later screens only, so they load without holding up the first paint.
+ * head holds what the first paint needs: the rules the first screen uses and its faces'
+ * characters. Right after the root come the page's own script and the app's scripts, asked for
+ * at once (preloaded, behind the first screen's pictures; run once those show), then the whole style
+ * sheet (under the id the app's renderer takes it over by) and the rest of the faces. The
+ * export's style sheets serve later screens only, so they load without holding up the paint.
  */
 export function fillPage(
   template: string,
   drawn: ReturnType<Drawer['draw']>,
-  embedded: (uri: string) => EmbeddedFont | undefined = () => undefined,
+  faces: PageFaces = { built: () => undefined },
 ): string | null {
   const root = /<div id="root">\s*<\/div>/;
   const script = /<script src="([^"]+)" defer><\/script>/g;
   const sources = [...template.matchAll(script)].map((match) => match[1]);
   if (!root.test(template) || !template.includes('</head>') || sources.length === 0) return null;
-  const fonts = fontsOf(drawn, embedded);
+  const fonts = fontsOf(drawn, faces);
   const head =
-    sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('') +
     fonts.head +
-    `<style id="react-native-stylesheet">${styleText(drawn.css)}</style>` +
+    `<style id="drawn-first-styles">${styleText(firstScreenRules(drawn.css, drawn.html))}</style>`;
+  const app =
     `<script>${PAGE_SCRIPT}</script>` +
     '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true</script>' +
-    sources.map((src) => `<script src="${src}" defer></script>`).join('');
-  // At the end: the app reads it when its deferred scripts run, after the whole page is parsed.
+    sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('') +
+    `<script>${startApp(sources)}</script>` +
+    `<style id="react-native-stylesheet">${styleText(drawn.css)}</style>`;
+  // At the end: the app reads it when its scripts run, after the whole page is parsed.
   const results = `<script type="application/json" id="${DRAWN_PAGE_ELEMENT}">${scriptJson(drawn.page)}</script>`;
-  // Right after the root, so a tab's drawing is in by the time its tab can be tapped; inert
-  // (its pictures load only once shown). Only the drawer's markup goes in, under a numbered id.
+  // Soon after the root, so a tab's drawing is in by the time its tab can be tapped; as text,
+  // inert (its pictures load only once shown). Only the drawer's markup, under a numbered id.
+  // In the text, "<\" stands for "<" where a "<" could end the element early or change how
+  // it is read ("</", "<!", "<s"); the markup has no other "<\": it escapes the "<" of its texts.
   const tabs = (drawn.tabs ?? [])
     .filter(({ tab }) => Number.isInteger(tab) && tab >= 0)
-    .map(({ tab, html }) => `<template id="${tabDrawingId(tab)}">${html}</template>`)
+    .map(
+      ({ tab, html }) =>
+        `<script type="text/html" id="${tabDrawingId(tab)}">${html.replace(/<(?=[!/sS])/g, '<\\')}</script>`,
+    )
     .join('');
   const tabsIn = tabs ? TABS_IN : '';
   return template
@@ -280,7 +389,7 @@ export function fillPage(
         `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
     )
     .replace('</head>', () => `${head}</head>`)
-    .replace(root, () => `<div id="root">${drawn.html}</div>${fonts.later}${tabs}${tabsIn}`)
+    .replace(root, () => `<div id="root">${drawn.html}</div>${app}${fonts.later}${tabs}${tabsIn}`)
     .replace('</body>', () => `${results}</body>`);
 }
 
@@ -321,14 +430,17 @@ export class FirstPage {
   private drawer: Drawer | null = null;
   private template = '';
   private kept: { key: string; at: number; page: SentPage } | null = null;
+  private drawing: { key: string; page: Promise<SentPage | null> } | null = null;
   private readonly now: () => number;
   private readonly fonts = new Map<string, EmbeddedFont>();
+  private readonly faces: DrawnFaces;
 
   constructor(
     webDir: string,
     private readonly options: FirstPageOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.faces = new DrawnFaces(webDir, options.log);
     const bundle = path.join(webDir, FIRST_PAGE_BUNDLE);
     if (!fs.existsSync(bundle)) {
       options.log(`cloud: no ${FIRST_PAGE_BUNDLE} in ${webDir}; serving the plain page`);
@@ -363,19 +475,53 @@ export class FirstPage {
   }
 
   /** The drawn page, or null to serve the plain one. */
-  page(): SentPage | null {
+  async page(): Promise<SentPage | null> {
     const drawer = this.drawer;
     if (!drawer) return null;
+    let key: string;
+    let answers: { [name: string]: WireDoc[] };
+    const now = this.now();
     try {
-      const now = this.now();
-      const answers: { [name: string]: WireDoc[] } = {};
+      answers = {};
       for (const { name, query } of drawer.queries(now)) answers[name] = this.options.query(query);
       // The same query over the same stored documents gives the same text.
-      const key = JSON.stringify(answers);
-      if (this.kept && this.kept.key === key && now - this.kept.at < KEEP_MS) return this.kept.page;
-      const html = fillPage(this.template, drawer.draw(answers), (uri) =>
-        this.fonts.get(uri.split('?')[0]),
+      key = JSON.stringify(answers);
+    } catch (error) {
+      this.options.log(
+        `cloud: drawing the first page failed (${String(error)}); serving the plain page`,
       );
+      return null;
+    }
+    if (this.kept && this.kept.key === key && now - this.kept.at < KEEP_MS) return this.kept.page;
+    // Visits that come while the same page is being drawn wait for that drawing.
+    if (this.drawing?.key === key) return this.drawing.page;
+    const page = this.draw(drawer, answers, key, now);
+    const drawing = { key, page };
+    this.drawing = drawing;
+    void page.finally(() => {
+      if (this.drawing === drawing) this.drawing = null;
+    });
+    return page;
+  }
+
+  private async draw(
+    drawer: Drawer,
+    answers: { [name: string]: WireDoc[] },
+    key: string,
+    now: number,
+  ): Promise<SentPage | null> {
+    try {
+      const drawn = drawer.draw(answers);
+      const { families, characters } = firstDrawing(drawn);
+      const made = new Map<string, EmbeddedFont | null>();
+      for (const font of drawn.fonts ?? []) {
+        if (families.has(font.family) && !made.has(font.uri))
+          made.set(font.uri, await this.faces.copy(font.uri, characters));
+      }
+      const html = fillPage(this.template, drawn, {
+        built: (uri) => this.fonts.get(uri.split('?')[0]),
+        drawn: (uri) => made.get(uri),
+      });
       if (html === null) {
         this.options.log("cloud: the export's page has no empty root; serving the plain page");
         this.drawer = null;
