@@ -9,151 +9,110 @@ const config = getDefaultConfig(__dirname);
 // hands one checkout's build the settings of another's running at the same time.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
+const here = (file) => path.join(__dirname, file);
+const inModules = (file) => here(`node_modules/${file}`);
+
+/**
+ * Modules put in the place of others. `name` rules are asked before resolving, with the name
+ * imported; `file` rules after, with the file it resolved to. Both are given the importing
+ * file. A rule with `web` set holds only for the browser build.
+ */
+const redirections = [];
+
 // A build for the local cloud never reaches the hosted SDKs (the JS SDK is a fifth of the web
 // bundle; the native one's modules report to a project the build has none of) nor the app's
 // hosted adapters, which only pick one a setting turns off: leave them out. Their imports
 // resolve to a stand-in that fails loudly if anything calls it.
 if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
-  const leftOut = path.join(__dirname, 'src/platform/backend/hosted/sdkLeftOut.js');
+  const leftOut = here('src/platform/backend/hosted/sdkLeftOut.js');
   const hostedAdapters = new Set(
     [
       'src/platform/backend/hosted/createHostedBackend.ts',
       'src/platform/analytics/hosted.ts',
       'src/platform/analytics/hosted.native.ts',
-    ].map((file) => path.join(__dirname, file)),
+    ].map(here),
   );
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (
-      moduleName === 'firebase' ||
-      moduleName.startsWith('firebase/') ||
-      moduleName.startsWith('@react-native-firebase/')
-    ) {
-      return { type: 'sourceFile', filePath: leftOut };
-    }
-    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    if (resolved.type === 'sourceFile' && hostedAdapters.has(resolved.filePath)) {
-      return { type: 'sourceFile', filePath: leftOut };
-    }
-    return resolved;
-  };
+  redirections.push(
+    {
+      name: (name) =>
+        name === 'firebase' ||
+        name.startsWith('firebase/') ||
+        name.startsWith('@react-native-firebase/'),
+      to: leftOut,
+    },
+    { file: (file) => hostedAdapters.has(file), to: leftOut },
+  );
 }
 
-// In a browser the app's vector pictures are plain SVG elements (src/platform/svg/webSvg.tsx).
-const webSvg = path.join(__dirname, 'src/platform/svg/webSvg.tsx');
-const beforeSvg = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native-svg') {
-    return { type: 'sourceFile', filePath: webSvg };
-  }
-  return (beforeSvg ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-// React Navigation's colours in a browser come from a small form of the `color` package that
-// gives the same colours (src/platform/navigationColor/navigationColor.ts).
-const navigationColor = path.join(__dirname, 'src/platform/navigationColor/navigationColor.ts');
-const beforeColor = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === 'color' &&
-    /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: navigationColor };
-  }
-  return (beforeColor ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-// The bottom tabs ask react-native-screens only whether native screens are on, which in a
-// browser they never are (src/platform/navigationScreens/screensOffOnWeb.ts).
-const screensOffOnWeb = path.join(__dirname, 'src/platform/navigationScreens/screensOffOnWeb.ts');
-const beforeScreens = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === 'react-native-screens' &&
-    /[\\/]@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/.test(
-      context.originModulePath,
-    )
-  ) {
-    return { type: 'sourceFile', filePath: screensOffOnWeb };
-  }
-  return (beforeScreens ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-// react-native-web's style prefixer, the same table and rules without the libraries it is built
-// from (src/platform/webStyles/prefixStyles.ts).
-const prefixStyles = path.join(__dirname, 'src/platform/webStyles/prefixStyles.ts');
-const originalPrefixer =
-  /[\\/]react-native-web[\\/]dist[\\/]modules[\\/]prefixStyles[\\/]index\.js$/;
-const beforePrefixer = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (beforePrefixer ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    originalPrefixer.test(resolved.filePath)
-  ) {
-    return { type: 'sourceFile', filePath: prefixStyles };
-  }
-  return resolved;
-};
-
-// React Navigation's header comes with the later screens in a browser: no navigator here shows
-// it (src/app/navigation/LaterNavigationHeader.tsx).
-const laterHeader = path.join(__dirname, 'src/app/navigation/LaterNavigationHeader.tsx');
-const elementsModule = path.join(__dirname, 'node_modules/@react-navigation/elements/lib/module');
-const beforeHeader = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (beforeHeader ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath === path.join(elementsModule, 'Header/Header.js') &&
-    context.originModulePath === path.join(elementsModule, 'index.js')
-  ) {
-    return { type: 'sourceFile', filePath: laterHeader };
-  }
-  return resolved;
-};
-
-// So does Animated's section list, which nothing on the first page draws
-// (src/app/navigation/LaterAnimatedSectionList.tsx).
-const laterSectionList = path.join(__dirname, 'src/app/navigation/LaterAnimatedSectionList.tsx');
-const animatedModule = path.join(
-  __dirname,
-  'node_modules/react-native-web/dist/vendor/react-native/Animated',
+const elements = inModules('@react-navigation/elements/lib/module');
+const animated = inModules('react-native-web/dist/vendor/react-native/Animated');
+redirections.push(
+  // In a browser the app's vector pictures are plain SVG elements.
+  {
+    web: true,
+    name: (name) => name === 'react-native-svg',
+    to: here('src/platform/svg/webSvg.tsx'),
+  },
+  // React Navigation's colours come from a small form of the `color` package giving the same.
+  {
+    web: true,
+    name: (name, from) =>
+      name === 'color' && /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(from),
+    to: here('src/platform/navigationColor/navigationColor.ts'),
+  },
+  // The bottom tabs ask react-native-screens only whether native screens are on, which in a
+  // browser they never are.
+  {
+    web: true,
+    name: (name, from) =>
+      name === 'react-native-screens' &&
+      /[\\/]@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/.test(
+        from,
+      ),
+    to: here('src/platform/navigationScreens/screensOffOnWeb.ts'),
+  },
+  // react-native-web's style prefixer: the same table and rules without the libraries it is
+  // built from.
+  {
+    web: true,
+    file: (file) =>
+      /[\\/]react-native-web[\\/]dist[\\/]modules[\\/]prefixStyles[\\/]index\.js$/.test(file),
+    to: here('src/platform/webStyles/prefixStyles.ts'),
+  },
+  // What the first page does not draw comes with the later screens: React Navigation's header,
+  // which no navigator here shows, Animated's section list, and react-native-web's Modal.
+  {
+    web: true,
+    file: (file, from) =>
+      file === path.join(elements, 'Header/Header.js') && from === path.join(elements, 'index.js'),
+    to: here('src/app/navigation/LaterNavigationHeader.tsx'),
+  },
+  {
+    web: true,
+    file: (file, from) =>
+      file === path.join(animated, 'components/AnimatedSectionList.js') &&
+      from === path.join(animated, 'Animated.js'),
+    to: here('src/app/navigation/LaterAnimatedSectionList.tsx'),
+  },
+  {
+    web: true,
+    file: (file, from) =>
+      file === inModules('react-native-web/dist/exports/Modal/index.js') &&
+      from !== here('src/app/navigation/laterModal.web.ts'),
+    to: here('src/app/navigation/LaterModal.tsx'),
+  },
 );
-const beforeSectionList = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (beforeSectionList ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath === path.join(animatedModule, 'components/AnimatedSectionList.js') &&
-    context.originModulePath === path.join(animatedModule, 'Animated.js')
-  ) {
-    return { type: 'sourceFile', filePath: laterSectionList };
-  }
-  return resolved;
-};
 
-// And so does react-native-web's Modal (src/app/navigation/LaterModal.tsx).
-const laterModal = path.join(__dirname, 'src/app/navigation/LaterModal.tsx');
-const webDist = path.join(__dirname, 'node_modules/react-native-web/dist');
-const realModal = path.join(__dirname, 'src/app/navigation/laterModal.web.ts');
-const beforeModal = config.resolver.resolveRequest;
+const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (beforeModal ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath === path.join(webDist, 'exports/Modal/index.js') &&
-    context.originModulePath !== realModal
-  ) {
-    return { type: 'sourceFile', filePath: laterModal };
-  }
-  return resolved;
+  const from = context.originModulePath;
+  const rules = redirections.filter((rule) => !rule.web || platform === 'web');
+  const named = rules.find((rule) => rule.name?.(moduleName, from));
+  if (named) return { type: 'sourceFile', filePath: named.to };
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type !== 'sourceFile') return resolved;
+  const swapped = rules.find((rule) => rule.file?.(resolved.filePath, from));
+  return swapped ? { type: 'sourceFile', filePath: swapped.to } : resolved;
 };
 
 module.exports = config;
