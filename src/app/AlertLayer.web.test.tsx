@@ -4,12 +4,10 @@ import { dialogQueue } from '#/platform/alert/dialogQueue';
 import { showActionSheet, showAlert } from '#/platform/alert/showAlert.web';
 
 import AlertLayer from './AlertLayer.web';
+import { setLaterLoader } from './navigation/later';
 
-// The later screens never arrive: the chunk failed to load.
-jest.mock('./navigation/later', () => ({
-  laterNow: () => null,
-  loadLater: () => Promise.reject(new Error('offline')),
-}));
+// The later screens never arrive: the chunk fails to load.
+setLaterLoader(() => Promise.reject(new Error('offline')));
 
 const page = globalThis as unknown as {
   window: { confirm?: jest.Mock; alert?: jest.Mock; prompt?: jest.Mock };

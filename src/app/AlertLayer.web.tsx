@@ -5,12 +5,12 @@
  * (most often they are in long before); should they fail to load, it is asked in the browser's
  * own dialogs, so that no alert is lost and every choice still runs.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { dialogQueue } from '#/platform/alert/dialogQueue';
 import type { PendingDialog } from '#/platform/alert/types';
 
-import { laterNow, loadLater } from './navigation/later';
+import { useLaterLoad } from './navigation/later';
 
 function askPlainly(dialog: PendingDialog): void {
   dialogQueue.dismiss(dialog.key);
@@ -44,17 +44,10 @@ export default function AlertLayer() {
     dialogQueue.current,
     dialogQueue.current,
   );
-  const [later, setLater] = useState(laterNow);
+  // Each dialog asks for the later screens again should an earlier one have found them missing.
+  const { later, failure } = useLaterLoad(dialog !== null, dialog?.key);
   useEffect(() => {
-    if (later || !dialog) return;
-    let mounted = true;
-    loadLater().then(
-      (module) => mounted && setLater(module),
-      () => mounted && askPlainly(dialog),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [later, dialog]);
+    if (!later && failure && dialog) askPlainly(dialog);
+  }, [later, failure, dialog]);
   return later ? <later.AlertHost /> : null;
 }

@@ -5,30 +5,18 @@
  * script. Should they fail to load, the modal's content is shown in a plain layer over the
  * page, so an alert is never lost. metro.config.js puts this in place of react-native-web's.
  */
-import { createElement, useEffect, useState, type ComponentProps } from 'react';
+import { createElement, type ComponentProps } from 'react';
 import type { Modal as ModalElement } from 'react-native';
 
 import DialogLayer from '#/frame/DialogLayer';
 
-import { laterNow, loadLater } from './later';
+import { useLaterLoad } from './later';
 
 type Props = ComponentProps<typeof ModalElement>;
 
 export default function Modal(props: Props) {
   const visible = props.visible !== false;
-  const [later, setLater] = useState(laterNow);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (later || !visible) return;
-    let mounted = true;
-    loadLater().then(
-      (module) => mounted && setLater(module),
-      () => mounted && setFailed(true),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [later, visible]);
+  const { later, failure } = useLaterLoad(visible);
   if (later) return createElement(later.Modal, props);
-  return failed ? <DialogLayer visible={visible}>{props.children}</DialogLayer> : null;
+  return failure ? <DialogLayer visible={visible}>{props.children}</DialogLayer> : null;
 }

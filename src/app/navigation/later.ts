@@ -43,23 +43,37 @@ export function loadLater(): Promise<Later> {
 }
 
 /**
- * The later module once it is in; while `needed`, asks for it. A failed load is thrown from the
- * render, for the nearest error boundary.
+ * The later module once it is in, or why its last load failed; while `needed`, asks for it. A
+ * failure holds for one `attempt`: with another, it is asked for again.
  */
-export function useLater(needed: boolean): Later | null {
+export function useLaterLoad(
+  needed: boolean,
+  attempt?: unknown,
+): { later: Later | null; failure: unknown } {
   const [module, setModule] = useState(ready);
-  const [failure, setFailure] = useState<unknown>(null);
+  const [failed, setFailed] = useState<{ attempt: unknown; error: unknown } | null>(null);
   useEffect(() => {
     if (module || !needed) return;
     let mounted = true;
     loadLater().then(
       (value) => mounted && setModule(value),
-      (error: unknown) => mounted && setFailure(error ?? new Error('Loading failed.')),
+      (error: unknown) =>
+        mounted && setFailed({ attempt, error: error ?? new Error('Loading failed.') }),
     );
     return () => {
       mounted = false;
     };
-  }, [module, needed]);
+  }, [module, needed, attempt]);
+  const failure = failed !== null && failed.attempt === attempt ? failed.error : null;
+  return { later: module, failure };
+}
+
+/**
+ * The later module once it is in; while `needed`, asks for it. A failed load is thrown from the
+ * render, for the nearest error boundary.
+ */
+export function useLater(needed: boolean): Later | null {
+  const { later, failure } = useLaterLoad(needed);
   if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
-  return module;
+  return later;
 }
