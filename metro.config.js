@@ -28,7 +28,7 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
   const hostedAdapters = new Set(
     [
       'src/platform/backend/hosted/hostedBackend.ts',
-      'src/platform/backend/hosted/hostedBackend.native.ts',
+      'src/platform/backend/hosted/hostedBackend.web.ts',
       'src/platform/backend/hosted/hostedSdk.ts',
       'src/platform/backend/hosted/createHostedBackend.ts',
       'src/platform/analytics/hosted.ts',
