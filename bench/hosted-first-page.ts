@@ -30,10 +30,14 @@ function exportWeb(backend: Backend, dir: string): Promise<void> {
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   };
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the ${backend} export failed (${code})`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`the ${backend} export failed (${code}):\n${errors}`)),
     );
   });
 }
@@ -43,7 +47,7 @@ function sizes(file: string): Bytes {
   return { gzipped: gzipSync(content).length, bytes: content.length };
 }
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 /** The scripts the page's HTML loads, and every other chunk with its size. */
 function measure(dir: string): { first: Bytes & { files: number }; chunks: [string, Bytes][] } {
