@@ -1,9 +1,9 @@
-import { BackendError, type AuthUser, type Backend } from '../BackendPort';
+import { BackendError, type AuthUser, type Backend, type Unsubscribe } from '../BackendPort';
 import { deferredBackend } from './deferredBackend';
 
 /** A stand-in adapter whose live queries and auth listeners can be driven from the test. */
 function fakeAdapter() {
-  const stops = { listen: jest.fn(), auth: jest.fn() };
+  const stops = { listen: jest.fn(), auth: jest.fn(), connection: jest.fn() };
   const authListeners: ((user: AuthUser | null) => void)[] = [];
   const adapter = {
     database: {
@@ -12,7 +12,7 @@ function fakeAdapter() {
       listen: jest.fn(() => stops.listen),
       onConnectionChange: jest.fn((listener: (state: string) => void) => {
         listener('online');
-        return () => {};
+        return stops.connection;
       }),
     },
     backEnd: {
@@ -82,6 +82,9 @@ describe('the port over an adapter that loads later', () => {
     const states: string[] = [];
     port.database.onConnectionChange((state) => states.push(state));
     endedEarly();
+    // One that ends itself on the adapter's first report, before its end is handed back.
+    let stopSelf: Unsubscribe = () => {};
+    stopSelf = port.database.onConnectionChange((state) => state === 'online' && stopSelf());
 
     await settle();
     attempts[0].resolve(backend);
@@ -96,6 +99,7 @@ describe('the port over an adapter that loads later', () => {
     expect(authEndedEarly).not.toHaveBeenCalled();
     expect(users).toEqual([{ uid: 'U1', email: 'a@b.c' }]);
     expect(states).toEqual(['connecting', 'online']);
+    expect(stops.connection).toHaveBeenCalledTimes(1);
 
     kept();
     stopAuth();

@@ -65,8 +65,11 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
     let ended = false;
     const one: Waiting = {
       make: (backend) => {
-        stop = make(backend);
-        return stop;
+        const end = make(backend);
+        // A listener told at once may have ended itself already.
+        if (ended) end();
+        else stop = end;
+        return end;
       },
       failed: (error) => {
         ended = failed(error);
