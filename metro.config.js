@@ -27,9 +27,13 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
   const leftOut = here('src/platform/backend/hosted/sdkLeftOut.js');
   const hostedAdapters = new Set(
     [
+      'src/platform/backend/hosted/hostedBackend.ts',
+      'src/platform/backend/hosted/hostedBackend.web.ts',
+      'src/platform/backend/hosted/hostedSdk.ts',
       'src/platform/backend/hosted/createHostedBackend.ts',
       'src/platform/analytics/hosted.ts',
       'src/platform/analytics/hosted.native.ts',
+      'src/platform/analytics/firebaseAnalytics.ts',
     ].map(here),
   );
   redirections.push(
@@ -42,6 +46,23 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
     },
     { file: (file) => hostedAdapters.has(file), to: leftOut },
   );
+}
+
+// Nor does a browser build for the hosted back end need the local cloud's adapter on its first
+// page. Only the adapter's chooser loses it; whatever else imports it keeps the real one.
+if (process.env.EXPO_PUBLIC_BACKEND === 'hosted') {
+  const chooser = here('src/platform/backend/index.ts');
+  const localAdapter = new Set(
+    [
+      'src/platform/backend/local/createLocalBackend.ts',
+      'src/platform/backend/local/sessionStore.ts',
+    ].map(here),
+  );
+  redirections.push({
+    web: true,
+    file: (file, from) => from === chooser && localAdapter.has(file),
+    to: here('src/platform/backend/local/localLeftOut.js'),
+  });
 }
 
 const elements = inModules('@react-navigation/elements/lib/module');

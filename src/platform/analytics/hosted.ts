@@ -1,50 +1,31 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setUserId,
-  type Analytics as FirebaseAnalytics,
-} from 'firebase/analytics';
-
-import { CURRENT, PROD_FB, STAGING_FB } from '#/config/settings';
-
 import type { Analytics } from './types';
 
-function app(): FirebaseApp {
-  return getApps().length > 0
-    ? getApp()
-    : initializeApp(CURRENT === 'staging' ? STAGING_FB : PROD_FB);
+type Sdk = typeof import('../backend/hosted/hostedSdk');
+
+let loading: Promise<Analytics> | null = null;
+
+/** In a browser the SDK's analytics comes with the hosted back end's chunk, on first use. */
+function loaded(): Promise<Analytics> {
+  loading ??= import('../backend/hosted/hostedSdk').then(
+    (sdk: Sdk) => sdk.firebaseAnalytics,
+    (error: unknown) => {
+      loading = null; // the next event tries again
+      throw error;
+    },
+  );
+  return loading;
 }
 
-let ready: Promise<FirebaseAnalytics | null> | null = null;
-
-/** The hosted analytics, or null where the SDK cannot run (it needs a browser). */
-function hosted(): Promise<FirebaseAnalytics | null> {
-  ready ??= isSupported()
-    .then((supported) => (supported ? getAnalytics(app()) : null))
-    .catch(() => null);
-  return ready;
-}
-
-async function withAnalytics(act: (analytics: FirebaseAnalytics) => void): Promise<void> {
+async function withAnalytics(act: (analytics: Analytics) => Promise<void>): Promise<void> {
   try {
-    const analytics = await hosted();
-    if (analytics) act(analytics);
+    await act(await loaded());
   } catch {
     // analytics failures are not reported
   }
 }
 
 export const hostedAnalytics: Analytics = {
-  logEvent: (name, params) => withAnalytics((a) => logEvent(a, name, params ?? {})),
-  logScreenView: (screenName) =>
-    withAnalytics((a) =>
-      logEvent(a, 'screen_view', {
-        firebase_screen: screenName,
-        firebase_screen_class: screenName,
-        screen_name: screenName,
-      }),
-    ),
-  setUserId: (userId) => withAnalytics((a) => setUserId(a, userId)),
+  logEvent: (name, params) => withAnalytics((a) => a.logEvent(name, params)),
+  logScreenView: (screenName) => withAnalytics((a) => a.logScreenView(screenName)),
+  setUserId: (userId) => withAnalytics((a) => a.setUserId(userId)),
 };

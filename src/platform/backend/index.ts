@@ -9,7 +9,7 @@ import {
 } from '#/config/settings';
 
 import type { Backend } from './BackendPort';
-import { createHostedBackend } from './hosted/createHostedBackend';
+import { hostedBackend } from './hosted/hostedBackend';
 import { createLocalBackend } from './local/createLocalBackend';
 import { deviceSessionStore } from './local/sessionStore';
 
@@ -18,7 +18,7 @@ export function createBackend(): Backend {
   if (BACKEND === 'local') {
     return createLocalBackend({ url: LOCAL_CLOUD_URL, sessionStore: deviceSessionStore });
   }
-  return createHostedBackend({
+  return hostedBackend({
     settings: CURRENT === 'staging' ? STAGING_FB : PROD_FB,
     authEmulatorUrl: AUTH_EMULATOR_URL || undefined,
     functionsEmulatorUrl: FUNCTIONS_EMULATOR_URL || undefined,

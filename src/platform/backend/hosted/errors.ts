@@ -1,5 +1,7 @@
 import { BackendError } from '../BackendPort';
 
+export const UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
+
 /** Texts for the codes whose SDK message is only "Error (code)". */
 const MESSAGES: Record<string, string> = {
   'auth/invalid-email': 'The email address is badly formatted.',
@@ -12,10 +14,9 @@ const MESSAGES: Record<string, string> = {
   'auth/missing-password': 'Please enter your password.',
   'auth/missing-email': 'Please enter your email.',
   'auth/too-many-requests': 'Too many attempts. Please try again later.',
-  'auth/network-request-failed':
-    'The server cannot be reached. Check your connection and try again.',
+  'auth/network-request-failed': UNREACHABLE,
   'permission-denied': 'You do not have permission to do that.',
-  unavailable: 'The server cannot be reached. Check your connection and try again.',
+  unavailable: UNREACHABLE,
 };
 
 /** The SDK's error as a BackendError whose message is fit to show. */

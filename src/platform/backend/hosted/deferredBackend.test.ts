@@ -1,0 +1,149 @@
+import { BackendError, type AuthUser, type Backend, type Unsubscribe } from '../BackendPort';
+import { deferredBackend } from './deferredBackend';
+
+/** A stand-in adapter whose live queries and auth listeners can be driven from the test. */
+function fakeAdapter() {
+  const stops = { listen: jest.fn(), auth: jest.fn(), connection: jest.fn() };
+  const authListeners: ((user: AuthUser | null) => void)[] = [];
+  const adapter = {
+    database: {
+      getDoc: jest.fn(async (path: string) => ({ id: path, exists: true, data: { path } })),
+      setDoc: jest.fn(async () => undefined),
+      listen: jest.fn(() => stops.listen),
+      onConnectionChange: jest.fn((listener: (state: string) => void) => {
+        listener('online');
+        return stops.connection;
+      }),
+    },
+    backEnd: {
+      signIn: jest.fn(async (email: string) => ({ uid: 'U1', email })),
+      currentUser: jest.fn(() => ({ uid: 'U1', email: 'a@b.c' })),
+      onAuthStateChanged: jest.fn((listener: (user: AuthUser | null) => void) => {
+        authListeners.push(listener);
+        listener({ uid: 'U1', email: 'a@b.c' });
+        return stops.auth;
+      }),
+    },
+  };
+  return { backend: adapter as unknown as Backend, adapter, stops };
+}
+
+/** A load the test settles by hand, once per attempt. */
+function manualLoad() {
+  const attempts: { resolve: (b: Backend) => void; reject: (e: unknown) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<Backend>((resolve, reject) => {
+        attempts.push({ resolve, reject });
+      }),
+  );
+  return { load, attempts };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the port over an adapter that loads later', () => {
+  it('starts loading at once and lets calls made before the load wait for it', async () => {
+    const { backend, adapter } = fakeAdapter();
+    const { load, attempts } = manualLoad();
+    const port = deferredBackend(load);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(port.backEnd.currentUser()).toBeNull();
+
+    const read = port.database.getDoc('releases/R1');
+    const write = port.database.setDoc('releases/R2', { name: 'x' });
+    await settle();
+    expect(adapter.database.getDoc).not.toHaveBeenCalled();
+
+    attempts[0].resolve(backend);
+    await expect(read).resolves.toEqual({
+      id: 'releases/R1',
+      exists: true,
+      data: { path: 'releases/R1' },
+    });
+    await expect(write).resolves.toBeUndefined();
+    expect(adapter.database.setDoc).toHaveBeenCalledWith('releases/R2', { name: 'x' });
+    expect(port.backEnd.currentUser()).toEqual({ uid: 'U1', email: 'a@b.c' });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes live queries and listeners once the adapter is in, except those ended before', async () => {
+    const { backend, adapter, stops } = fakeAdapter();
+    const { load, attempts } = manualLoad();
+    const port = deferredBackend(load);
+
+    const kept = port.database.listen({ collection: 'releases' }, jest.fn(), jest.fn());
+    const endedEarly = port.database.listen({ collection: 'brands' }, jest.fn(), jest.fn());
+    const users: (AuthUser | null)[] = [];
+    const stopAuth = port.backEnd.onAuthStateChanged((user) => users.push(user));
+    const authEndedEarly = jest.fn();
+    port.backEnd.onAuthStateChanged(authEndedEarly)();
+    const states: string[] = [];
+    port.database.onConnectionChange((state) => states.push(state));
+    endedEarly();
+    // One that ends itself on the adapter's first report, before its end is handed back.
+    let stopSelf: Unsubscribe = () => {};
+    stopSelf = port.database.onConnectionChange((state) => state === 'online' && stopSelf());
+
+    await settle();
+    attempts[0].resolve(backend);
+    await settle();
+    expect(adapter.database.listen).toHaveBeenCalledTimes(1);
+    expect(adapter.database.listen).toHaveBeenCalledWith(
+      { collection: 'releases' },
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(adapter.backEnd.onAuthStateChanged).toHaveBeenCalledTimes(1);
+    expect(authEndedEarly).not.toHaveBeenCalled();
+    expect(users).toEqual([{ uid: 'U1', email: 'a@b.c' }]);
+    expect(states).toEqual(['connecting', 'online']);
+    expect(stops.connection).toHaveBeenCalledTimes(1);
+
+    kept();
+    stopAuth();
+    expect(stops.listen).toHaveBeenCalledTimes(1);
+    expect(stops.auth).toHaveBeenCalledTimes(1);
+    // Once in, a subscription goes straight to the adapter.
+    port.database.listen({ collection: 'brands' }, jest.fn(), jest.fn());
+    expect(adapter.database.listen).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a failed load as the port error, and the next call loads again', async () => {
+    const { backend, adapter } = fakeAdapter();
+    const { load, attempts } = manualLoad();
+    const port = deferredBackend(load);
+
+    const read = port.database.getDoc('releases/R1');
+    const onError = jest.fn();
+    const stopListen = port.database.listen({ collection: 'releases' }, jest.fn(), onError);
+    const users: (AuthUser | null)[] = [];
+    port.backEnd.onAuthStateChanged((user) => users.push(user));
+    const states: string[] = [];
+    port.database.onConnectionChange((state) => states.push(state));
+
+    await settle();
+    attempts[0].reject(new Error('Loading chunk hostedSdk failed.'));
+    const failure = await read.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure).toMatchObject({
+      code: 'unavailable',
+      message: expect.stringMatching(/cannot be reached/),
+    });
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
+    expect(users).toEqual([null]);
+    expect(states).toEqual(['connecting', 'offline']);
+    stopListen();
+
+    const signIn = port.backEnd.signIn('a@b.c', 'secret');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    attempts[1].resolve(backend);
+    await expect(signIn).resolves.toEqual({ uid: 'U1', email: 'a@b.c' });
+    // The failed live query was ended by its error; the listeners wait on into the new load.
+    expect(adapter.database.listen).not.toHaveBeenCalled();
+    expect(users).toEqual([null, { uid: 'U1', email: 'a@b.c' }]);
+    expect(states).toEqual(['connecting', 'offline', 'online']);
+  });
+});
