@@ -1,5 +1,5 @@
 import { BackendError, type AuthUser, type Backend, type Unsubscribe } from '../BackendPort';
-import { deferredBackend } from './deferredBackend';
+import { deferredBackend, RETRY_FIRST_MS, RETRY_LAST_MS } from './deferredBackend';
 
 /** A stand-in adapter whose live queries and auth listeners can be driven from the test. */
 function fakeAdapter() {
@@ -131,7 +131,8 @@ describe('the port over an adapter that loads later', () => {
       code: 'unavailable',
       message: expect.stringMatching(/cannot be reached/),
     });
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
+    // The live query waits on, as the SDK's own do offline.
+    expect(onError).not.toHaveBeenCalled();
     expect(users).toEqual([null]);
     expect(states).toEqual(['connecting', 'offline']);
     stopListen();
@@ -141,9 +142,58 @@ describe('the port over an adapter that loads later', () => {
     expect(load).toHaveBeenCalledTimes(2);
     attempts[1].resolve(backend);
     await expect(signIn).resolves.toEqual({ uid: 'U1', email: 'a@b.c' });
-    // The failed live query was ended by its error; the listeners wait on into the new load.
+    // The live query ended meanwhile is never made; the listeners wait on into the new load.
     expect(adapter.database.listen).not.toHaveBeenCalled();
     expect(users).toEqual([null, { uid: 'U1', email: 'a@b.c' }]);
     expect(states).toEqual(['connecting', 'offline', 'online']);
+  });
+
+  describe('after a failed load, with nothing called', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('loads again on its own, ever less often, and then makes the waiting live queries', async () => {
+      const { backend, adapter } = fakeAdapter();
+      const { load, attempts } = manualLoad();
+      const port = deferredBackend(load);
+      const onResult = jest.fn();
+      const onError = jest.fn();
+      port.database.listen({ collection: 'releases' }, onResult, onError);
+
+      await jest.advanceTimersByTimeAsync(0);
+      attempts[0].reject(new Error('Loading chunk hostedSdk failed.'));
+      await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+      expect(load).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(load).toHaveBeenCalledTimes(2);
+      attempts[1].reject(new Error('Loading chunk hostedSdk failed.'));
+      // Twice as long the second time.
+      await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS * 2 - 1);
+      expect(load).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(load).toHaveBeenCalledTimes(3);
+      attempts[2].resolve(backend);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(adapter.database.listen).toHaveBeenCalledWith(
+        { collection: 'releases' },
+        onResult,
+        onError,
+      );
+      expect(onError).not.toHaveBeenCalled();
+      // Once in, no more loads.
+      await jest.advanceTimersByTimeAsync(RETRY_LAST_MS * 2);
+      expect(load).toHaveBeenCalledTimes(3);
+    });
+
+    it('stops trying once nothing waits', async () => {
+      const { load, attempts } = manualLoad();
+      const port = deferredBackend(load);
+      const stop = port.database.listen({ collection: 'releases' }, jest.fn(), jest.fn());
+      await jest.advanceTimersByTimeAsync(0);
+      stop();
+      attempts[0].reject(new Error('Loading chunk hostedSdk failed.'));
+      await jest.advanceTimersByTimeAsync(RETRY_LAST_MS * 2);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -2,7 +2,10 @@
  * The port over an adapter whose code arrives later (the hosted SDK is a chunk of its own on the
  * web). Its load starts at once. Calls made before it is in wait for it; live queries and
  * listeners made before then are made once it is in, unless they were ended first. A failed
- * load is the port's `unavailable` error, and the next call loads again.
+ * load is the port's `unavailable` error to the calls waiting on it, and the next call loads
+ * again. Live queries wait on through a failed load, as the SDK's own do while it is offline,
+ * and while anything waits the load is tried again on its own, ever less often, so that screens
+ * fill in by themselves once the network is back.
  */
 import {
   BackendError,
@@ -20,10 +23,25 @@ type Waiting = {
   failed(error: BackendError): boolean;
 };
 
+/** The first wait before a failed load is tried again on its own, and the longest. */
+export const RETRY_FIRST_MS = 1_000;
+export const RETRY_LAST_MS = 30_000;
+
 export function deferredBackend(load: () => Promise<Backend>): Backend {
   let ready: Backend | null = null;
   let loading: Promise<Backend> | null = null;
   const waiting = new Set<Waiting>();
+  let retryIn = RETRY_FIRST_MS;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  function retryLater(): void {
+    if (retry !== null) return;
+    retry = setTimeout(() => {
+      retry = null;
+      loaded().catch(() => undefined);
+    }, retryIn);
+    retryIn = Math.min(retryIn * 2, RETRY_LAST_MS);
+  }
 
   function loaded(): Promise<Backend> {
     if (ready) return Promise.resolve(ready);
@@ -33,6 +51,8 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
         (backend) => {
           ready = backend;
           loading = null;
+          if (retry !== null) clearTimeout(retry);
+          retry = null;
           const made = [...waiting];
           waiting.clear();
           for (const one of made) {
@@ -49,6 +69,7 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
           const error =
             cause instanceof BackendError ? cause : new BackendError('unavailable', UNREACHABLE);
           for (const one of [...waiting]) if (one.failed(error)) waiting.delete(one);
+          if (waiting.size > 0) retryLater();
           throw error;
         },
       );
@@ -102,6 +123,8 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
       subscribe(
         (backend) => backend.database.listen(spec, onResult, onError),
         (error) => {
+          // Unreachable: it waits for the next load. Anything else is the query's end.
+          if (error.code === 'unavailable') return false;
           onError(error);
           return true;
         },
