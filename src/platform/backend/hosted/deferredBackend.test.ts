@@ -148,6 +148,21 @@ describe('the port over an adapter that loads later', () => {
     expect(states).toEqual(['connecting', 'offline', 'online']);
   });
 
+  it('reports a live query the adapter refuses once it is in, whatever the reason', async () => {
+    const { backend, adapter } = fakeAdapter();
+    adapter.database.listen.mockImplementation(() => {
+      throw new BackendError('unavailable', 'The server cannot be reached.');
+    });
+    const { load, attempts } = manualLoad();
+    const port = deferredBackend(load);
+    const onError = jest.fn();
+    port.database.listen({ collection: 'releases' }, jest.fn(), onError);
+    await settle();
+    attempts[0].resolve(backend);
+    await settle();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
+  });
+
   describe('after a failed load, with nothing called', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -19,8 +19,8 @@ import { backendError, UNREACHABLE } from './errors';
 type Waiting = {
   /** Made on the adapter once it is in; gives its end. */
   make(backend: Backend): Unsubscribe;
-  /** Told that this load failed; true if that ends it. */
-  failed(error: BackendError): boolean;
+  /** Told that the load failed, or (`made`) that making it on the adapter did; true if that ends it. */
+  failed(error: BackendError, made: boolean): boolean;
 };
 
 /** The first wait before a failed load is tried again on its own, and the longest. */
@@ -59,7 +59,7 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
             try {
               one.make(backend);
             } catch (error) {
-              one.failed(backendError(error));
+              one.failed(backendError(error), true);
             }
           }
           return backend;
@@ -68,7 +68,7 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
           loading = null;
           const error =
             cause instanceof BackendError ? cause : new BackendError('unavailable', UNREACHABLE);
-          for (const one of [...waiting]) if (one.failed(error)) waiting.delete(one);
+          for (const one of [...waiting]) if (one.failed(error, false)) waiting.delete(one);
           if (waiting.size > 0) retryLater();
           throw error;
         },
@@ -79,7 +79,7 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
   /** Made now if the adapter is in, else once it is; an end before then means never. */
   function subscribe(
     make: (backend: Backend) => Unsubscribe,
-    failed: (error: BackendError) => boolean,
+    failed: (error: BackendError, made: boolean) => boolean,
   ): Unsubscribe {
     if (ready) return make(ready);
     let stop: Unsubscribe | null = null;
@@ -92,8 +92,8 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
         else stop = end;
         return end;
       },
-      failed: (error) => {
-        ended = failed(error);
+      failed: (error, made) => {
+        ended = failed(error, made);
         return ended;
       },
     };
@@ -122,9 +122,9 @@ export function deferredBackend(load: () => Promise<Backend>): Backend {
     listen: (spec, onResult, onError) =>
       subscribe(
         (backend) => backend.database.listen(spec, onResult, onError),
-        (error) => {
-          // Unreachable: it waits for the next load. Anything else is the query's end.
-          if (error.code === 'unavailable') return false;
+        (error, made) => {
+          // A load that could not reach the server: it waits for the next. Anything else ends it.
+          if (!made && error.code === 'unavailable') return false;
           onError(error);
           return true;
         },
