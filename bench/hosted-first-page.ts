@@ -7,17 +7,17 @@
  * the chunks the page fetches right after it. Prints numbers only; asserts nothing.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+
+import { fileBytes, firstPageScriptBytes, firstPageScripts, type Bytes } from './firstPageScripts';
 
 const root = join(__dirname, '..');
 const AIM_GZIPPED_KB = 250;
 const AIM_UNPACKED_KB = 800;
 
 type Backend = 'hosted' | 'local';
-type Bytes = { gzipped: number; bytes: number };
 
 function exportWeb(backend: Backend, dir: string): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir];
@@ -42,34 +42,18 @@ function exportWeb(backend: Backend, dir: string): Promise<void> {
   });
 }
 
-function sizes(file: string): Bytes {
-  const content = readFileSync(file);
-  return { gzipped: gzipSync(content).length, bytes: content.length };
-}
-
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 /** The scripts the page's HTML loads, and every other chunk with its size. */
 function measure(dir: string): { first: Bytes & { files: number }; chunks: [string, Bytes][] } {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
-    join(dir, m[1].replace(/^\//, '')),
-  );
-  const first = sources.map(sizes);
+  const sources = firstPageScripts(dir);
   const jsDir = join(dir, '_expo/static/js/web');
   const chunks = readdirSync(jsDir)
     .map((name) => join(jsDir, name))
     .filter((path) => path.endsWith('.js') && !sources.includes(path))
-    .map((path): [string, Bytes] => [path.slice(jsDir.length + 1), sizes(path)])
+    .map((path): [string, Bytes] => [path.slice(jsDir.length + 1), fileBytes(path)])
     .sort((a, b) => b[1].bytes - a[1].bytes);
-  return {
-    first: {
-      files: first.length,
-      gzipped: first.reduce((sum, one) => sum + one.gzipped, 0),
-      bytes: first.reduce((sum, one) => sum + one.bytes, 0),
-    },
-    chunks,
-  };
+  return { first: firstPageScriptBytes(dir), chunks };
 }
 
 async function main(): Promise<void> {

@@ -16,10 +16,10 @@
  * layout shift until then, and the bytes of JavaScript and of everything. Prints numbers only;
  * asserts nothing.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -27,6 +27,7 @@ import { startCloud } from '../cloud/src/server';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { exportWeb } from '../e2e/run';
 
+import { firstPageScriptBytes } from './firstPageScripts';
 import { phoneLoad, throttledPage, type PhoneLoad } from './phoneLoad';
 
 const RELEASES = 1000;
@@ -101,18 +102,6 @@ async function breakdownOf(page: Page): Promise<Breakdown> {
       pictures: seen.marks.pictures ?? NaN,
     };
   });
-}
-
-/** The JavaScript the page's HTML loads up front, gzipped. */
-function firstPageScriptBytes(webDir: string): { files: number; gzipped: number; bytes: number } {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  const contents = sources.map((src) => readFileSync(join(webDir, src.replace(/^\//, ''))));
-  return {
-    files: sources.length,
-    gzipped: contents.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
-    bytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
-  };
 }
 
 /**
