@@ -200,12 +200,21 @@ function embeddedFaces(
     .join('');
 }
 
+const firstFamilies = new WeakMap<ReturnType<Drawer['draw']>, Set<string>>();
+
+/** The families the first screen of a drawing is set in, found once per drawing. */
+function firstScreenFamilies(drawn: ReturnType<Drawer['draw']>): Set<string> {
+  let families = firstFamilies.get(drawn);
+  if (!families) firstFamilies.set(drawn, (families = familiesOf(drawn.css, drawn.html)));
+  return families;
+}
+
 /** The families the first drawing uses and the characters it draws. */
 function firstDrawing(drawn: ReturnType<Drawer['draw']>): {
   families: Set<string>;
   characters: Set<number>;
 } {
-  return { families: familiesOf(drawn.css, drawn.html), characters: drawnCharacters(drawn.html) };
+  return { families: firstScreenFamilies(drawn), characters: drawnCharacters(drawn.html) };
 }
 
 /** The small copies of the faces a page embeds: the build's, and those made for its drawing. */
@@ -240,7 +249,7 @@ function fontsOf(
 ): { head: string; later: string } {
   const fonts = drawn.fonts ?? [];
   if (fonts.length === 0) return { head: '', later: '' };
-  const first = familiesOf(drawn.css, drawn.html);
+  const first = firstScreenFamilies(drawn);
   const others = familiesOf(drawn.css, (drawn.tabs ?? []).map((tab) => tab.html).join(''));
   const onlyLater = new Set([...others].filter((family) => !first.has(family)));
   const made = (uri: string) => copies.drawn?.(uri) ?? null;
