@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { buildEmulatorSource } from './buildFunctions';
 import { freePort } from './freePort';
 
-type Count = { passed: number; failed: number };
+/** A step that cannot run here says why in `skipped` and counts nothing. */
+type Count = { passed: number; failed: number; skipped?: string };
 type Step = { name: string; run: () => Promise<Count> };
 
 const root = join(__dirname, '..');
@@ -46,8 +47,13 @@ async function checkStep(command: string, args: string[]): Promise<Count> {
   return check((await run(command, args)).code === 0);
 }
 
+/** What a step prints when it cannot run on this machine: `SKIPPED: <why>`. */
+const SKIPPED = /^SKIPPED: (.+)$/m;
+
 /** Node's test runner and the browser journeys print `# pass N` / `# fail N`. */
 function countFromSummary(code: number, output: string): Count {
+  const skipped = SKIPPED.exec(output);
+  if (skipped && code === 0) return { passed: 0, failed: 0, skipped: skipped[1].trim() };
   const pass = /^# pass (\d+)/m.exec(output);
   const fail = /^# fail (\d+)/m.exec(output);
   if (pass && fail) {
@@ -303,9 +309,10 @@ async function main() {
   );
   console.log('\nstep                              passed  failed');
   for (const { name, count } of results) {
-    console.log(
-      `${name.padEnd(32)}  ${String(count.passed).padStart(6)}  ${String(count.failed).padStart(6)}`,
-    );
+    const figures = count.skipped
+      ? `  skipped: ${count.skipped}`
+      : `${String(count.passed).padStart(6)}  ${String(count.failed).padStart(6)}`;
+    console.log(`${name.padEnd(32)}  ${figures}`);
   }
   console.log(`${total.passed} passed, ${total.failed} failed`);
   process.exit(total.failed === 0 ? 0 : 1);

@@ -36,8 +36,7 @@ export function missing(): string | null {
 async function main(): Promise<number> {
   const why = missing();
   if (why !== null) {
-    console.log(`The hosted rules under the emulators: skipped, ${why}.`);
-    console.log('0 passed, 0 failed');
+    console.log(`SKIPPED: ${why}`);
     return 0;
   }
   const scratch = mkdtempSync(join(tmpdir(), 'ormohub-rules-'));
