@@ -22,7 +22,8 @@ const redirections = [];
 // A build for the local cloud never reaches the hosted SDKs (the JS SDK is a fifth of the web
 // bundle; the native one's modules report to a project the build has none of) nor the app's
 // hosted adapters, which only pick one a setting turns off: leave them out. Their imports
-// resolve to a stand-in that fails loudly if anything calls it.
+// resolve to a stand-in that fails loudly if anything calls it. This holds for the phone's
+// builds as for the browser's.
 if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
   const leftOut = here('src/platform/backend/hosted/sdkLeftOut.js');
   const hostedAdapters = new Set(
@@ -34,6 +35,7 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
       'src/platform/analytics/hosted.ts',
       'src/platform/analytics/hosted.native.ts',
       'src/platform/analytics/firebaseAnalytics.ts',
+      'src/platform/places/hosted.ts',
     ].map(here),
   );
   redirections.push(
@@ -48,19 +50,21 @@ if (process.env.EXPO_PUBLIC_BACKEND !== 'hosted') {
   );
 }
 
-// Nor does a browser build for the hosted back end need the local cloud's adapter on its first
-// page. Only the adapter's chooser loses it; whatever else imports it keeps the real one.
+// Nor does a build for the hosted back end need the local cloud's adapters: the back end's, the
+// analytics' and the place search's choosers lose theirs, in the phone's builds and on the
+// browser's first page. Whatever else imports them keeps the real ones (the browser's
+// reminders and the drawn first page, which the local cloud serves).
 if (process.env.EXPO_PUBLIC_BACKEND === 'hosted') {
-  const chooser = here('src/platform/backend/index.ts');
-  const localAdapter = new Set(
+  const localAdapters = new Map(
     [
-      'src/platform/backend/local/createLocalBackend.ts',
-      'src/platform/backend/local/sessionStore.ts',
-    ].map(here),
+      ['src/platform/backend/index.ts', 'src/platform/backend/local/createLocalBackend.ts'],
+      ['src/platform/backend/index.ts', 'src/platform/backend/local/sessionStore.ts'],
+      ['src/platform/analytics/index.ts', 'src/platform/analytics/local.ts'],
+      ['src/platform/places/index.ts', 'src/platform/places/local.ts'],
+    ].map(([chooser, adapter]) => [here(adapter), here(chooser)]),
   );
   redirections.push({
-    web: true,
-    file: (file, from) => from === chooser && localAdapter.has(file),
+    file: (file, from) => localAdapters.get(file) === from,
     to: here('src/platform/backend/local/localLeftOut.js'),
   });
 }
