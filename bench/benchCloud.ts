@@ -126,7 +126,8 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
   });
   const handlers = makeHandlers(running.cloud);
   let peak = 0;
-  const sample = () => (peak = Math.max(peak, process.memoryUsage().rss));
+  // The resident size alone: the whole memory report costs the measured loop a tenth of a ms.
+  const sample = () => (peak = Math.max(peak, process.memoryUsage.rss()));
   setInterval(sample, 100).unref();
   const mb = (bytes: number) => bytes / 1024 / 1024;
   const profile = process.env.BENCH_PROFILE ? profiler(process.env.BENCH_PROFILE) : null;
@@ -138,7 +139,7 @@ export async function serveBenchCloud(makeHandlers: (cloud: Cloud) => Handlers):
         sample();
         const cpu = process.cpuUsage();
         process.send!({
-          rssMB: mb(process.memoryUsage().rss),
+          rssMB: mb(process.memoryUsage.rss()),
           peakMB: mb(peak),
           cpuMs: (cpu.user + cpu.system) / 1000,
           systemMs: cpu.system / 1000,

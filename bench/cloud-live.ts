@@ -12,10 +12,21 @@
  */
 import os from 'node:os';
 import { fork } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
+import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import type { WireQuery } from '../cloud/protocol';
-import { clientLine, percentile, serveBenchCloud, startBench, usageLine } from './benchCloud';
+import type { Cloud } from '../cloud/src/Cloud';
+import type { CommitPhase, CommitTrace } from '../cloud/src/store/DocumentStore';
+import {
+  clientLine,
+  percentile,
+  serveBenchCloud,
+  startBench,
+  usageLine,
+  type Reply,
+} from './benchCloud';
 
 const WRITES_PER_SECOND = 100;
 const WRITE_SECONDS = 10;
@@ -25,10 +36,67 @@ const NOW = Math.floor(Date.now() / 1000);
 // Room for the cloud and the writer; the rest decode deliveries.
 const CLIENT_THREADS = Math.min(8, Math.max(1, os.availableParallelism() - 3));
 
+/** A commit's moments on the shared clock, with the longest event-loop delay since the last. */
+type CommitTimes = Partial<Record<CommitPhase | 'arrived', number>> & { loopMs: number };
+type Pause = { at: number; ms: number };
+type Trace = { commits: Record<string, CommitTimes>; pauses: Pause[]; longestStallMs: number };
+
+/**
+ * The server side of the timeline: each marked write's commit phases, the event loop's delay
+ * and the garbage collector's pauses, from `traceOn` to `traceOff`.
+ */
+function tracer(cloud: Cloud) {
+  const commits: Record<string, CommitTimes> = {};
+  const pauses: Pause[] = [];
+  const sinceLast = monitorEventLoopDelay({ resolution: 1 });
+  const overall = monitorEventLoopDelay({ resolution: 1 });
+  // performance.now() and entries' times are on their own origin; the marks are on `clock`.
+  const shift = clock() - performance.now();
+  const gc = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) pauses.push({ at: e.startTime + shift, ms: e.duration });
+  });
+  let current: CommitTimes | null = null;
+  // Requests are handled one at a time, so a write starts on the request that arrived last.
+  let arrived: number | undefined;
+  const onRequest = () => (arrived = clock());
+  const onPhase: CommitTrace = (phase, changes) => {
+    if (phase === 'start') {
+      current = { arrived, start: clock(), loopMs: sinceLast.max / 1e6 };
+      sinceLast.reset();
+      return;
+    }
+    if (current === null) return;
+    current[phase] = clock();
+    const mark = changes?.map((c) => c.after?.mark).find((m) => typeof m === 'string');
+    if (typeof mark === 'string') commits[mark] = current;
+    if (phase === 'sent') current = null;
+  };
+  return {
+    on: (): Reply => {
+      sinceLast.enable();
+      overall.enable();
+      gc.observe({ entryTypes: ['gc'] });
+      diagnostics.subscribe('http.server.request.start', onRequest);
+      cloud.store.trace = onPhase;
+      return {};
+    },
+    off: (): Reply => {
+      cloud.store.trace = null;
+      diagnostics.unsubscribe('http.server.request.start', onRequest);
+      gc.disconnect();
+      sinceLast.disable();
+      overall.disable();
+      const trace: Trace = { commits, pauses, longestStallMs: overall.max / 1e6 };
+      return { trace: JSON.stringify(trace) };
+    },
+  };
+}
+
 async function serve(): Promise<void> {
   const { parseQuery } = await import('../cloud/src/query');
   let filled = 0;
   await serveBenchCloud((cloud) => ({
+    ...((t) => ({ traceOn: t.on, traceOff: t.off }))(tracer(cloud)),
     fill: (msg) => {
       const ops: Parameters<typeof cloud.store.write>[0] = [];
       for (; filled < (msg.n as number); filled++) {
@@ -61,6 +129,74 @@ async function serve(): Promise<void> {
       return { micros: Number(process.hrtime.bigint() - start) / 1000 / FEED_RUNS };
     },
   }));
+}
+
+type Delivery = { mark: string; sent: number; received: number };
+
+/**
+ * Where the slowest deliveries waited, one line per write (its slowest delivery): from the
+ * write leaving the writer to the cloud taking its request (`in`: the writer's client, the
+ * network and the event loop), reading it (`read`: body, JSON, caller), its rows (`built`), the commit on disk (`sync`), the live results' messages
+ * (`encode`), the sockets (`send`) and the way to the client (`out`); beside them the event
+ * loop's longest delay since the write before and the collector's pauses in that time.
+ */
+function slowestTimeline(deliveries: Delivery[], trace: Trace, writes = 8): string[] {
+  const slowest = new Map<string, Delivery & { count: number }>();
+  const bySpeed = [...deliveries].sort((a, b) => b.received - b.sent - (a.received - a.sent));
+  const cut = bySpeed[Math.floor(bySpeed.length / 100)];
+  for (const d of bySpeed) {
+    if (d.received - d.sent < cut.received - cut.sent) break;
+    const known = slowest.get(d.mark);
+    if (known) known.count++;
+    else slowest.set(d.mark, { ...d, count: 1 });
+  }
+  const span = (a?: number, b?: number) =>
+    a === undefined || b === undefined ? '   ?' : (b - a).toFixed(2).padStart(5);
+  const lines = [`slowest writes (of ${slowest.size} with deliveries in the slowest 1%):`];
+  for (const d of [...slowest.values()].slice(0, writes)) {
+    const c = trace.commits[d.mark];
+    const gc = trace.pauses
+      .filter((p) => p.at + p.ms >= d.sent && p.at <= d.received)
+      .reduce((sum, p) => sum + p.ms, 0);
+    lines.push(
+      `  ${d.mark.padEnd(5)} ${(d.received - d.sent).toFixed(2).padStart(6)} ms` +
+        ` (${String(d.count).padStart(3)} slow): in ${span(d.sent, c?.arrived)}` +
+        ` read ${span(c?.arrived, c?.start)}` +
+        ` built ${span(c?.start, c?.built)} sync ${span(c?.built, c?.synced)}` +
+        ` encode ${span(c?.synced, c?.encoded)} send ${span(c?.encoded, c?.sent)}` +
+        ` out ${span(c?.sent, d.received)} | loop delay ${(c?.loopMs ?? NaN).toFixed(1)}` +
+        ` gc ${gc.toFixed(2)}`,
+    );
+  }
+  return lines;
+}
+
+const PHASES: [string, keyof CommitTimes, keyof CommitTimes][] = [
+  ['read', 'arrived', 'start'],
+  ['built', 'start', 'built'],
+  ['sync', 'built', 'synced'],
+  ['encode', 'synced', 'encoded'],
+  ['send', 'encoded', 'sent'],
+];
+
+/** Each commit phase's median, p99 and largest time over the marked writes, and the pauses. */
+function phaseLine(trace: Trace): string {
+  const commits = Object.values(trace.commits);
+  const parts = PHASES.map(([name, from, to]) => {
+    const times = commits
+      .filter((c) => c[from] !== undefined && c[to] !== undefined)
+      .map((c) => (c[to] as number) - (c[from] as number))
+      .sort((a, b) => a - b);
+    const f = (p: number) => percentile(times, p).toFixed(2);
+    return `${name} ${f(50)}/${f(99)}/${times.length ? times[times.length - 1].toFixed(2) : '?'}`;
+  });
+  const gc = trace.pauses.map((p) => p.ms).sort((a, b) => a - b);
+  const longest = gc.length > 0 ? gc[gc.length - 1].toFixed(2) : '0';
+  const total = gc.reduce((a, b) => a + b, 0).toFixed(1);
+  return (
+    `commit phases, median/p99/largest ms: ${parts.join(', ')}; ` +
+    `gc: ${gc.length} pauses, ${total} ms in all, longest ${longest} ms`
+  );
 }
 
 function feedQuery(op: '>' | '<'): WireQuery {
@@ -281,6 +417,7 @@ async function main(): Promise<void> {
   }
   const sent = new Map<string, number>();
   const latencies: number[] = [];
+  const deliveries: Delivery[] = [];
   const threads = startClientThreads(url, brand.id, users);
   const opened = (await Promise.all(threads.map((t) => t.next()))).reduce(
     (sum, r) => sum + r.opened!,
@@ -288,6 +425,7 @@ async function main(): Promise<void> {
   );
 
   let seq = 0;
+  await child.call({ cmd: 'traceOn' });
   const usageBefore = await child.usage();
   threads.forEach((t) => t.worker.send('start'));
   await Promise.all(threads.map((t) => t.next()));
@@ -350,6 +488,7 @@ async function main(): Promise<void> {
   await Promise.all(writes);
   await new Promise((r) => setTimeout(r, 500));
   const usageAfter = await child.usage();
+  const trace = JSON.parse(String((await child.call({ cmd: 'traceOff' })).trace)) as Trace;
   threads.forEach((t) => t.worker.send('stop'));
   let received = 0;
   let clientMicros = 0;
@@ -358,8 +497,11 @@ async function main(): Promise<void> {
     clientMicros += report.cpuMicros!;
     const { marks } = report;
     for (let k = 0; k < marks!.length; k += 2) {
-      const at = sent.get(`m${marks![k]}`);
-      if (at !== undefined) latencies.push(marks![k + 1] - at);
+      const mark = `m${marks![k]}`;
+      const at = sent.get(mark);
+      if (at === undefined) continue;
+      latencies.push(marks![k + 1] - at);
+      deliveries.push({ mark, sent: at, received: marks![k + 1] });
     }
   }
   const clientSummary = clientLine(clientMicros, latencies.length, received);
@@ -375,8 +517,11 @@ async function main(): Promise<void> {
     `${clients} clients, cloud ${child.where}, live queries open: ${opened}, writes: ${total} at ${WRITES_PER_SECOND}/s, deliveries measured: ${latencies.length}`,
   );
   console.log(
-    `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms (aim: p99 ≤ 5 ms at 1,000 live queries, ≤ 15 ms at 10,000)`,
+    `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms, p99.9 ${fmt(percentile(latencies, 99.9))} ms, largest ${fmt(latencies[latencies.length - 1])} ms (aim: p99 ≤ 5 ms and ≤ 2.5 × the median at 1,000 live queries, ≤ 15 ms at 10,000)`,
   );
+  console.log(`event loop's longest stall in the server: ${fmt(trace.longestStallMs)} ms`);
+  console.log(phaseLine(trace));
+  for (const line of slowestTimeline(deliveries, trace)) console.log(line);
   console.log(
     `${usageLine(usageBefore, usageAfter, latencies.length)} (aim: ≤ 11.7 µs CPU per delivery, half the 23.4 µs of whole results sent)`,
   );

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { WireData, WireDoc, WireQuery } from '../protocol';
 import { parseQuery } from '../src/query';
-import { DocumentStore } from '../src/store/DocumentStore';
+import { DocumentStore, type WriteOp } from '../src/store/DocumentStore';
 import { encodeValue } from '../src/values';
 import { startTestCloud, type TestCloud } from './helpers';
 
@@ -369,5 +369,74 @@ describe('bad input changes nothing', () => {
     const oversized = await raw('/api/setDoc', big);
     assert.equal(oversized.status, 413);
     assert.deepEqual(cloud.cloud.store.get('tools', 't1'), { title: 'kept' });
+  });
+});
+
+describe('the write-ahead log on disk', () => {
+  const dirs: string[] = [];
+  const fileIn = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cloud-wal-'));
+    dirs.push(dir);
+    return join(dir, 'cloud.sqlite');
+  };
+  after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const release = (id: string): WriteOp => ({
+    kind: 'set',
+    parent: 'releases',
+    id,
+    data: { brandId: 'b' },
+  });
+  /** The documents in the database file itself, leaving out what is only in its log. */
+  const inDatabaseFile = (file: string): string[] => {
+    const copy = `${file}.copy`;
+    copyFileSync(file, copy);
+    const db = new Database(copy, { readonly: true });
+    try {
+      const tables = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'docs'").all();
+      if (tables.length === 0) return [];
+      return db
+        .prepare<[], { id: string }>('SELECT id FROM docs ORDER BY id')
+        .all()
+        .map((r) => r.id);
+    } finally {
+      db.close();
+      rmSync(copy, { force: true });
+    }
+  };
+
+  const copiedInto = async (file: string, count: number) => {
+    const deadline = Date.now() + 10_000;
+    while (inDatabaseFile(file).length < count && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return inDatabaseFile(file);
+  };
+
+  it('is copied into the database while the cloud runs, by no commit of its own', async () => {
+    const file = fileIn();
+    const store = new DocumentStore(file);
+    try {
+      store.write([release('r1')]);
+      store.write([release('r2')]);
+      // A commit copies nothing itself: SQLite would not before a thousand pages anyway.
+      assert.deepEqual(await copiedInto(file, 2), ['r1', 'r2']);
+      assert.deepEqual(store.get('releases', 'r2'), { brandId: 'b' });
+    } finally {
+      store.close();
+    }
+  });
+
+  it('is folded in and removed on closing, with every write kept', async () => {
+    const file = fileIn();
+    const store = new DocumentStore(file);
+    store.write([release('r0')]);
+    await copiedInto(file, 1);
+    for (let i = 1; i < 50; i++) store.write([release(`r${i}`)]);
+    store.close();
+    assert.equal(existsSync(`${file}-wal`), false);
+    assert.equal(inDatabaseFile(file).length, 50);
+    const reopened = new DocumentStore(file);
+    assert.deepEqual(reopened.get('releases', 'r49'), { brandId: 'b' });
+    reopened.close();
   });
 });

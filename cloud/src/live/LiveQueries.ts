@@ -312,10 +312,12 @@ export class LiveQueries {
     const held = (this.held = new Set());
     try {
       this.deliverCommit(changes);
+      this.store.trace?.('encoded');
     } finally {
       this.held = null;
       for (const outlet of held) outlet.uncork();
     }
+    this.store.trace?.('sent');
   }
 
   private hold(subscriber: Subscriber): void {

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { OrderDirection, WhereOp, WireData, WireDoc, WireValue } from '../../protocol';
 import { encodeValue, fieldValue } from '../values';
+import { checkpointOffWritePath, type WalCheckpoints } from './walCheckpoints';
 
 /** The fields the app's queries name in a condition or an order (in any collection). */
 export const INDEXED_FIELDS: readonly string[] = [
@@ -43,6 +44,14 @@ export type Change = {
   before: WireData | null;
   after: WireData | null;
 };
+
+/**
+ * The moments of one commit, for a timeline of where a delivery waits: `start` (the write
+ * begins), `built` (its rows are written), `synced` (committed, on disk), `encoded` (the live
+ * results' messages are made) and `sent` (handed to the sockets).
+ */
+export type CommitPhase = 'start' | 'built' | 'synced' | 'encoded' | 'sent';
+export type CommitTrace = (phase: CommitPhase, changes?: readonly Change[]) => void;
 
 export type WriteOp =
   /** `json`, when given, is `data` as JSON already. */
@@ -109,7 +118,10 @@ type Row = { id: string; data: string };
 export class DocumentStore {
   readonly db: Database.Database;
   private listeners: ((changes: Change[]) => void)[] = [];
+  /** Told of each commit's phases where a benchmark asks; null costs nothing. */
+  trace: CommitTrace | null = null;
   private stmts;
+  private checkpoints: WalCheckpoints | null = null;
 
   private readonly indexedFields: ReadonlySet<string>;
 
@@ -159,6 +171,7 @@ export class DocumentStore {
       ),
     };
     this.reindexIfNeeded();
+    if (file !== null) this.checkpoints = checkpointOffWritePath(this.db, file);
   }
 
   private indexed(field: string): boolean {
@@ -212,12 +225,16 @@ export class DocumentStore {
    */
   transact<T>(build: () => { ops: WriteOp[]; result: T }): T {
     const changes: Change[] = [];
+    const trace = this.trace;
+    trace?.('start');
     const run = this.db.transaction(() => {
       const { ops, result } = build();
       for (const op of ops) changes.push(this.apply(op));
+      trace?.('built');
       return result;
     });
     const result = run();
+    trace?.('synced', changes);
     if (changes.length > 0) for (const listener of this.listeners) listener(changes);
     return result;
   }
@@ -321,6 +338,7 @@ export class DocumentStore {
   }
 
   close(): void {
+    this.checkpoints?.close();
     this.db.close();
   }
 }
