@@ -30,6 +30,8 @@ import {
 
 const WRITES_PER_SECOND = 100;
 const WRITE_SECONDS = 10;
+/** Writes before the measured ones, at the same rate and in the same mix. */
+const WARM_UP_WRITES = 300;
 const FEED_RUNS = 300;
 const SIGN_UP_AT_ONCE = 8;
 const NOW = Math.floor(Date.now() / 1000);
@@ -424,68 +426,74 @@ async function main(): Promise<void> {
     0,
   );
 
-  let seq = 0;
+  const upcoming = (
+    await api<{ docs: { id: string }[] }>(url, 'query', { query: feedQuery('>') })
+  ).docs.map((d) => d.id);
+  /** `count` writes at the set rate, the app's mix, each marked `${prefix}${n}`. */
+  const writeAtRate = async (count: number, prefix: string) => {
+    const writes: Promise<unknown>[] = [];
+    let seq = 0;
+    await new Promise<void>((done) => {
+      const timer = setInterval(() => {
+        if (seq >= count) {
+          clearInterval(timer);
+          return done();
+        }
+        const mark = `${prefix}${seq}`;
+        const user = users[seq % clients];
+        sent.set(mark, clock());
+        const kind = seq % 10;
+        if (kind < 4) {
+          writes.push(
+            api(
+              url,
+              'setDoc',
+              {
+                path: `users/${user.uid}/favorites/${prefix}${seq}`,
+                data: {
+                  releaseId: `r${seq}`,
+                  mark,
+                  notificationTime: { seconds: NOW + seq, nanoseconds: 0 },
+                },
+              },
+              user.token,
+            ),
+          );
+        } else if (kind < 7) {
+          writes.push(
+            api(
+              url,
+              'addDoc',
+              {
+                collectionPath: 'activity',
+                data: { kind: 'notify', userId: user.uid, releaseId: 'r1', mark },
+              },
+              user.token,
+            ),
+          );
+        } else {
+          writes.push(
+            api(
+              url,
+              'updateDoc',
+              { path: `releases/${upcoming[seq % upcoming.length]}`, changes: { mark } },
+              owner.token,
+            ),
+          );
+        }
+        seq++;
+      }, 1000 / WRITES_PER_SECOND);
+    });
+    await Promise.all(writes);
+  };
+  // The cloud's code is compiled as it first runs; what is measured is a cloud that has run.
+  await writeAtRate(WARM_UP_WRITES, 'w');
   await child.call({ cmd: 'traceOn' });
   const usageBefore = await child.usage();
   threads.forEach((t) => t.worker.send('start'));
   await Promise.all(threads.map((t) => t.next()));
-  const upcoming = (
-    await api<{ docs: { id: string }[] }>(url, 'query', { query: feedQuery('>') })
-  ).docs.map((d) => d.id);
-  const writes: Promise<unknown>[] = [];
   const total = WRITES_PER_SECOND * WRITE_SECONDS;
-  await new Promise<void>((done) => {
-    const timer = setInterval(() => {
-      if (seq >= total) {
-        clearInterval(timer);
-        return done();
-      }
-      const mark = `m${seq}`;
-      const user = users[seq % clients];
-      sent.set(mark, clock());
-      const kind = seq % 10;
-      if (kind < 4) {
-        writes.push(
-          api(
-            url,
-            'setDoc',
-            {
-              path: `users/${user.uid}/favorites/r${seq}`,
-              data: {
-                releaseId: `r${seq}`,
-                mark,
-                notificationTime: { seconds: NOW + seq, nanoseconds: 0 },
-              },
-            },
-            user.token,
-          ),
-        );
-      } else if (kind < 7) {
-        writes.push(
-          api(
-            url,
-            'addDoc',
-            {
-              collectionPath: 'activity',
-              data: { kind: 'notify', userId: user.uid, releaseId: 'r1', mark },
-            },
-            user.token,
-          ),
-        );
-      } else {
-        writes.push(
-          api(
-            url,
-            'updateDoc',
-            { path: `releases/${upcoming[seq % upcoming.length]}`, changes: { mark } },
-            owner.token,
-          ),
-        );
-      }
-      seq++;
-    }, 1000 / WRITES_PER_SECOND);
-  });
-  await Promise.all(writes);
+  await writeAtRate(total, 'm');
   await new Promise((r) => setTimeout(r, 500));
   const usageAfter = await child.usage();
   const trace = JSON.parse(String((await child.call({ cmd: 'traceOff' })).trace)) as Trace;
@@ -514,7 +522,7 @@ async function main(): Promise<void> {
   latencies.sort((a, b) => a - b);
   const fmt = (n: number) => n.toFixed(2);
   console.log(
-    `${clients} clients, cloud ${child.where}, live queries open: ${opened}, writes: ${total} at ${WRITES_PER_SECOND}/s, deliveries measured: ${latencies.length}`,
+    `${clients} clients, cloud ${child.where}, live queries open: ${opened}, writes: ${total} at ${WRITES_PER_SECOND}/s after ${WARM_UP_WRITES} not measured, deliveries measured: ${latencies.length}`,
   );
   console.log(
     `write-to-delivery latency: median ${fmt(percentile(latencies, 50))} ms, p99 ${fmt(percentile(latencies, 99))} ms, p99.9 ${fmt(percentile(latencies, 99.9))} ms, largest ${fmt(latencies[latencies.length - 1])} ms (aim: p99 ≤ 5 ms and ≤ 2.5 × the median at 1,000 live queries, ≤ 15 ms at 10,000)`,
