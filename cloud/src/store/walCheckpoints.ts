@@ -18,7 +18,7 @@ import { Worker } from 'node:worker_threads';
 /** How often the thread copies the log into the database. */
 const CHECKPOINT_EVERY_MS = 200;
 /** The committing connection checkpoints itself only past this many pages (the thread is gone). */
-const BACKSTOP_PAGES = 20_000;
+const BACKSTOP_PAGES = 10_000;
 /** How long closing waits for a checkpoint under way to end. */
 const CLOSE_WAIT_MS = 5_000;
 
