@@ -174,6 +174,7 @@ function slowestTimeline(deliveries: Delivery[], trace: Trace, writes = 8): stri
 }
 
 const PHASES: [string, keyof CommitTimes, keyof CommitTimes][] = [
+  ['in the cloud', 'arrived', 'sent'],
   ['read', 'arrived', 'start'],
   ['built', 'start', 'built'],
   ['sync', 'built', 'synced'],
