@@ -142,6 +142,73 @@ async function textProblems(page: Page, faces: string[]): Promise<TextProblem[]>
 
 type Visit = { page: Page; size: Size; who: string; problems: string[] };
 
+/**
+ * Visible icons that something else is drawn over: the element found at an icon's centre must be
+ * the icon or one of its shapes. While it looks, every element takes pointers, so the hit test
+ * follows what is painted and not what lets touches through. Not looked at: icons of screens kept
+ * under aria-hidden, icons whose centre lies outside what their scroll areas show, and map
+ * markers, which may overlap one another. An icon under a layer over the page (a dialog, a sheet,
+ * a fixed bar) or under something outside its scroll area (a header or bar over scrolled content)
+ * is covered on purpose.
+ */
+const COVERED_ICONS = `(() => {
+  const style = document.createElement('style');
+  style.textContent = '*:not(#no-such-element) { pointer-events: auto !important; }';
+  document.head.appendChild(style);
+  try {
+    const covered = [];
+    const scrolls = (value) => value === 'auto' || value === 'scroll';
+    const closest = (el, test) => {
+      for (let at = el; at && at !== document.documentElement; at = at.parentElement) {
+        if (test(getComputedStyle(at))) return at;
+      }
+      return null;
+    };
+    const describe = (el) => {
+      const named = el.closest('[aria-label],[data-testid]');
+      const name = named ? named.getAttribute('aria-label') || named.getAttribute('data-testid') : '';
+      return el.tagName.toLowerCase() + (name ? ' in "' + name.slice(0, 40) + '"' : '');
+    };
+    for (const icon of document.querySelectorAll('body svg')) {
+      if (icon.parentElement.closest('svg, [aria-hidden="true"], .leaflet-container')) continue;
+      if (!icon.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = icon.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      let seen = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+      for (let at = icon.parentElement; seen && at && at !== document.body; at = at.parentElement) {
+        const s = getComputedStyle(at);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        seen = x >= clip.left && x < clip.right && y >= clip.top && y < clip.bottom;
+      }
+      if (!seen) continue;
+      // The first element drawn there: a tab keeps its other icon at opacity 0 over the shown one.
+      const hit = document.elementsFromPoint(x, y).find((el) =>
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+      if (!hit || hit === icon || icon.contains(hit)) continue;
+      const layer = closest(hit, (s) => s.position === 'fixed');
+      if (layer && !layer.contains(icon)) continue;
+      const scroller = closest(icon.parentElement, (s) => scrolls(s.overflowX) || scrolls(s.overflowY));
+      if (scroller && !scroller.contains(hit)) continue;
+      covered.push({ icon: describe(icon), by: describe(hit) });
+    }
+    return covered;
+  } finally {
+    style.remove();
+  }
+})()`;
+
+/** Records every visible icon of the screen that something else covers. */
+async function iconsInSight(visit: Visit, screen: string): Promise<void> {
+  const { page, size, who, problems } = visit;
+  const covered = await page.evaluate<{ icon: string; by: string }[]>(COVERED_ICONS);
+  for (const { icon, by } of covered) {
+    problems.push(`${size.name} ${who} ${screen}: ${icon} is covered by ${by}`);
+  }
+}
+
 /** Settles the screen, saves its picture, and records what axe and the text checks find. */
 async function look(visit: Visit, screen: string): Promise<void> {
   const { page, size, who, problems } = visit;
@@ -157,6 +224,7 @@ async function look(visit: Visit, screen: string): Promise<void> {
   for (const problem of await textProblems(page, APP_FACES)) {
     problems.push(`${where}: ${problem.kind} "${problem.text}" ${problem.detail}`);
   }
+  await iconsInSight(visit, screen);
 }
 
 const FOCUS_OF_ACTIVE = `(() => {

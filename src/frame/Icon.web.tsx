@@ -9,6 +9,11 @@ import { glyphFor, glyphsVersion, subscribeToGlyphs, type IconProps } from './ic
 
 export type { IconName, IconProps } from './icons';
 
+// Positioned like every other element the app draws in the browser, so that the icon takes its
+// place in drawing order: without it, a picture or veil laid absolutely under the icon, as its
+// earlier sibling, is drawn over it.
+const IN_DRAWING_ORDER = { position: 'relative' } as const;
+
 export default function Icon({ name, color, size = 24, width, height, testID }: IconProps) {
   useSyncExternalStore(subscribeToGlyphs, glyphsVersion, glyphsVersion);
   const paths = glyphFor(name)?.map((d, at) => createElement('path', { key: at, d })) ?? [];
@@ -22,6 +27,7 @@ export default function Icon({ name, color, size = 24, width, height, testID }: 
       fill: color,
       'aria-hidden': true,
       focusable: false,
+      style: IN_DRAWING_ORDER,
       'data-testid': testID,
     },
     ...paths,

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { DarkColors } from '#/frame/colors';
+
 import ToolDetail from './ToolDetail';
 
 jest.mock(
@@ -39,6 +41,17 @@ describe('tool description', () => {
     expect(screen.getAllByTestId('li').map((item) => item.props.children)).toHaveLength(2);
     expect(screen.getByText('Cheap')).toBeTruthy();
     expect(screen.queryByText('steal()', { exact: false })).toBeNull();
+  });
+
+  it("draws a link in the palette's accent, underlined, inside text in the contrast colour", () => {
+    openTool('<p>Made by <a href="https://maker.example.com">the maker</a>.</p>');
+    expect(screen.getByText('the maker')).toHaveStyle({
+      color: DarkColors.accent,
+      textDecorationLine: 'underline',
+    });
+    expect(screen.getByText('Made by', { exact: false })).toHaveStyle({
+      color: DarkColors.contrast,
+    });
   });
 
   it.each([

@@ -50,6 +50,10 @@ function ToolDetailOf({
     () => ({ fontFamily: Fonts.ComfortaaRegular, fontSize: 15, color: colors.contrast }),
     [colors],
   );
+  const tagsStyles = useMemo(
+    () => ({ a: { color: colors.accent, textDecorationLine: 'underline' as const } }),
+    [colors],
+  );
 
   const shop = () =>
     Routes.routeToWebviewDetail(navigation, 'Shop Now', 'ORMO', String(tool.url ?? ''));
@@ -71,6 +75,7 @@ function ToolDetailOf({
             contentWidth={Math.min(width, DETAIL_MAX_WIDTH) - 40}
             source={{ html: description }}
             baseStyle={baseStyle}
+            tagsStyles={tagsStyles}
             systemFonts={[Fonts.ComfortaaRegular, Fonts.ComfortaaBold]}
             renderersProps={RENDERERS_PROPS}
           />
