@@ -14,6 +14,7 @@ import { useBackEnd } from '#/data/binding/BackendContext';
 import { watchConnection } from '#/platform/network';
 
 import { useColor } from './colors';
+import ContentColumn from './ContentColumn';
 import { useFrameRoutes } from './FrameRoutes';
 import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
@@ -41,6 +42,8 @@ export type ContainerProps = {
   listenForNetwork?: boolean;
   /** With `listenForNetwork`: the content is what was last seen, so it stays shown offline. */
   keepContentOffline?: boolean;
+  /** On a wide window the header and content keep to a phone's width (forms and editors). */
+  narrow?: boolean;
   children?: ReactNode;
 };
 
@@ -59,6 +62,7 @@ export default function Container({
   ignoreCheckUser = false,
   listenForNetwork = false,
   keepContentOffline = false,
+  narrow = false,
   children,
 }: ContainerProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -97,32 +101,34 @@ export default function Container({
       style={[styles.frame, { backgroundColor: backgroundColor ?? colors.navMain }]}
     >
       <StatusBar style="light" />
-      {!navbarHidden && (
-        <NavigationHeader
-          navigation={navigation}
-          title={screenTitle}
-          subtitle={subTitle}
-          includeBack={includeBack}
-          rightIcon={rightIcon}
-          rightFunction={rightFunction}
-          colors={colors}
-          backFunction={backFunction ?? (() => navigation.goBack())}
-          backgroundColor={backgroundColor}
-          includeIconBackground={includeIconBackground}
-        />
-      )}
-      {listenForNetwork && !connected && !keepContentOffline ? (
-        <View style={styles.networkError} testID="connection-error">
-          <Body color={colors.accent} style={styles.centred}>
-            Connection Error
-          </Body>
-          <Body color={colors.contrast} style={styles.centred}>
-            Please try again later.
-          </Body>
-        </View>
-      ) : (
-        children
-      )}
+      <ContentColumn narrow={narrow}>
+        {!navbarHidden && (
+          <NavigationHeader
+            navigation={navigation}
+            title={screenTitle}
+            subtitle={subTitle}
+            includeBack={includeBack}
+            rightIcon={rightIcon}
+            rightFunction={rightFunction}
+            colors={colors}
+            backFunction={backFunction ?? (() => navigation.goBack())}
+            backgroundColor={backgroundColor}
+            includeIconBackground={includeIconBackground}
+          />
+        )}
+        {listenForNetwork && !connected && !keepContentOffline ? (
+          <View style={styles.networkError} testID="connection-error">
+            <Body color={colors.accent} style={styles.centred}>
+              Connection Error
+            </Body>
+            <Body color={colors.contrast} style={styles.centred}>
+              Please try again later.
+            </Body>
+          </View>
+        ) : (
+          children
+        )}
+      </ContentColumn>
       <LoginDialog visible={showingAlert} onViewReleases={viewReleases} onLogin={login} />
       <LoadingIndicator loading={loading} top="45%" />
     </SafeAreaView>

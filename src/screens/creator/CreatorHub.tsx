@@ -7,7 +7,7 @@ import { SUPPORT_EMAIL } from '#/config/settings';
 import { useMe, useMyBrand } from '#/data/readers';
 import Button from '#/frame/Button';
 import { useColor, type Palette } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
@@ -104,7 +104,11 @@ export default function CreatorHub() {
             <Body style={styles.forWhom}>For brands, designers, and creatives.</Body>
             <View style={styles.invitationBottom}>
               <View style={styles.globe} pointerEvents="none">
-                <Globe width={SCREEN_WIDTH * 1.1} height={90} color={colors.transparentAccent5} />
+                <Globe
+                  width={PHONE_LAYOUT_WIDTH * 1.1}
+                  height={90}
+                  color={colors.transparentAccent5}
+                />
               </View>
               <Button
                 title="BECOME A CREATOR"
@@ -140,12 +144,12 @@ const styles = StyleSheet.create({
   perk: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   perkText: { marginLeft: 14, flex: 1 },
   forWhom: { marginBottom: 24 },
-  invitationBottom: { alignItems: 'center', width: SCREEN_WIDTH * 1.1 },
+  invitationBottom: { alignItems: 'center', width: PHONE_LAYOUT_WIDTH * 1.1 },
   globe: {
     position: 'absolute',
     top: 20,
     height: 90,
-    width: SCREEN_WIDTH * 1.1,
+    width: PHONE_LAYOUT_WIDTH * 1.1,
     alignItems: 'center',
   },
 });
