@@ -73,6 +73,7 @@ function screenOptions(bottomInset: number, wide: boolean): BottomTabNavigationO
     ...bar,
     tabBarPosition: 'left',
     tabBarVariant: 'material',
+    tabBarLabelPosition: 'below-icon',
     tabBarStyle: {
       backgroundColor: DarkColors.tabMain,
       borderRightWidth: 0,

@@ -37,7 +37,11 @@ export default function CloseableRow({ title, lineWidth, color, children }: Clos
         // Open, the line spans the section, which keeps to the screen's column.
         style={[styles.line, { backgroundColor: color.accent, width: open ? '100%' : lineWidth }]}
       />
-      {open ? <View style={styles.content}>{children}</View> : null}
+      {open ? (
+        <View style={styles.content} testID={`${title}-content`}>
+          {children}
+        </View>
+      ) : null}
     </View>
   );
 }

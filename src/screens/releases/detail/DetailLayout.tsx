@@ -53,7 +53,8 @@ export default function DetailLayout({ testID, gallery, bar, children }: DetailL
     <SectionsWidth.Provider value={layout.contentWidth - side - (WIDE_GAP * 3) / 2}>
       <View style={styles.wide}>
         <View style={[styles.wideGallery, { width: side }]}>{gallery(side)}</View>
-        <View style={styles.wideSections}>
+        {/* As high as the pictures, so that the bar of actions ends level with them. */}
+        <View style={[styles.wideSections, { height: side }]}>
           <ScrollView testID={testID}>
             {children}
             <View style={{ height: DETAIL_BOTTOM_SPACE }} />
