@@ -144,7 +144,9 @@ type Visit = { page: Page; size: Size; who: string; problems: string[] };
 
 /**
  * On a wide window: visible elements inside the shown content column that reach past its
- * sides, each measured within the boxes that clip it (a scrolling strip clips its pages).
+ * sides. A sideways scrolling strip shows only what is within it, and so does a box that cuts
+ * off a track wider than itself (a pager's pages, a map's layers); what lies wholly outside a
+ * box is hidden, but an item that a box cuts in part is cut off, and counts.
  */
 const OUTSIDE_THE_COLUMN = `(() => {
   const found = [];
@@ -159,14 +161,19 @@ const OUTSIDE_THE_COLUMN = `(() => {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      let left = r.left, right = r.right;
+      let left = r.left, right = r.right, hidden = false;
       for (let box = el.parentElement; box && box !== column; box = box.parentElement) {
-        if (getComputedStyle(box).overflowX === 'visible') continue;
+        const overflow = getComputedStyle(box).overflowX;
+        if (overflow === 'visible') continue;
         const b = box.getBoundingClientRect();
-        left = Math.max(left, b.left);
-        right = Math.min(right, b.right);
+        if (r.right <= b.left || r.left >= b.right) {
+          hidden = true;
+        } else if (overflow === 'auto' || overflow === 'scroll' || r.width > b.width + 1) {
+          left = Math.max(left, b.left);
+          right = Math.min(right, b.right);
+        }
       }
-      if (right <= left) continue;
+      if (hidden || right <= left) continue;
       if (left < c.left - 1 || right > c.right + 1) {
         reported.push(el);
         const name = el.getAttribute('data-testid') || el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 30) || el.tagName;

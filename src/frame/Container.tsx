@@ -22,6 +22,7 @@ import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
 import type { IconName } from './icons';
 import { Body } from './text';
+import { useWideLayout } from './wideLayout';
 
 export type ContainerProps = {
   screenTitle?: string;
@@ -71,6 +72,8 @@ export default function Container({
   const colors = useColor();
   const routes = useFrameRoutes();
   const [showingAlert, setShowingAlert] = useState(false);
+  const { wide } = useWideLayout();
+  const frameColor = backgroundColor ?? colors.navMain;
   const [connected, setConnected] = useState(true);
 
   useFocusEffect(
@@ -98,10 +101,10 @@ export default function Container({
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
-      style={[styles.frame, { backgroundColor: backgroundColor ?? colors.navMain }]}
+      style={[styles.frame, { backgroundColor: wide ? colors.navMain : frameColor }]}
     >
       <StatusBar style="light" />
-      <ContentColumn narrow={narrow}>
+      <ContentColumn narrow={narrow} backgroundColor={frameColor}>
         {!navbarHidden && (
           <NavigationHeader
             navigation={navigation}

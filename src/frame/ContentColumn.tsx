@@ -6,6 +6,8 @@ import { CONTENT_MAX_WIDTH, PHONE_COLUMN_WIDTH, useWideLayout } from './wideLayo
 export type ContentColumnProps = {
   /** On a wide window, a phone's width instead of the full content column (forms, editors). */
   narrow?: boolean;
+  /** On a wide window the screen's own background fills the column, not the whole window. */
+  backgroundColor?: string;
   children?: ReactNode;
 };
 
@@ -14,12 +16,20 @@ export type ContentColumnProps = {
  * phone the whole frame. It is the same view at every size, so that a window resized across the
  * threshold keeps what the screen holds.
  */
-export default function ContentColumn({ narrow = false, children }: ContentColumnProps) {
+export default function ContentColumn({
+  narrow = false,
+  backgroundColor,
+  children,
+}: ContentColumnProps) {
   const { wide } = useWideLayout();
   return (
     <View
       testID={wide ? 'content-column' : undefined}
-      style={[styles.column, wide && (narrow ? styles.narrow : styles.wide)]}
+      style={[
+        styles.column,
+        wide && (narrow ? styles.narrow : styles.wide),
+        wide && backgroundColor !== undefined && { backgroundColor },
+      ]}
     >
       {children}
     </View>

@@ -20,7 +20,7 @@ describe('the wide layout', () => {
     [899, 2, 429.5],
     // A wide window fits as many phone-sized tiles as its column holds, shared out evenly.
     [1280, 5, 205],
-    [900, 3, 248],
+    [900, 3, 242],
   ])('a window %i wide shows %i tiles a row, each %d wide', (width, columns, side) => {
     const grid = tileGrid(wideLayoutFor({ width, height: 800 }), 2, half, 16, 12);
     expect(grid).toEqual({ columns, side });

@@ -7,7 +7,7 @@ import { SCREEN_WIDTH } from './constants';
 /** Windows at least this wide get the wide layout; narrower ones keep the phone's. */
 export const WIDE_WINDOW = 900;
 /** On a wide window the tabs stand as a rail this wide at the window's left. */
-export const TAB_RAIL_WIDTH = 96;
+export const TAB_RAIL_WIDTH = 112;
 /** The widest the content column grows on a wide window. */
 export const CONTENT_MAX_WIDTH = 1120;
 /** Sheets, dialogs, forms and editors on a wide window: a phone's width, centred. */

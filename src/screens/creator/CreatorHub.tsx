@@ -53,7 +53,7 @@ export default function CreatorHub() {
   const brandMissing = view === 'creator' && myBrand === null;
 
   return (
-    <Container screenTitle="" includeBack={false}>
+    <Container screenTitle="" includeBack={false} narrow>
       <LinearGradient
         colors={[colors.main, colors.main, 'rgba(255, 126, 39, 0.3)']}
         style={styles.fill}
