@@ -158,6 +158,8 @@ const OUTSIDE_THE_COLUMN = `(() => {
     const reported = [];
     for (const el of column.querySelectorAll('*')) {
       if (el.closest('[aria-hidden="true"]') || reported.some((r) => r.contains(el))) continue;
+      // A drawing's shapes are drawn within it: the drawing itself is measured.
+      if (el.parentElement && el.parentElement.closest('svg')) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;

@@ -123,7 +123,8 @@ export default function CreatorHub() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The globe is wider than the page, which shows its middle.
+  fill: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
   wordmark: { alignItems: 'center', marginBottom: 24 },
   ormo: { fontFamily: Fonts.Novecento, fontSize: 44 },
