@@ -144,9 +144,9 @@ type Visit = { page: Page; size: Size; who: string; problems: string[] };
 
 /**
  * On a wide window: visible elements inside the shown content column that reach past its
- * sides. A sideways scrolling strip shows only what is within it, and so does a box that cuts
- * off a track wider than itself (a pager's pages, a map's layers); what lies wholly outside a
- * box is hidden, but an item that a box cuts in part is cut off, and counts.
+ * sides. A sideways scrolling strip shows only what is within it, and so does a box that clips
+ * both ways (a pager's window, a map, a picture's frame); but a list that scrolls up and down
+ * cuts off whatever is too wide for it, and that counts.
  */
 const OUTSIDE_THE_COLUMN = `(() => {
   const found = [];
@@ -163,19 +163,16 @@ const OUTSIDE_THE_COLUMN = `(() => {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      let left = r.left, right = r.right, hidden = false;
+      let left = r.left, right = r.right;
       for (let box = el.parentElement; box && box !== column; box = box.parentElement) {
-        const overflow = getComputedStyle(box).overflowX;
-        if (overflow === 'visible') continue;
+        const { overflowX, overflowY } = getComputedStyle(box);
+        const scrolls = (value) => value === 'auto' || value === 'scroll';
+        if (overflowX === 'visible' || (!scrolls(overflowX) && scrolls(overflowY))) continue;
         const b = box.getBoundingClientRect();
-        if (r.right <= b.left || r.left >= b.right) {
-          hidden = true;
-        } else if (overflow === 'auto' || overflow === 'scroll' || r.width > b.width + 1) {
-          left = Math.max(left, b.left);
-          right = Math.min(right, b.right);
-        }
+        left = Math.max(left, b.left);
+        right = Math.min(right, b.right);
       }
-      if (hidden || right <= left) continue;
+      if (right <= left) continue;
       if (left < c.left - 1 || right > c.right + 1) {
         reported.push(el);
         const name = el.getAttribute('data-testid') || el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 30) || el.tagName;
@@ -205,6 +202,7 @@ const WIDE_GRIDS: Record<string, { tiles: string; within?: string }> = {
   'profile-favorites': { tiles: 'favs-' },
   'profile-brands': { tiles: 'brands-' },
   'vault-detail': { tiles: 'stock-item-', within: 'vault-detail' },
+  'profile-brand': { tiles: 'stock-item-', within: 'brand-inStock' },
 };
 
 /** Whether each of the release detail's parts lies wholly within the window, unscrolled. */
