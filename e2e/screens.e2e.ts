@@ -209,6 +209,117 @@ async function iconsInSight(visit: Visit, screen: string): Promise<void> {
   }
 }
 
+/**
+ * On a wide window: visible elements inside the shown content column that reach past its
+ * sides. A sideways scrolling strip shows only what is within it, and so does a box that clips
+ * both ways (a pager's window, a map, a picture's frame); but a list that scrolls up and down
+ * cuts off whatever is too wide for it, and that counts.
+ */
+const OUTSIDE_THE_COLUMN = `(() => {
+  const found = [];
+  const columns = Array.from(document.querySelectorAll('[data-testid="content-column"]'))
+    .filter((c) => !c.closest('[aria-hidden="true"]') && c.checkVisibility() && c.getBoundingClientRect().width > 0);
+  if (columns.length === 0) return ['no content column shown'];
+  for (const column of columns) {
+    const c = column.getBoundingClientRect();
+    const reported = [];
+    for (const el of column.querySelectorAll('*')) {
+      if (el.closest('[aria-hidden="true"]') || reported.some((r) => r.contains(el))) continue;
+      // A drawing's shapes are drawn within it: the drawing itself is measured.
+      if (el.parentElement && el.parentElement.closest('svg')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      let left = r.left, right = r.right;
+      for (let box = el.parentElement; box && box !== column; box = box.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        const scrolls = (value) => value === 'auto' || value === 'scroll';
+        if (overflowX === 'visible' || (!scrolls(overflowX) && scrolls(overflowY))) continue;
+        const b = box.getBoundingClientRect();
+        left = Math.max(left, b.left);
+        right = Math.min(right, b.right);
+      }
+      if (right <= left) continue;
+      if (left < c.left - 1 || right > c.right + 1) {
+        reported.push(el);
+        const name = el.getAttribute('data-testid') || el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 30) || el.tagName;
+        found.push('"' + name + '" ' + Math.round(left) + '..' + Math.round(right) + ' outside ' + Math.round(c.left) + '..' + Math.round(c.right));
+      }
+    }
+  }
+  return found.slice(0, 6);
+})()`;
+
+/** The columns of tiles in the first row of the grid whose tiles' test ids start with `prefix`. */
+const COLUMNS_OF = (prefix: string, within?: string) => `(() => {
+  const scope = ${JSON.stringify(within ?? null)};
+  const tiles = Array.from(document.querySelectorAll('[data-testid^="${prefix}"]')).filter((el) =>
+    !el.closest('[aria-hidden="true"]') && el.checkVisibility() &&
+    (scope === null || el.closest('[data-testid="' + scope + '"]')));
+  const boxes = tiles.map((el) => el.getBoundingClientRect()).filter((b) => b.width > 0);
+  if (boxes.length === 0) return 0;
+  const top = Math.min(...boxes.map((b) => b.top));
+  return new Set(boxes.filter((b) => Math.abs(b.top - top) < 2).map((b) => Math.round(b.left))).size;
+})()`;
+
+/** The grids of the journey's screens on a wide window: the tiles' test ids and their screen. */
+const WIDE_GRIDS: Record<string, { tiles: string; within?: string }> = {
+  'home-shop-now': { tiles: 'stock-item-', within: 'stock-list' },
+  'discover-brands': { tiles: 'brand-tile-', within: 'brand-list' },
+  'profile-favorites': { tiles: 'favs-' },
+  'profile-brands': { tiles: 'brands-' },
+  'vault-detail': { tiles: 'stock-item-', within: 'vault-detail' },
+  'profile-brand': { tiles: 'stock-item-', within: 'brand-inStock' },
+};
+
+/** Whether each of the release detail's parts lies wholly within the window, unscrolled. */
+const DETAIL_PARTS_IN_VIEW = `(() => {
+  const shown = (selector) => Array.from(document.querySelectorAll(selector))
+    .find((el) => !el.closest('[aria-hidden="true"]') && el.checkVisibility());
+  const detail = shown('[data-testid="release-detail"]');
+  const parts = {
+    title: detail && detail.querySelector('[role="heading"]'),
+    day: shown('[data-testid="Release Date-content"]'),
+    price: shown('[data-testid="Price-content"]'),
+    'NOTIFY ME': shown('[aria-label="NOTIFY ME"]'),
+    'SHOP NOW': shown('[aria-label="SHOP NOW"]'),
+  };
+  const result = { scrolled: detail ? detail.scrollTop : -1 };
+  for (const [name, el] of Object.entries(parts)) {
+    const b = el && el.getBoundingClientRect();
+    result[name] = Boolean(b && b.height > 0 && b.top >= 0 && b.left >= 0 &&
+      b.bottom <= innerHeight && b.right <= innerWidth);
+  }
+  return result;
+})()`;
+
+/**
+ * On a wide window: the content keeps to its column, grids show more than a phone's two
+ * columns, and the release detail shows its title, day, price and actions without a scroll.
+ */
+async function wideLayout(visit: Visit, screen: string): Promise<void> {
+  const { page, size, who, problems } = visit;
+  const where = `${size.name} ${who} ${screen}`;
+  for (const found of await page.evaluate<string[]>(OUTSIDE_THE_COLUMN)) {
+    problems.push(`${where}: past the content column: ${found}`);
+  }
+  const grid = WIDE_GRIDS[screen];
+  if (grid) {
+    const columns = await page.evaluate<number>(COLUMNS_OF(grid.tiles, grid.within));
+    if (columns <= 2) problems.push(`${where}: ${columns} columns of ${grid.tiles} tiles`);
+  }
+  if (screen === 'release-detail') {
+    const parts = await page.evaluate<Record<string, boolean | number>>(DETAIL_PARTS_IN_VIEW);
+    const missing = Object.entries(parts).filter(
+      ([name, inView]) => name !== 'scrolled' && !inView,
+    );
+    if (parts.scrolled !== 0 || missing.length > 0) {
+      const names = missing.map(([name]) => name).join(', ');
+      problems.push(`${where}: not in view unscrolled: ${names} (scrolled ${parts.scrolled})`);
+    }
+  }
+}
+
 /** Settles the screen, saves its picture, and records what axe and the text checks find. */
 async function look(visit: Visit, screen: string): Promise<void> {
   const { page, size, who, problems } = visit;
@@ -225,6 +336,7 @@ async function look(visit: Visit, screen: string): Promise<void> {
     problems.push(`${where}: ${problem.kind} "${problem.text}" ${problem.detail}`);
   }
   await iconsInSight(visit, screen);
+  if (!size.phone) await wideLayout(visit, screen);
 }
 
 const FOCUS_OF_ACTIVE = `(() => {

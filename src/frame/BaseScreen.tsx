@@ -8,6 +8,7 @@ import { useBackEnd } from '#/data/binding/BackendContext';
 import type { BackEnd } from '#/platform/backend/BackendPort';
 
 import { DarkColors, type Palette } from './colors';
+import ContentColumn from './ContentColumn';
 import { frameRoutes, FrameRoutesContext, type FrameRoutes } from './FrameRoutes';
 import type { IconName } from './icons';
 import LoadingIndicator from './LoadingIndicator';
@@ -75,6 +76,11 @@ export default abstract class BaseScreen<
 
   backgroundColor(): string | undefined {
     return undefined;
+  }
+
+  /** True keeps the header and content to a phone's width on a wide window (forms, editors). */
+  screenNarrowColumn(): boolean {
+    return false;
   }
 
   componentDidMount(): void {
@@ -167,8 +173,10 @@ export default abstract class BaseScreen<
           edges={['top', 'left', 'right']}
           style={[styles.fill, { backgroundColor: this.backgroundColor() ?? colors.navMain }]}
         >
-          {this.navigationBar()}
-          {this.renderScreenContent()}
+          <ContentColumn narrow={this.screenNarrowColumn()}>
+            {this.navigationBar()}
+            {this.renderScreenContent()}
+          </ContentColumn>
           {this.loadingIndicator()}
           <LoginDialog
             visible={this.state.showingAlert}

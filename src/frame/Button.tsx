@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { DarkColors } from './colors';
-import { SCREEN_WIDTH } from './constants';
+import { PHONE_LAYOUT_WIDTH } from './wideLayout';
 import { Fonts } from './fonts';
 import Icon from './Icon';
 
@@ -72,7 +72,7 @@ export default function Button({
 
 const styles = StyleSheet.create({
   button: {
-    width: SCREEN_WIDTH * 0.8,
+    width: PHONE_LAYOUT_WIDTH * 0.8,
     height: 50,
     borderRadius: 25,
     alignItems: 'center',

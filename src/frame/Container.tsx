@@ -14,6 +14,7 @@ import { useBackEnd } from '#/data/binding/BackendContext';
 import { watchConnection } from '#/platform/network';
 
 import { useColor } from './colors';
+import ContentColumn from './ContentColumn';
 import { useFrameRoutes } from './FrameRoutes';
 import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
@@ -21,6 +22,7 @@ import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
 import type { IconName } from './icons';
 import { Body } from './text';
+import { useWideLayout } from './wideLayout';
 
 export type ContainerProps = {
   screenTitle?: string;
@@ -41,6 +43,8 @@ export type ContainerProps = {
   listenForNetwork?: boolean;
   /** With `listenForNetwork`: the content is what was last seen, so it stays shown offline. */
   keepContentOffline?: boolean;
+  /** On a wide window the header and content keep to a phone's width (forms and editors). */
+  narrow?: boolean;
   children?: ReactNode;
 };
 
@@ -59,6 +63,7 @@ export default function Container({
   ignoreCheckUser = false,
   listenForNetwork = false,
   keepContentOffline = false,
+  narrow = false,
   children,
 }: ContainerProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -67,6 +72,8 @@ export default function Container({
   const colors = useColor();
   const routes = useFrameRoutes();
   const [showingAlert, setShowingAlert] = useState(false);
+  const { wide } = useWideLayout();
+  const frameColor = backgroundColor ?? colors.navMain;
   const [connected, setConnected] = useState(true);
 
   useFocusEffect(
@@ -94,35 +101,37 @@ export default function Container({
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
-      style={[styles.frame, { backgroundColor: backgroundColor ?? colors.navMain }]}
+      style={[styles.frame, { backgroundColor: wide ? colors.navMain : frameColor }]}
     >
       <StatusBar style="light" />
-      {!navbarHidden && (
-        <NavigationHeader
-          navigation={navigation}
-          title={screenTitle}
-          subtitle={subTitle}
-          includeBack={includeBack}
-          rightIcon={rightIcon}
-          rightFunction={rightFunction}
-          colors={colors}
-          backFunction={backFunction ?? (() => navigation.goBack())}
-          backgroundColor={backgroundColor}
-          includeIconBackground={includeIconBackground}
-        />
-      )}
-      {listenForNetwork && !connected && !keepContentOffline ? (
-        <View style={styles.networkError} testID="connection-error">
-          <Body color={colors.accent} style={styles.centred}>
-            Connection Error
-          </Body>
-          <Body color={colors.contrast} style={styles.centred}>
-            Please try again later.
-          </Body>
-        </View>
-      ) : (
-        children
-      )}
+      <ContentColumn narrow={narrow} backgroundColor={frameColor}>
+        {!navbarHidden && (
+          <NavigationHeader
+            navigation={navigation}
+            title={screenTitle}
+            subtitle={subTitle}
+            includeBack={includeBack}
+            rightIcon={rightIcon}
+            rightFunction={rightFunction}
+            colors={colors}
+            backFunction={backFunction ?? (() => navigation.goBack())}
+            backgroundColor={backgroundColor}
+            includeIconBackground={includeIconBackground}
+          />
+        )}
+        {listenForNetwork && !connected && !keepContentOffline ? (
+          <View style={styles.networkError} testID="connection-error">
+            <Body color={colors.accent} style={styles.centred}>
+              Connection Error
+            </Body>
+            <Body color={colors.contrast} style={styles.centred}>
+              Please try again later.
+            </Body>
+          </View>
+        ) : (
+          children
+        )}
+      </ContentColumn>
       <LoginDialog visible={showingAlert} onViewReleases={viewReleases} onLogin={login} />
       <LoadingIndicator loading={loading} top="45%" />
     </SafeAreaView>

@@ -9,6 +9,7 @@ import { useAppSubscription } from '#/data/subscriptions';
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
+import { TAB_RAIL_WIDTH, useWideLayout } from '#/frame/wideLayout';
 import TabPicture, { type TabPictureName } from '#/frame/pictures/TabPicture';
 
 import CommunityStack from './CommunityStack';
@@ -49,8 +50,8 @@ const TABS: { name: TabName; component: ComponentType; icon: TabIcon }[] = [
 // at 11 points, slightly narrowed, "Community" fits a fifth of a 360-point-wide phone.
 const TAB_BAR_HEIGHT = 56;
 
-function screenOptions(bottomInset: number): BottomTabNavigationOptions {
-  return {
+function screenOptions(bottomInset: number, wide: boolean): BottomTabNavigationOptions {
+  const bar: BottomTabNavigationOptions = {
     headerShown: false,
     tabBarActiveTintColor: DarkColors.white,
     tabBarInactiveTintColor: DarkColors.tabNotSelectedText,
@@ -66,13 +67,27 @@ function screenOptions(bottomInset: number): BottomTabNavigationOptions {
       height: TAB_BAR_HEIGHT + bottomInset,
     },
   };
+  if (!wide) return bar;
+  // A desktop window has room at its side, not at its foot: the tabs stand as a rail there.
+  return {
+    ...bar,
+    tabBarPosition: 'left',
+    tabBarVariant: 'material',
+    tabBarLabelPosition: 'below-icon',
+    tabBarStyle: {
+      backgroundColor: DarkColors.tabMain,
+      borderRightWidth: 0,
+      width: TAB_RAIL_WIDTH,
+    },
+  };
 }
 
 /** The bottom tab bar; while it exists the app-wide live queries follow the sign-in state. */
 export default function MainTabs() {
   useAppSubscription();
   const { bottom } = useSafeAreaInsets();
-  const options = useMemo(() => screenOptions(bottom), [bottom]);
+  const { wide } = useWideLayout();
+  const options = useMemo(() => screenOptions(bottom, wide), [bottom, wide]);
   return (
     <Tab.Navigator initialRouteName="Releases" screenOptions={options}>
       {TABS.map(({ name, component, icon }) => (

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
+import { PHONE_COLUMN_WIDTH, useWideLayout } from '#/frame/wideLayout';
 
 import { dialogQueue } from './dialogQueue';
 import type { PendingDialog } from './types';
@@ -96,8 +97,10 @@ function AlertDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'alert
 
 function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet' }> }) {
   const titleId = `sheet-title-${dialog.key}`;
+  // A wide window shows the sheet as a phone-wide panel in its middle, not along its foot.
+  const { wide } = useWideLayout();
   return (
-    <View style={[styles.backdrop, styles.sheetBackdrop]}>
+    <View style={[styles.backdrop, !wide && styles.sheetBackdrop]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -110,7 +113,7 @@ function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet
         aria-modal
         aria-label={dialog.title ? undefined : SHEET_NAME}
         aria-labelledby={dialog.title ? titleId : undefined}
-        style={styles.sheet}
+        style={[styles.sheet, wide && styles.wideSheet]}
       >
         {dialog.title ? (
           <Text nativeID={titleId} style={styles.sheetTitle}>
@@ -174,6 +177,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingVertical: 8,
+  },
+  wideSheet: {
+    maxWidth: PHONE_COLUMN_WIDTH,
+    maxHeight: '90%',
+    borderRadius: 12,
+    overflow: 'scroll',
   },
   sheetTitle: {
     paddingHorizontal: 20,

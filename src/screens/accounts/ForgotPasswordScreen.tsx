@@ -35,6 +35,10 @@ export class ForgotPasswordScreen extends BaseScreen<
   // Replaces the frame's step: this screen runs no login check.
   componentDidMount(): void {}
 
+  screenNarrowColumn(): boolean {
+    return true;
+  }
+
   screenTitle(): undefined {
     return undefined;
   }

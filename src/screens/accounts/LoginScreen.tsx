@@ -96,6 +96,10 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
     super.componentWillUnmount();
   }
 
+  screenNarrowColumn(): boolean {
+    return true;
+  }
+
   screenTitle(): undefined {
     return undefined;
   }

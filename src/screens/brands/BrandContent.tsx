@@ -11,6 +11,7 @@ import { useBrandReleases, useFavorites, useMe, useNotificationActivity } from '
 import { VaultService, type BrandRecord, type VaultRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
+import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import Icon, { type IconName } from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import { Body, H1, H2 } from '#/frame/text';
@@ -49,6 +50,18 @@ type VaultLookup = { brand: BrandRecord; vaults: VaultRecord[] | null };
 
 const GRID_TILE_WIDTH = SCREEN_WIDTH / 2 - 32;
 const ABOUT_WIDTH = SCREEN_WIDTH - 36;
+
+/**
+ * The grid's tiles and the About panel: on a phone sized from the screen; on a wide window the
+ * tiles keep a phone's size, as many a row as fit, and the panel a phone's width.
+ */
+function useBrandContentSizes() {
+  const layout = useWideLayout();
+  const grid = tileGrid(layout, 2, (width) => width / 2 - 32, 16, 32);
+  if (!layout.wide) return { columns: 2, tileWidth: GRID_TILE_WIDTH, about: styles.aboutSize };
+  const about = { width: layout.phoneWidth - 36, marginTop: -layout.phoneWidth / 6 };
+  return { columns: grid.columns, tileWidth: grid.side, about };
+}
 
 /** The creator vault of the brand's owner, read once per brand record until one is found. */
 function useCreatorVault(brand: BrandRecord | null | undefined) {
@@ -91,6 +104,7 @@ function useRedrawAt(moment: number | null) {
 /** Everything of a brand's page below its header: hot releases, listings, vault and About. */
 export default function BrandContent({ brand, brandId }: BrandContentProps) {
   const colors = useColor();
+  const sizes = useBrandContentSizes();
   const me = useMe();
   const favorites = useFavorites();
   const notificationActivity = useNotificationActivity();
@@ -160,8 +174,8 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
       ) : (
         <View style={styles.grid} testID={`brand-${tab}`}>
           {listed.map((release) => (
-            <View key={release.id} style={styles.gridCell}>
-              <StockItemContainer release={release} maxWidth={GRID_TILE_WIDTH} noBrandTitle />
+            <View key={release.id} style={[styles.gridCell, { width: `${100 / sizes.columns}%` }]}>
+              <StockItemContainer release={release} maxWidth={sizes.tileWidth} noBrandTitle />
             </View>
           ))}
         </View>
@@ -191,8 +205,8 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
       </H2>
       {brand ? (
         <View style={styles.about}>
-          <BrandPicture imageFile={brand.imageFile} size={ABOUT_WIDTH} radius={40} />
-          <View style={[styles.panel, { backgroundColor: colors.cardBackground }]}>
+          <BrandPicture imageFile={brand.imageFile} size={sizes.about.width} radius={40} />
+          <View style={[styles.panel, sizes.about, { backgroundColor: colors.cardBackground }]}>
             <H1 color={colors.contrast} style={styles.panelTitle}>
               {brand.brandTitle ?? ''}
             </H1>
@@ -247,13 +261,12 @@ const styles = StyleSheet.create({
   empty: { marginHorizontal: 16, marginVertical: 12 },
   hotRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 10 },
-  gridCell: { width: '50%', alignItems: 'center', marginBottom: 16 },
+  gridCell: { alignItems: 'center', marginBottom: 16 },
   shade: { height: 20 },
   vaultBlock: { alignItems: 'center' },
   about: { alignItems: 'center', marginBottom: 40 },
+  aboutSize: { width: ABOUT_WIDTH, marginTop: -SCREEN_WIDTH / 6 },
   panel: {
-    width: ABOUT_WIDTH,
-    marginTop: -SCREEN_WIDTH / 6,
     borderBottomLeftRadius: 40,
     borderBottomRightRadius: 40,
     padding: 20,

@@ -9,6 +9,7 @@ import { useCommunityFeaturedBrands, useFeaturedVault, useTopTenPicks } from '#/
 import type { BrandRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
+import { useWideLayout } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import { H1, H2 } from '#/frame/text';
 import { logEvent } from '#/platform/analytics';
@@ -27,6 +28,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export default function CommunityScreen({ navigation }: ScreenProps<'Community'>) {
   useCommunitySubscription();
   const colors = useColor();
+  const layout = useWideLayout();
   const featuredVaultId = useFeaturedVault();
   const brands = useCommunityFeaturedBrands();
   const picks = useTopTenPicks();
@@ -87,7 +89,7 @@ export default function CommunityScreen({ navigation }: ScreenProps<'Community'>
                 brand={brand}
                 size="medium"
                 color={colors}
-                totalWidth={SCREEN_WIDTH * 0.9}
+                totalWidth={(layout.wide ? layout.phoneWidth : SCREEN_WIDTH) * 0.9}
                 onPress={(pressed) => void openDesigner(pressed)}
               />
             ))}

@@ -10,7 +10,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { VaultService, type ReleaseRecord, type VaultRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 
 import VaultInfo from './VaultInfo';
@@ -56,7 +56,11 @@ export default function FeaturedVaults({ vaultId }: { vaultId: string }) {
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {loaded.releases.map((release) => (
-          <StockItemContainer key={release.id} release={release} width={SCREEN_WIDTH / 2 - 46} />
+          <StockItemContainer
+            key={release.id}
+            release={release}
+            width={PHONE_LAYOUT_WIDTH / 2 - 46}
+          />
         ))}
       </ScrollView>
     </View>

@@ -5,6 +5,7 @@ import type { ScreenProps } from '#/app/navigation/types';
 import { useInterviews } from '#/data/readers';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
+import { PHONE_LAYOUT_WIDTH, tileGrid, useWideLayout } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 
@@ -12,6 +13,7 @@ import { interviewOrder, type InterviewSort } from './communityOrder';
 import InterviewItem from './InterviewItem';
 import { useInterviewSubscription } from './interviewQueries';
 
+const ROW_GAP = 32;
 const SORTS: [InterviewSort, string][] = [
   ['newest', 'Latest to Oldest'],
   ['oldest', 'Oldest to Latest'],
@@ -23,6 +25,9 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
   useInterviewSubscription();
   const interviews = useInterviews();
   const colors = useColor();
+  const layout = useWideLayout();
+  // One card a row on a phone; a wide window sets as many of that size side by side as fit.
+  const grid = tileGrid(layout, 1, (width) => width * 0.65, ROW_GAP, 40);
   const [sort, setSort] = useState<InterviewSort>('newest');
   const [panelOpen, setPanelOpen] = useState(false);
   const shown = useMemo(() => interviewOrder(interviews ?? [], sort), [interviews, sort]);
@@ -65,14 +70,18 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
         </View>
       ) : (
         <FlatList
+          // A list cannot change its number of columns in place.
+          key={grid.columns}
           testID="interview-list"
           data={shown}
+          numColumns={grid.columns}
+          columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
           keyExtractor={(interview) => interview.id}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
             <InterviewItem
               item={item}
-              width={SCREEN_WIDTH * 0.65}
+              width={layout.wide ? grid.side : SCREEN_WIDTH * 0.65}
               heightMultiplier={0.55}
               style={styles.item}
             />
@@ -86,7 +95,7 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   choice: {
-    width: SCREEN_WIDTH * 0.7,
+    width: PHONE_LAYOUT_WIDTH * 0.7,
     height: 46,
     borderRadius: 23,
     borderWidth: 1,
@@ -97,4 +106,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: Fonts.ComfortaaBold, fontSize: 14 },
   list: { alignItems: 'center', paddingVertical: 20 },
   item: { marginBottom: 30 },
+  row: { gap: ROW_GAP },
 });

@@ -61,7 +61,7 @@ function VaultGroupItem({ color, group, vaults, onVaultPress }: VaultGroupItemPr
 export default memo(VaultGroupItem);
 
 const styles = StyleSheet.create({
-  group: { marginBottom: 20 },
+  group: { marginBottom: 20, maxWidth: '100%' },
   heading: { marginHorizontal: 15, marginBottom: 8 },
   item: { width: 160, marginLeft: 15 },
   cover: { width: 160, height: 160, backgroundColor: '#fff' },

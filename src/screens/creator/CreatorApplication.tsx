@@ -56,6 +56,10 @@ export class CreatorApplicationScreen extends BaseScreen<
     brandNote: '',
   };
 
+  screenNarrowColumn(): boolean {
+    return true;
+  }
+
   screenTitle(): string {
     return 'Apply';
   }

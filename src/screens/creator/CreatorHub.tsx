@@ -7,7 +7,7 @@ import { SUPPORT_EMAIL } from '#/config/settings';
 import { useMe, useMyBrand } from '#/data/readers';
 import Button from '#/frame/Button';
 import { useColor, type Palette } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
@@ -53,7 +53,7 @@ export default function CreatorHub() {
   const brandMissing = view === 'creator' && myBrand === null;
 
   return (
-    <Container screenTitle="" includeBack={false}>
+    <Container screenTitle="" includeBack={false} narrow>
       <LinearGradient
         colors={[colors.main, colors.main, 'rgba(255, 126, 39, 0.3)']}
         style={styles.fill}
@@ -104,7 +104,11 @@ export default function CreatorHub() {
             <Body style={styles.forWhom}>For brands, designers, and creatives.</Body>
             <View style={styles.invitationBottom}>
               <View style={styles.globe} pointerEvents="none">
-                <Globe width={SCREEN_WIDTH * 1.1} height={90} color={colors.transparentAccent5} />
+                <Globe
+                  width={PHONE_LAYOUT_WIDTH * 1.1}
+                  height={90}
+                  color={colors.transparentAccent5}
+                />
               </View>
               <Button
                 title="BECOME A CREATOR"
@@ -119,7 +123,8 @@ export default function CreatorHub() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The globe is wider than the page, which shows its middle.
+  fill: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
   wordmark: { alignItems: 'center', marginBottom: 24 },
   ormo: { fontFamily: Fonts.Novecento, fontSize: 44 },
@@ -140,12 +145,12 @@ const styles = StyleSheet.create({
   perk: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   perkText: { marginLeft: 14, flex: 1 },
   forWhom: { marginBottom: 24 },
-  invitationBottom: { alignItems: 'center', width: SCREEN_WIDTH * 1.1 },
+  invitationBottom: { alignItems: 'center', width: PHONE_LAYOUT_WIDTH * 1.1 },
   globe: {
     position: 'absolute',
     top: 20,
     height: 90,
-    width: SCREEN_WIDTH * 1.1,
+    width: PHONE_LAYOUT_WIDTH * 1.1,
     alignItems: 'center',
   },
 });

@@ -82,6 +82,7 @@ export default function CreatorSetup() {
 
   return (
     <Container
+      narrow
       screenTitle="New Brand Set Up"
       subTitle={typeof me.username === 'string' ? me.username : ''}
       includeBack

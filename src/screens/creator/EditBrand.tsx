@@ -199,6 +199,7 @@ export default function EditBrand() {
 
   return (
     <Container
+      narrow
       screenTitle="Edit My Brand"
       subTitle={text(myBrand?.brandTitle)}
       includeBack

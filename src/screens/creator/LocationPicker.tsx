@@ -12,7 +12,8 @@ import {
 
 import { useMe } from '#/data/readers';
 import { useColor } from '#/frame/colors';
-import { LATITUDE_DELTA_SMALL, LONGITUDE_DELTA_SMALL, SCREEN_WIDTH } from '#/frame/constants';
+import { LATITUDE_DELTA_SMALL, LONGITUDE_DELTA_SMALL } from '#/frame/constants';
+import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import { Fonts } from '#/frame/fonts';
 import { Body } from '#/frame/text';
 import { currentPosition } from '#/platform/location';
@@ -240,8 +241,8 @@ const styles = StyleSheet.create({
   suggestion: { paddingHorizontal: 12, paddingVertical: 10 },
   message: { marginTop: 6 },
   map: {
-    width: SCREEN_WIDTH - 50,
-    height: SCREEN_WIDTH - 150,
+    width: PHONE_LAYOUT_WIDTH - 50,
+    height: PHONE_LAYOUT_WIDTH - 150,
     borderWidth: 3,
     marginTop: 12,
     overflow: 'hidden',

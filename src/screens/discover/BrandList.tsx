@@ -6,6 +6,7 @@ import type { BrandRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import { H2 } from '#/frame/text';
+import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 
 import { openBrand } from './brandPress';
 import BrandListItemContainer from './BrandListItemContainer';
@@ -29,6 +30,10 @@ export default function BrandList({ brands, loading = false }: BrandListProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const onPress = useCallback((brand: BrandRecord) => openBrand(navigation, brand), [navigation]);
   const featured = brands.filter((brand) => brand.isFeatured === true);
+  const layout = useWideLayout();
+  // Three a row on a phone; a wide window fits as many of a phone's tiles as its column holds.
+  const { columns } = tileGrid(layout, 3, (width) => width / 3, 0, 0);
+  const totalWidth = layout.wide ? layout.contentWidth : SCREEN_WIDTH;
 
   const tile = (brand: BrandRecord) => (
     <BrandListItemContainer
@@ -36,15 +41,18 @@ export default function BrandList({ brands, loading = false }: BrandListProps) {
       size="medium"
       color={colors}
       onPress={onPress}
-      totalWidth={SCREEN_WIDTH}
+      totalWidth={totalWidth}
+      columns={columns}
     />
   );
 
   return (
     <FlatList
+      // A list cannot change its number of columns in place.
+      key={columns}
       testID="brand-list"
       data={brands}
-      numColumns={3}
+      numColumns={columns}
       initialNumToRender={15}
       keyExtractor={(brand, index) => `${brand.id ?? '1'}${index}`}
       renderItem={({ item }) => tile(item)}

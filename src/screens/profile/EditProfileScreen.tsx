@@ -101,6 +101,10 @@ export class EditProfileScreen extends BaseScreen<EditProfileScreenProps, EditSt
     });
   }
 
+  screenNarrowColumn(): boolean {
+    return true;
+  }
+
   screenTitle(): string {
     return 'Edit Profile';
   }

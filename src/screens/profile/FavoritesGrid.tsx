@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
 import Routes from '#/app/navigation/Routes';
@@ -16,6 +16,7 @@ import { FavoriteService, type FavoriteRecord } from '#/data/services';
 import { allFavoritesQuery, FAVORITES_PAGE } from '#/data/userQueries';
 import { DarkColors } from '#/frame/colors';
 import Icon from '#/frame/Icon';
+import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import { showAlert } from '#/platform/alert';
 import { useReplacingQuery } from '#/screens/releases/shared/useReplacingQuery';
 
@@ -36,7 +37,7 @@ export default function FavoritesGrid({ setLoading }: FavoritesGridProps) {
   const me = useMe();
   const allFavorites = useAllFavorites();
   const replaceQuery = useReplacingQuery();
-  const { width } = useWindowDimensions();
+  const layout = useWideLayout();
   // The profile tab stays mounted behind the others; it pages only while it is shown.
   const focused = useIsFocused();
   const [pageSize, setPageSize] = useState(FAVORITES_PAGE);
@@ -47,7 +48,7 @@ export default function FavoritesGrid({ setLoading }: FavoritesGridProps) {
     () => (allFavorites ?? []).filter((favorite) => Boolean(favorite.imageUrl)),
     [allFavorites],
   );
-  const side = (width - 40) / 3;
+  const { side } = tileGrid(layout, 3, (width) => (width - 40) / 3, 10, 8);
 
   const loadMore = useLatestCallback(() => {
     if (!focused || growing.current || shown.length !== pageSize || me.id === undefined) return;

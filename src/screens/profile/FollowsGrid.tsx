@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -8,6 +8,7 @@ import { useAllBrands, useFollows } from '#/data/readers';
 import type { FollowRecord } from '#/data/services';
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
+import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 
 import NoneSelected from './NoneSelected';
 import { profileLinkAddress } from './profileLinks';
@@ -23,8 +24,8 @@ export default function FollowsGrid({ setLoading }: FollowsGridProps) {
   const database = useDatabase();
   const follows = useFollows() ?? [];
   const allBrands = useAllBrands() ?? [];
-  const { width } = useWindowDimensions();
-  const side = (width - 40) / 3;
+  const layout = useWideLayout();
+  const { side } = tileGrid(layout, 3, (width) => (width - 40) / 3, 10, 8);
 
   const titleOf = (brandId: string | undefined) => {
     const title = allBrands.find((brand) => brand.id === brandId)?.brandTitle;

@@ -36,6 +36,10 @@ export class SettingsScreen extends BaseScreen<SettingsScreenProps, BaseState> {
     void logScreenView('Settings');
   }
 
+  screenNarrowColumn(): boolean {
+    return true;
+  }
+
   screenTitle(): string {
     return 'Settings';
   }

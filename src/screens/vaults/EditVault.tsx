@@ -18,7 +18,8 @@ import { useFeaturedVault, useMe } from '#/data/readers';
 import { UserService, VaultService, type ReleaseRecord, type VaultRecord } from '#/data/services';
 import Button from '#/frame/Button';
 import { useColor } from '#/frame/colors';
-import { ImagePickerOptions, SCREEN_WIDTH } from '#/frame/constants';
+import { ImagePickerOptions } from '#/frame/constants';
+import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import ProblemNotice from '#/frame/ProblemNotice';
 import { isDocumentId } from '#/frame/routeParams';
@@ -31,7 +32,7 @@ import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 import { canEditVault, coverRule, titleErrorLine } from './vaultRules';
 
 export const CANNOT_EDIT = 'This vault cannot be edited here.';
-const CELL_WIDTH = SCREEN_WIDTH / 2 - 5;
+const CELL_WIDTH = PHONE_LAYOUT_WIDTH / 2 - 5;
 const CELL_HEIGHT = 300;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -202,7 +203,7 @@ export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault
 
   if (vault === undefined || !canEditVault(me, vault)) {
     return (
-      <Container screenTitle="Edit Vault" includeBack>
+      <Container screenTitle="Edit Vault" includeBack narrow>
         <ProblemNotice
           message={CANNOT_EDIT}
           actionLabel="Back"
@@ -279,6 +280,7 @@ export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault
       includeBack
       rightIcon={isAdmin ? ['trash-2-outline'] : undefined}
       rightFunction={isAdmin ? () => void deleteVault() : undefined}
+      narrow
     >
       <SortableGrid
         testID="vault-editor"

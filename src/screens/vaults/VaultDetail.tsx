@@ -22,6 +22,7 @@ import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
 import { idParam, isDocumentId } from '#/frame/routeParams';
 import { Fonts } from '#/frame/fonts';
+import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 import { shareItem } from '#/screens/shared/shareItem';
 
@@ -62,9 +63,9 @@ async function readVaultReleases(
   return read.filter((release): release is ReleaseRecord => release !== null);
 }
 
-function pairs<T>(items: readonly T[]): T[][] {
+function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return rows;
 }
 
@@ -85,6 +86,10 @@ function VaultDetailOf({
   const database = useDatabase();
   const me = useMe();
   const colors = useColor();
+  const layout = useWideLayout();
+  // Two tiles a row on a phone; on a wide window as many of that size as fit.
+  const grid = tileGrid(layout, 2, (width) => width / 2 - 24, 16, 16);
+  const tileWidth = layout.wide ? grid.side : SCREEN_WIDTH / 2 - 24;
   const [read, setRead] = useState<Read | null>(null);
   const loaded: Read = read?.vaultId === vaultId ? read : { kind: 'loading', vaultId };
 
@@ -203,17 +208,15 @@ function VaultDetailOf({
               </Text>
             </View>
             <View style={styles.grid}>
-              {pairs(vaultGridReleases(shown.releases ?? [], shown.brandOthers)).map((row) => (
-                <View key={row.map((release) => release.id).join()} style={styles.row}>
-                  {row.map((release) => (
-                    <StockItemContainer
-                      key={release.id}
-                      release={release}
-                      maxWidth={SCREEN_WIDTH / 2 - 24}
-                    />
-                  ))}
-                </View>
-              ))}
+              {rowsOf(vaultGridReleases(shown.releases ?? [], shown.brandOthers), grid.columns).map(
+                (row) => (
+                  <View key={row.map((release) => release.id).join()} style={styles.row}>
+                    {row.map((release) => (
+                      <StockItemContainer key={release.id} release={release} maxWidth={tileWidth} />
+                    ))}
+                  </View>
+                ),
+              )}
             </View>
           </ScrollView>
         </LinearGradient>

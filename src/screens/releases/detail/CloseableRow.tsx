@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
@@ -16,7 +16,6 @@ export type CloseableRowProps = {
 /** A section that starts open; its heading toggles it. */
 export default function CloseableRow({ title, lineWidth, color, children }: CloseableRowProps) {
   const [open, setOpen] = useState(true);
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.section}>
       <Pressable
@@ -35,12 +34,14 @@ export default function CloseableRow({ title, lineWidth, color, children }: Clos
       </Pressable>
       <View
         testID={`${title}-line`}
-        style={[
-          styles.line,
-          { backgroundColor: color.accent, width: open ? width - 40 : lineWidth },
-        ]}
+        // Open, the line spans the section, which keeps to the screen's column.
+        style={[styles.line, { backgroundColor: color.accent, width: open ? '100%' : lineWidth }]}
       />
-      {open ? <View style={styles.content}>{children}</View> : null}
+      {open ? (
+        <View style={styles.content} testID={`${title}-content`}>
+          {children}
+        </View>
+      ) : null}
     </View>
   );
 }

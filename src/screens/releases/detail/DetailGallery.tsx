@@ -23,14 +23,17 @@ export type DetailGalleryProps = {
   /** Names the pictures for assistive technology. */
   label: string;
   onBack: () => void;
+  /** The pictures' side; by default the window's width, up to `DETAIL_MAX_WIDTH`. */
+  side?: number;
 };
 
 /** On a wide window a detail screen is a centred column this wide, its pictures no larger. */
 export const DETAIL_MAX_WIDTH = 700;
 
 /** The top of a detail screen: the accent gradient, the square pager and the back button. */
-export default function DetailGallery({ pages, colors, label, onBack }: DetailGalleryProps) {
-  const width = Math.min(useWindowDimensions().width, DETAIL_MAX_WIDTH);
+export default function DetailGallery({ pages, colors, label, onBack, side }: DetailGalleryProps) {
+  const windowWidth = useWindowDimensions().width;
+  const width = side ?? Math.min(windowWidth, DETAIL_MAX_WIDTH);
   const [inView, setInView] = useState(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.floor(event.nativeEvent.contentOffset.x / width);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import type { ScreenProps } from '#/app/navigation/types';
@@ -30,8 +30,9 @@ import { shareItem } from '#/screens/shared/shareItem';
 import { ADD_TO_CALENDAR, addReleaseToCalendar } from './addReleaseToCalendar';
 import BrandNameRow from './BrandNameRow';
 import CloseableRow from './CloseableRow';
-import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from './DetailBottomBar';
-import DetailGallery, { DETAIL_MAX_WIDTH } from './DetailGallery';
+import { DetailBottomBar, DetailButton } from './DetailBottomBar';
+import DetailGallery from './DetailGallery';
+import DetailLayout from './DetailLayout';
 import FavoriteIcon from '../cards/FavoriteIcon';
 import { releaseGalleryPages } from './galleryPages';
 import { displayedTitle } from '../shared/releaseDisplay';
@@ -191,8 +192,22 @@ function ReleaseDetailOf({
 
   return (
     <Container navbarHidden listenForNetwork keepContentOffline ignoreCheckUser>
-      <ScrollView testID="release-detail" contentContainerStyle={detailColumn}>
-        <DetailGallery pages={pages} colors={colors} label={title} onBack={goBack} />
+      <DetailLayout
+        testID="release-detail"
+        gallery={(side) => (
+          <DetailGallery pages={pages} colors={colors} label={title} onBack={goBack} side={side} />
+        )}
+        bar={
+          <DetailBottomBar>
+            <DetailButton label="NOTIFY ME" onPress={notify} flex={1}>
+              {ReleaseService.hasNotified(notificationActivity, release) ? (
+                <Icon name="checkmark-circle-outline" color={colors.accent} size={24} />
+              ) : undefined}
+            </DetailButton>
+            <DetailButton label="SHOP NOW" onPress={shop} filled flex={2} />
+          </DetailBottomBar>
+        }
+      >
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -244,21 +259,10 @@ function ReleaseDetailOf({
             {typeof release.price === 'string' ? release.price : ''}
           </Text>
         </CloseableRow>
-        <View style={{ height: DETAIL_BOTTOM_SPACE }} />
-      </ScrollView>
-      <DetailBottomBar>
-        <DetailButton label="NOTIFY ME" onPress={notify} flex={1}>
-          {ReleaseService.hasNotified(notificationActivity, release) ? (
-            <Icon name="checkmark-circle-outline" color={colors.accent} size={24} />
-          ) : undefined}
-        </DetailButton>
-        <DetailButton label="SHOP NOW" onPress={shop} filled flex={2} />
-      </DetailBottomBar>
+      </DetailLayout>
     </Container>
   );
 }
-
-const detailColumn = { width: '100%', maxWidth: DETAIL_MAX_WIDTH, alignSelf: 'center' } as const;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 
 import Button from '#/frame/Button';
 import type { Palette } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 
 import { dateValue, withDate } from './releaseDraft';
 
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  calendar: { width: SCREEN_WIDTH - 40 },
+  calendar: { width: PHONE_LAYOUT_WIDTH - 40 },
   button: { marginTop: 16 },
 });

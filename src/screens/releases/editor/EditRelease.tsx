@@ -138,6 +138,10 @@ export class EditReleaseScreen extends BaseScreen<EditReleaseProps, EditorState>
     super.componentWillUnmount();
   }
 
+  screenNarrowColumn(): boolean {
+    return true;
+  }
+
   screenTitle(): string {
     return this.mode.kind === 'edit' ? 'Edit Release' : 'Create';
   }

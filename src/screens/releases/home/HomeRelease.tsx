@@ -20,6 +20,7 @@ import { useColor } from '#/frame/colors';
 import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import { showAlert } from '#/platform/alert';
 import { setCrashUserId } from '#/platform/crash';
 import { drawnHomeTab } from '#/platform/firstPage';
@@ -42,6 +43,9 @@ const FILTER_ICON = 'options-2-outline';
 const AVAILABLE_NOW = 'Available Now';
 const FILTER_DELAY_MS = 100;
 const STOCK_COLUMNS = 2;
+// A tile is half the window less 20 on a phone (the tile's own rule), with margins of 8 in a
+// row padded by 6.
+const stockTileSide = (windowWidth: number) => windowWidth / 2 - 20;
 
 const releaseKey = (release: ReleaseRecord) => release.id ?? '';
 
@@ -59,6 +63,11 @@ export default function HomeRelease() {
   const currentStock = useStocks();
   const tools = useTools() as ToolRecord[] | undefined;
   const replaceQuery = useReplacingQuery();
+  const layout = useWideLayout();
+  const stockGrid = tileGrid(layout, STOCK_COLUMNS, stockTileSide, 16, 12);
+  const stockColumns = stockGrid.columns;
+  // On a phone the tile keeps its own width rule, which the drawn first page relies on.
+  const stockTileWidth = layout.wide ? stockGrid.side : undefined;
 
   const [tab, setTab] = useState(() => drawnHomeTab() ?? SHOP_NOW_TAB);
   const [filterShown, setFilterShown] = useState(false);
@@ -172,7 +181,11 @@ export default function HomeRelease() {
   // Stable, so that the tiles' list (a pure component) is left alone when the home draws again
   // for something else: the sign-in state settling, the upcoming results, the subtitle.
   const renderStockItem = useLatestCallback(({ item }: { item: ReleaseRecord }) => (
-    <StockItemContainer release={item} onAddVaultPress={onAddVaultPress} />
+    <StockItemContainer
+      release={item}
+      onAddVaultPress={onAddVaultPress}
+      maxWidth={stockTileWidth}
+    />
   ));
 
   const renderList = () => {
@@ -189,13 +202,16 @@ export default function HomeRelease() {
     }
     return (
       <FlatList
+        // A list cannot change its number of columns in place.
+        key={stockColumns}
         testID="stock-list"
         data={stock}
-        numColumns={STOCK_COLUMNS}
+        extraData={stockTileWidth}
+        numColumns={stockColumns}
         keyExtractor={releaseKey}
-        // These count rows: the first 6 tiles, then 6 more at a time.
-        initialNumToRender={6 / STOCK_COLUMNS}
-        maxToRenderPerBatch={6 / STOCK_COLUMNS}
+        // These count rows: the first 6 tiles, then 6 more at a time (at least a screenful).
+        initialNumToRender={Math.max(1, Math.ceil(6 / stockColumns))}
+        maxToRenderPerBatch={Math.max(1, Math.ceil(6 / stockColumns))}
         windowSize={5}
         onEndReachedThreshold={0.25}
         onEndReached={extendStock}

@@ -1,6 +1,6 @@
-import RenderHtml from '@native-html/render';
+import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import type { ScreenProps } from '#/app/navigation/types';
@@ -11,8 +11,9 @@ import RouteProblem from '#/frame/RouteProblem';
 import { recordParam } from '#/frame/routeParams';
 
 import CloseableRow from '../detail/CloseableRow';
-import { DETAIL_BOTTOM_SPACE, DetailBottomBar, DetailButton } from '../detail/DetailBottomBar';
-import DetailGallery, { DETAIL_MAX_WIDTH } from '../detail/DetailGallery';
+import { DetailBottomBar, DetailButton } from '../detail/DetailBottomBar';
+import DetailGallery from '../detail/DetailGallery';
+import DetailLayout, { useDetailSectionsWidth } from '../detail/DetailLayout';
 import { toolGalleryPages } from '../detail/galleryPages';
 import type { ToolRecord } from './ToolItem';
 
@@ -42,7 +43,6 @@ function ToolDetailOf({
   navigation: ScreenProps<'Tool Detail'>['navigation'];
 }) {
   const colors = useColor();
-  const { width } = useWindowDimensions();
   const pages = useMemo(() => toolGalleryPages(tool), [tool]);
   const title = typeof tool.title === 'string' ? tool.title : '';
   const description = typeof tool.description === 'string' ? tool.description : '';
@@ -60,41 +60,60 @@ function ToolDetailOf({
 
   return (
     <Container navbarHidden>
-      <ScrollView testID="tool-detail" contentContainerStyle={detailColumn}>
-        <DetailGallery
-          pages={pages}
-          colors={colors}
-          label={title}
-          onBack={() => navigation.goBack()}
-        />
+      <DetailLayout
+        testID="tool-detail"
+        gallery={(side) => (
+          <DetailGallery
+            pages={pages}
+            colors={colors}
+            label={title}
+            onBack={() => navigation.goBack()}
+            side={side}
+          />
+        )}
+        bar={
+          <DetailBottomBar>
+            <DetailButton label="SHOP NOW" onPress={shop} filled flex={1} />
+          </DetailBottomBar>
+        }
+      >
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <CloseableRow title="Description" lineWidth={65} color={colors}>
-          <RenderHtml
-            contentWidth={Math.min(width, DETAIL_MAX_WIDTH) - 40}
-            source={{ html: description }}
-            baseStyle={baseStyle}
-            tagsStyles={tagsStyles}
-            systemFonts={[Fonts.ComfortaaRegular, Fonts.ComfortaaBold]}
-            renderersProps={RENDERERS_PROPS}
-          />
+          <ToolDescription html={description} baseStyle={baseStyle} tagsStyles={tagsStyles} />
         </CloseableRow>
         <CloseableRow title="Price" lineWidth={65} color={colors}>
           <Text style={[styles.price, { color: colors.contrast }]}>
             {typeof tool.price === 'string' ? tool.price : ''}
           </Text>
         </CloseableRow>
-        <View style={{ height: DETAIL_BOTTOM_SPACE }} />
-      </ScrollView>
-      <DetailBottomBar>
-        <DetailButton label="SHOP NOW" onPress={shop} filled flex={1} />
-      </DetailBottomBar>
+      </DetailLayout>
     </Container>
   );
 }
 
-const detailColumn = { width: '100%', maxWidth: DETAIL_MAX_WIDTH, alignSelf: 'center' } as const;
+/** The description's markup, laid out as wide as the sections' column less its margins. */
+function ToolDescription({
+  html,
+  baseStyle,
+  tagsStyles,
+}: {
+  html: string;
+  baseStyle: MixedStyleDeclaration;
+  tagsStyles: Record<string, MixedStyleDeclaration>;
+}) {
+  return (
+    <RenderHtml
+      contentWidth={useDetailSectionsWidth() - 40}
+      source={{ html }}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      systemFonts={[Fonts.ComfortaaRegular, Fonts.ComfortaaBold]}
+      renderersProps={RENDERERS_PROPS}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   title: {
