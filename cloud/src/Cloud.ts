@@ -409,9 +409,10 @@ export class Cloud {
     }
   }
 
+  /** A sign-in name is one account's; the empty name is none, so any number may have it. */
   private checkUsernameFree(uid: string, profile: WireData): void {
     const username = profile.username;
-    if (username === undefined) return;
+    if (username === undefined || username === '') return;
     const holders = this.store.query({
       parent: 'users',
       where: [{ field: 'username', op: '==', value: username, key: encodeValue(username) }],

@@ -23,6 +23,14 @@ const VAULT_OF_BOB = {
 };
 const RELEASE = { brandId: 'B1', releaseTitle: '"One"', approved: true, total: 3 };
 const BRAND = { userId: 'bob', brandTitle: 'bobwear', isFeatured: false, hasInterview: false };
+/** A brand as brand setup writes it for alice. */
+const NEW_BRAND = {
+  userId: '$alice',
+  brandTitle: 'a',
+  isFeatured: false,
+  isCommunityFeatured: false,
+  hasInterview: false,
+};
 
 /** Put back before every case, so each case starts from the same world. */
 export function fixture(uids: Record<Who, string>): Record<string, WireData> {
@@ -62,6 +70,8 @@ export function fixture(uids: Record<Who, string>): Record<string, WireData> {
     'usernames/alice': { uid: uids.alice },
     'usernames/bob': { uid: bob },
     'usernames/op': { uid: uids.op },
+    // A profile without a sign-in name, which needs no claim.
+    'users/quiet': { username: '', admin: false, brandId: null },
   };
 }
 
@@ -128,6 +138,25 @@ export const CASES: RuleCase[] = [
       ],
     },
     'permission-denied',
+  ],
+  [
+    'a user blanks their name and keeps the old claim',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { username: '' } },
+    'permission-denied',
+  ],
+  [
+    'a user blanks their name and gives up its claim, as another account has',
+    'alice',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'update', path: 'users/$alice', changes: { username: '' } },
+        { op: 'delete', path: 'usernames/alice' },
+      ],
+    },
+    true,
   ],
   [
     'a user keeps their name and bio without touching claims',
@@ -633,20 +662,55 @@ export const CASES: RuleCase[] = [
   ],
   // brands
   [
-    'a user creates their brand',
+    'a user creates their brand with the profile link naming it',
     'alice',
-    'addDoc',
+    'writeBatch',
     {
-      collectionPath: 'brands',
-      data: {
-        userId: '$alice',
-        brandTitle: 'a',
-        isFeatured: false,
-        isCommunityFeatured: false,
-        hasInterview: false,
-      },
+      writes: [
+        { op: 'set', path: 'brands/N1', data: { ...NEW_BRAND, id: 'N1' } },
+        { op: 'update', path: 'users/$alice', changes: { brandId: 'N1', isCreator: true } },
+      ],
     },
     true,
+  ],
+  [
+    'a user creates a brand without the profile link',
+    'alice',
+    'addDoc',
+    { collectionPath: 'brands', data: NEW_BRAND },
+    'permission-denied',
+  ],
+  [
+    'a user creates two brands in one batch',
+    'alice',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: 'brands/N1', data: NEW_BRAND },
+        { op: 'set', path: 'brands/N2', data: NEW_BRAND },
+        { op: 'update', path: 'users/$alice', changes: { brandId: 'N1' } },
+      ],
+    },
+    'permission-denied',
+  ],
+  [
+    'a brand owner lets go of their brand',
+    'bob',
+    'updateDoc',
+    { path: 'users/$bob', changes: { brandId: null } },
+    'permission-denied',
+  ],
+  [
+    'a brand owner moves their link to a second brand made in the same batch',
+    'bob',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: 'brands/N1', data: { ...NEW_BRAND, userId: '$bob' } },
+        { op: 'update', path: 'users/$bob', changes: { brandId: 'N1' } },
+      ],
+    },
+    'permission-denied',
   ],
   [
     'a brand owner adds a second brand',
