@@ -16,7 +16,13 @@ import {
   type WireValue,
 } from '../protocol';
 import { Accounts } from './accounts/Accounts';
-import { activeBrandWrites, raisedTotal, shopVisitRelease } from './hosting/duties';
+import {
+  activeBrandWrites,
+  raisedTotal,
+  REBUILD_WINDOW_MS,
+  REBUILDS_PER_HOUR,
+  shopVisitRelease,
+} from './hosting/duties';
 import { CloudError } from './errors';
 import { LiveQueries } from './live/LiveQueries';
 import {
@@ -65,6 +71,8 @@ const PRIVATE_PROFILE_FIELDS = ['email'];
 
 /** The server's own writes, which no access rule limits. */
 export const SYSTEM = Symbol('system');
+/** Accounts that were sent the welcome letter, where no client rule reaches. */
+const WELCOMED = 'mailLimits';
 type Writer = Caller | typeof SYSTEM;
 
 /** One write of a batch: the document and how it leaves it (null: deleted). */
@@ -110,6 +118,8 @@ export class Cloud {
   private readonly mailLimit = new RateLimit(MAIL_PER_HOUR, MAIL_WINDOW_MS);
   /** Password-reset requests per address and hour, known addresses or not. */
   readonly resetLimit = new RateLimit(5, 60 * 60_000);
+  /** Active-brand rebuilds per account and hour. */
+  readonly rebuildLimit = new RateLimit(REBUILDS_PER_HOUR, REBUILD_WINDOW_MS);
 
   constructor(private readonly config: CloudConfig) {
     if (config.dataDir !== null) fs.mkdirSync(config.dataDir, { recursive: true });
@@ -379,6 +389,11 @@ export class Cloud {
         return typeof owner === 'string' ? owner : null;
       },
       takeSlot: async (uid) => this.mailLimit.take(uid),
+      firstWelcome: async (uid) => {
+        if (this.store.get(WELCOMED, uid) !== null) return false;
+        this.setDoc(SYSTEM, `${WELCOMED}/${uid}`, { welcomedAt: new Date().toISOString() });
+        return true;
+      },
       queue: async (mail) => {
         this.addDoc(SYSTEM, 'mail', mail);
       },

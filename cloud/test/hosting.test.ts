@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
 import type { WireData } from '../protocol';
+import { REBUILDS_PER_HOUR } from '../src/hosting/duties';
 import { loadWorld } from '../src/world';
 import { startTestCloud, type TestCloud } from './helpers';
 
@@ -149,6 +150,16 @@ describe('hosting-side duties', () => {
         data: { brandTitle: 'one', userId: 'u1', geoPoint: { latitude: 1, longitude: 2 } },
       },
     ]);
+  });
+
+  it('lets each account rebuild the active brands a few times an hour, then refuses it', async () => {
+    const bob = await cloud.signUp('bob@example.com');
+    const rebuild = (token: string) =>
+      cloud.api('callFunction', { name: 'recreateActiveBrands' }, token);
+    for (let i = 0; i < REBUILDS_PER_HOUR; i++) assert.ok((await rebuild(bob.token)).ok);
+    const refused = await rebuild(bob.token);
+    assert.ok(!refused.ok && refused.error.code === 'too-many-requests', JSON.stringify(refused));
+    assert.ok((await rebuild(alice.token)).ok, 'another account is not held back');
   });
 
   it('raises a release total by one per new shop activity', async () => {

@@ -96,6 +96,14 @@ export interface DutyStore {
   raise(collection: string, id: string, field: string): Promise<void>;
 }
 
+/**
+ * Rebuilding reads every brand and every active brand, so each account may ask for it only a
+ * few times an hour (the app asks once per saved brand edit).
+ */
+export const REBUILDS_PER_HOUR = 10;
+export const REBUILD_WINDOW_MS = 60 * 60_000;
+export const REBUILD_LIMIT_MESSAGE = 'The brand list was rebuilt just now. Try again later.';
+
 export async function recreateActiveBrands(store: DutyStore): Promise<number> {
   const [brands, active] = await Promise.all([store.list('brands'), store.list('activeBrands')]);
   const { writes, count } = activeBrandWrites(brands, active);

@@ -45,6 +45,11 @@ export interface LetterStore {
   brandOwner(brandId: string): Promise<string | null>;
   /** Counts one letter for the account at `now`; false (nothing counted) when over its limit. */
   takeSlot(uid: string, now: number): Promise<boolean>;
+  /**
+   * Marks the account as welcomed; true the first time only, false once it has been, so the
+   * welcome letter goes at most once per account however often it is asked for.
+   */
+  firstWelcome(uid: string): Promise<boolean>;
   /** Queues the letter for delivery (a `mail` document). */
   queue(mail: Mail): Promise<void>;
 }
@@ -141,16 +146,25 @@ export async function sendLetter(
   if (!(await store.takeSlot(caller.uid, now))) {
     throw new DutyError('too-many-requests', LETTER_MESSAGES.tooMany);
   }
+  // Asked for again (a retry, another device): the account has its letter already.
+  const kind = (request as { kind: LetterKind }).kind;
+  if (kind === 'welcome' && !(await store.firstWelcome(caller.uid))) return;
   await store.queue(mail);
 }
 
 /**
- * The send times an account keeps after one more letter at `now`, or null when it already sent
- * `MAIL_PER_HOUR` within the hour. For stores that keep the times in a document.
+ * The times an account keeps after one more event at `now`, or null when it already had `max`
+ * within the window (by default the letters' hourly limit). For stores that keep the times in
+ * a document.
  */
-export function takenSlot(sent: unknown, now: number): number[] | null {
+export function takenSlot(
+  sent: unknown,
+  now: number,
+  max = MAIL_PER_HOUR,
+  windowMs = MAIL_WINDOW_MS,
+): number[] | null {
   const recent = (Array.isArray(sent) ? sent : []).filter(
-    (t): t is number => typeof t === 'number' && t > now - MAIL_WINDOW_MS && t <= now,
+    (t): t is number => typeof t === 'number' && t > now - windowMs && t <= now,
   );
-  return recent.length >= MAIL_PER_HOUR ? null : [...recent, now];
+  return recent.length >= max ? null : [...recent, now];
 }

@@ -38,6 +38,7 @@ type LetterWorld = {
   mail?: Mail[];
 };
 const sentTimes = new Map<string, unknown>();
+const welcomed = new Set<string>();
 const world = (): LetterWorld => {
   const path = process.env.LETTER_WORLD;
   return path ? (JSON.parse(readFileSync(path, 'utf8')) as LetterWorld) : {};
@@ -52,6 +53,11 @@ const letters: LetterStore = {
     const sent = takenSlot(sentTimes.get(uid), now);
     if (sent !== null) sentTimes.set(uid, sent);
     return sent !== null;
+  },
+  async firstWelcome(uid) {
+    if (welcomed.has(uid)) return false;
+    welcomed.add(uid);
+    return true;
   },
   async queue(mail) {
     const current = world();
