@@ -21,7 +21,10 @@ import {
   raisedTotal,
   REBUILD_WINDOW_MS,
   REBUILDS_PER_HOUR,
-  shopVisitRelease,
+  SHOP_VISITS,
+  shopVisitCounter,
+  takenTimes,
+  VISIT_WINDOW_MS,
 } from './hosting/duties';
 import { CloudError } from './errors';
 import { LiveQueries } from './live/LiveQueries';
@@ -400,19 +403,23 @@ export class Cloud {
     };
   }
 
-  /** A new `shop` activity raises its release's view count by one. */
+  /** A new `shop` activity raises its release's view count by one, within the visit bound. */
   private countShopVisit(doc: DocPath, before: WireData | null, after: WireData | null): WriteOp[] {
     if (doc.parent !== 'activity' || before !== null) return [];
-    const releaseId = shopVisitRelease(after);
-    const release = releaseId === null ? null : this.store.get('releases', releaseId);
-    if (releaseId === null || !release) return [];
+    const counter = shopVisitCounter(after);
+    const release = counter === null ? null : this.store.get('releases', counter.releaseId);
+    if (counter === null || !release) return [];
+    const record = this.store.get(SHOP_VISITS, counter.id);
+    const sent = takenTimes(record?.sent, Date.now(), counter.max, VISIT_WINDOW_MS);
+    if (sent === null) return [];
     return [
       {
         kind: 'set',
         parent: 'releases',
-        id: releaseId,
+        id: counter.releaseId,
         data: { ...release, total: raisedTotal(release) },
       },
+      { kind: 'set', parent: SHOP_VISITS, id: counter.id, data: { sent } },
     ];
   }
 

@@ -175,6 +175,23 @@ describe('hosting-side duties', () => {
     assert.equal(cloud.cloud.store.get('releases', 'R1')?.total, 2);
   });
 
+  it('counts one shop visit per account and release an hour, though it records every one', async () => {
+    cloud.put('releases/R5', { brandId: 'B1', approved: true });
+    const visit = (who: { uid: string; token: string }) =>
+      cloud.api(
+        'addDoc',
+        { collectionPath: 'activity', data: { kind: 'shop', userId: who.uid, releaseId: 'R5' } },
+        who.token,
+      );
+    const carol = await cloud.signUp('carol@example.com');
+    for (const who of [alice, alice, alice, carol]) assert.ok((await visit(who)).ok);
+    assert.equal(cloud.cloud.store.get('releases', 'R5')?.total, 2);
+    const recorded = cloud.cloud.store
+      .query({ parent: 'activity', where: [] })
+      .filter((a) => a.data.releaseId === 'R5');
+    assert.equal(recorded.length, 4);
+  });
+
   it('delivers each letter asked for and records the delivery on its mail document', async () => {
     const asked = await cloud.api(
       'sendLetter',

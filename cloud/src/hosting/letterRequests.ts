@@ -13,7 +13,7 @@ import {
   type Letter,
   type WelcomeDownloads,
 } from '../../../src/data/letters';
-import { DutyError, type DutyData } from './duties';
+import { DutyError, takenTimes, type DutyData } from './duties';
 
 export type { LetterKind };
 
@@ -153,18 +153,9 @@ export async function sendLetter(
 }
 
 /**
- * The times an account keeps after one more event at `now`, or null when it already had `max`
- * within the window (by default the letters' hourly limit). For stores that keep the times in
- * a document.
+ * The send times an account keeps after one more letter at `now`, or null when it already sent
+ * `MAIL_PER_HOUR` within the hour. For stores that keep the times in a document.
  */
-export function takenSlot(
-  sent: unknown,
-  now: number,
-  max = MAIL_PER_HOUR,
-  windowMs = MAIL_WINDOW_MS,
-): number[] | null {
-  const recent = (Array.isArray(sent) ? sent : []).filter(
-    (t): t is number => typeof t === 'number' && t > now - windowMs && t <= now,
-  );
-  return recent.length >= max ? null : [...recent, now];
+export function takenSlot(sent: unknown, now: number): number[] | null {
+  return takenTimes(sent, now, MAIL_PER_HOUR, MAIL_WINDOW_MS);
 }

@@ -10,36 +10,15 @@ import {
   DutyError,
   recreateActiveBrands as rebuild,
   REBUILD_LIMIT_MESSAGE,
-  REBUILD_WINDOW_MS,
-  REBUILDS_PER_HOUR,
+  rebuildSlot,
   type DutyStore,
 } from '../../../cloud/src/hosting/duties';
-import { takenSlot } from '../../../cloud/src/hosting/letterRequests';
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 
 import { signInWithUsernameFunction } from './adminDeps';
 import { answer } from './callable';
 import { firestoreStore } from './firestoreStore';
 import { firestoreLetterStore, sendLetterFunction } from './letters';
-
-/** Rebuild times per account, kept where no client rule reaches. */
-export const REBUILD_LIMITS = 'rebuildLimits';
-
-/** Counts one rebuild for the account; false (nothing counted) when over its hourly limit. */
-export function takeRebuildSlot(db: Firestore, uid: string, now: number): Promise<boolean> {
-  return db.runTransaction(async (tx) => {
-    const ref = db.collection(REBUILD_LIMITS).doc(uid);
-    const sent = takenSlot(
-      (await tx.get(ref)).get('sent'),
-      now,
-      REBUILDS_PER_HOUR,
-      REBUILD_WINDOW_MS,
-    );
-    if (sent === null) return false;
-    tx.set(ref, { sent, updatedAt: FieldValue.serverTimestamp() });
-    return true;
-  });
-}
 
 export function hostedFunctions(db: () => Firestore) {
   const store = (): DutyStore => firestoreStore(db());
@@ -48,7 +27,7 @@ export function hostedFunctions(db: () => Firestore) {
       if (!request.auth) throw new HttpsError('unauthenticated', 'You need to be signed in.');
       const uid = request.auth.uid;
       return answer(async () => {
-        if (!(await takeRebuildSlot(db(), uid, Date.now()))) {
+        if (!(await rebuildSlot(store(), uid, Date.now()))) {
           throw new DutyError('too-many-requests', REBUILD_LIMIT_MESSAGE);
         }
         return { count: await rebuild(store()) };

@@ -27,6 +27,7 @@ const usernames: DutyStore = {
   list: () => Promise.reject(new Error('not in the emulator test')),
   apply: () => Promise.reject(new Error('not in the emulator test')),
   raise: () => Promise.reject(new Error('not in the emulator test')),
+  takeTimes: () => Promise.reject(new Error('not in the emulator test')),
 };
 
 export const signInWithUsername = signInWithUsernameFunction(() => usernames);
