@@ -4,6 +4,7 @@
  * (scripts/test/hostedRules.test.ts), so both back ends are held to one table.
  */
 import type { WireData } from '../protocol';
+import { MAX_FILE_BYTES } from '../src/server';
 
 export type Who = 'anon' | 'alice' | 'bob' | 'op' | 'dave';
 export const ACCOUNTS = ['alice', 'bob', 'op', 'dave'] as const;
@@ -1035,6 +1036,20 @@ export const CASES: RuleCase[] = [
     'putFile',
     { path: 'releases/123.png', type: 'image/png' },
     true,
+  ],
+  [
+    'a user puts their picture at the size limit',
+    'alice',
+    'putFile',
+    { path: 'users/$alice.png', type: 'image/png', size: MAX_FILE_BYTES },
+    true,
+  ],
+  [
+    'a user puts their picture a byte over the size limit',
+    'alice',
+    'putFile',
+    { path: 'users/$alice.png', type: 'image/png', size: MAX_FILE_BYTES + 1 },
+    'payload-too-large',
   ],
   [
     'a member without a brand puts a release picture',

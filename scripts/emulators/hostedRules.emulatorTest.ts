@@ -1,6 +1,7 @@
 /**
  * The rule-case table's document cases against the generated document rules on the Firestore
- * emulator, through the SDK as the app calls it. Run by scripts/emulators/hostedRules.ts, which
+ * emulator, through the SDK as the app calls it: each answer must be the table's and the one
+ * our rules evaluator gives, and each mistranslation of the generator must fail a case. Run by scripts/emulators/hostedRules.ts, which
  * starts the emulator and tells the SDK where it listens (`FIRESTORE_EMULATOR_HOST`).
  */
 import assert from 'node:assert/strict';
@@ -8,8 +9,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import {
-  assertFails,
-  assertSucceeds,
   initializeTestEnvironment,
   type RulesTestContext,
   type RulesTestEnvironment,
@@ -24,8 +23,17 @@ import {
   type WireQuery,
   type WireValue,
 } from '../../cloud/protocol';
-import { CASES, withIds, type Who } from '../../cloud/test/ruleCases';
-import { hostedWorld, NOT_A_RULE, NOT_KEPT_ON_THE_HOSTED_SIDE, UIDS } from '../test/hostedCases';
+import { withIds, type RuleCase } from '../../cloud/test/ruleCases';
+import { FirestoreRules, StorageRules } from '../rulesEvaluator';
+import {
+  HOSTED_CASES,
+  hostedDecision,
+  hostedWorld,
+  NOT_A_RULE,
+  NOT_KEPT_ON_THE_HOSTED_SIDE,
+  UIDS,
+} from '../test/hostedCases';
+import { MUTATIONS } from '../test/ruleMutations';
 
 const firebaseDir = join(__dirname, '..', '..', 'firebase');
 
@@ -131,44 +139,91 @@ function notHere(name: string, op: string): string | null {
   return NOT_A_RULE[name] ?? null;
 }
 
-describe('the hosted rules under the emulators', () => {
-  let env: RulesTestEnvironment;
-  before(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-rules',
-      firestore: { rules: readFileSync(join(firebaseDir, 'firestore.rules'), 'utf8') },
-    });
-  });
-  after(() => env?.cleanup());
+const isRefusal = (error: unknown) =>
+  /permission[_-]denied/i.test(String((error as { code?: unknown }).code ?? error));
 
-  const context = (who: Who) =>
+type Engine = { env: RulesTestEnvironment; rules: string };
+
+async function startEngine(projectId: string, rules: string): Promise<Engine> {
+  return { env: await initializeTestEnvironment({ projectId, firestore: { rules } }), rules };
+}
+
+/** The engine's answer to a case on a fresh world, and the writes sent for it. */
+async function engineAnswer({ env }: Engine, [, who, op, rawBody]: RuleCase) {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (admin) => {
+    const batch = admin.firestore().batch();
+    for (const [path, data] of hostedWorld().documents) {
+      batch.set(admin.firestore().doc(path), sdkData(data));
+    }
+    await batch.commit();
+  });
+  const body = withIds(rawBody, UIDS) as Record<string, unknown>;
+  const ctx =
     who === 'anon'
       ? env.unauthenticatedContext()
       : env.authenticatedContext(UIDS[who], { email: `${who}@example.com` });
+  const sent: Sent[] = [];
+  const allowed = await call(ctx, op, body, sent).then(
+    () => true,
+    (error: unknown) => {
+      if (isRefusal(error)) return false;
+      throw error;
+    },
+  );
+  // An added document's id is the SDK's; the rest must be exactly the case's writes.
+  const compared =
+    op === 'addDoc' ? sent.map((w) => ({ ...w, path: w.path.replace(/[^/]+$/, '') })) : sent;
+  assert.deepEqual(compared, asked(op, body), "the writes sent are not the case's");
+  return allowed;
+}
 
-  for (const [name, who, op, rawBody, expected] of CASES) {
+const RULES = readFileSync(join(firebaseDir, 'firestore.rules'), 'utf8');
+const STORAGE = readFileSync(join(firebaseDir, 'storage.rules'), 'utf8');
+const EVALUATOR = { firestore: new FirestoreRules(RULES), storage: new StorageRules(STORAGE) };
+
+describe('the hosted rules on the rules engine', () => {
+  let engine: Engine;
+  before(async () => {
+    engine = await startEngine('demo-rules', RULES);
+  });
+  after(() => engine?.env.cleanup());
+
+  for (const ruleCase of HOSTED_CASES) {
+    const [name, , op, , expected] = ruleCase;
     const skip = notHere(name, op) ?? undefined;
     it(`${expected === true ? 'allows' : 'refuses'}: ${name}`, { skip }, async () => {
-      await env.clearFirestore();
-      const world = hostedWorld();
-      await env.withSecurityRulesDisabled(async (admin) => {
-        const batch = admin.firestore().batch();
-        for (const [path, data] of world.documents) {
-          batch.set(admin.firestore().doc(path), sdkData(data));
-        }
-        await batch.commit();
-      });
-      const body = withIds(rawBody, UIDS) as Record<string, unknown>;
-      const sent: Sent[] = [];
-      const attempt = call(context(who), op, body, sent);
+      const allowed = await engineAnswer(engine, ruleCase);
+      // Our evaluator, which alone decides the file rules, must answer as the engine does.
+      const evaluated = hostedDecision(EVALUATOR, ruleCase);
+      assert.equal(
+        evaluated.allowed,
+        allowed,
+        `the evaluator ${evaluated.allowed ? 'allows' : 'refuses'} what the engine does not: ${evaluated.why.join('; ')}`,
+      );
       // A case the hosted rules do not keep yet must still get through, until it leaves the list.
-      const allowed = (expected === true) !== name in NOT_KEPT_ON_THE_HOSTED_SIDE;
-      await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
-      // An added document's id is the SDK's; the rest must be exactly the case's writes.
-      const wanted = asked(op, body);
-      const compared =
-        op === 'addDoc' ? sent.map((w) => ({ ...w, path: w.path.replace(/[^/]+$/, '') })) : sent;
-      assert.deepEqual(compared, wanted, "the writes sent are not the case's");
+      assert.equal(allowed, (expected === true) !== name in NOT_KEPT_ON_THE_HOSTED_SIDE);
     });
   }
+});
+
+describe('the rule-case table on the engine under a mistranslated generator', () => {
+  const mutations = MUTATIONS.filter((m) => m.file === 'firestore');
+  mutations.forEach(({ fault, apply }, i) => {
+    it(`fails a case when ${fault}`, async () => {
+      const changed = apply(RULES);
+      assert.notEqual(changed, RULES, 'the mistranslation no longer applies to the file');
+      const engine = await startEngine(`demo-mutation-${i}`, changed);
+      try {
+        for (const ruleCase of HOSTED_CASES) {
+          const [name, , op, , expected] = ruleCase;
+          if (notHere(name, op) !== null || name in NOT_KEPT_ON_THE_HOSTED_SIDE) continue;
+          if ((await engineAnswer(engine, ruleCase)) !== (expected === true)) return;
+        }
+        assert.fail('no case of the table fails');
+      } finally {
+        await engine.env.cleanup();
+      }
+    });
+  });
 });

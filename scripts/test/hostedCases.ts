@@ -8,6 +8,7 @@ import type { WireData, WireQuery, WireValue } from '../../cloud/protocol';
 import {
   ABSENT,
   ACCOUNTS,
+  CASES,
   FIXTURE_FILES,
   fixture,
   withIds,
@@ -43,6 +44,39 @@ export const NOT_A_RULE: Record<string, string> = {
   'an increment past the largest number': 'the hosted increment stores the sum as it is',
   'a document with more fields than the database holds': 'the hosted database refuses it itself',
 };
+
+/**
+ * Cases that only the hosted rules decide: the local cloud upholds them another way (it keeps
+ * the e-mail address in the profile and takes it out of what others read).
+ */
+export const HOSTED_ONLY_CASES: RuleCase[] = [
+  [
+    'a user writes their e-mail address into their profile',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { email: 'alice@example.com' } },
+    'permission-denied',
+  ],
+  [
+    'sign-up writes the e-mail address into the profile',
+    'dave',
+    'writeBatch',
+    {
+      writes: [
+        {
+          op: 'set',
+          path: 'users/$dave',
+          data: { username: 'dave', admin: false, email: 'dave@example.com' },
+        },
+        { op: 'set', path: 'usernames/dave', data: { uid: '$dave' } },
+      ],
+    },
+    'permission-denied',
+  ],
+];
+
+/** Every case the hosted rules are asked. */
+export const HOSTED_CASES: RuleCase[] = [...CASES, ...HOSTED_ONLY_CASES];
 
 export function callerOf(who: Who): Caller {
   return who === 'anon' ? null : { uid: UIDS[who], email: `${who}@example.com` };
