@@ -31,13 +31,18 @@ import {
   hostedWorld,
   NOT_A_RULE,
   NOT_KEPT_ON_THE_HOSTED_SIDE,
+  sentinelOf,
   UIDS,
 } from '../test/hostedCases';
+import { evaluatedProbe, PROBE_UID, PROBE_WORLD, PROBES, probeRules } from '../test/languageProbes';
 import { MUTATIONS } from '../test/ruleMutations';
 
 const firebaseDir = join(__dirname, '..', '..', 'firebase');
 
 function sdkValue(value: WireValue): unknown {
+  const sentinel = sentinelOf(value);
+  if (sentinel === 'deleteField') return firebase.firestore.FieldValue.delete();
+  if (sentinel === 'serverTimestamp') return firebase.firestore.FieldValue.serverTimestamp();
   if (Array.isArray(value)) return value.map(sdkValue);
   if (isTimestamp(value)) return new firebase.firestore.Timestamp(value.seconds, value.nanoseconds);
   if (value !== null && typeof value === 'object') {
@@ -223,6 +228,46 @@ describe('the rule-case table on the engine under a mistranslated generator', ()
         assert.fail('no case of the table fails');
       } finally {
         await engine.env.cleanup();
+      }
+    });
+  });
+});
+
+describe('the rules language as the engine reads it', () => {
+  PROBES.forEach((probe, i) => {
+    it(`${probe.allowed ? 'allows' : 'refuses'}: ${probe.name}`, async () => {
+      const { env } = await startEngine(`demo-probe-${i}`, probeRules(probe.condition));
+      try {
+        await env.withSecurityRulesDisabled(async (admin) => {
+          const batch = admin.firestore().batch();
+          for (const [path, data] of Object.entries(PROBE_WORLD)) {
+            batch.set(admin.firestore().doc(path), sdkData(data));
+          }
+          await batch.commit();
+        });
+        const ctx = env.authenticatedContext(PROBE_UID);
+        const [only] = probe.writes;
+        const body: Record<string, unknown> =
+          probe.writes.length > 1 ? { writes: probe.writes } : { ...only };
+        const op =
+          probe.writes.length > 1
+            ? 'writeBatch'
+            : { set: 'setDoc', update: 'updateDoc', delete: 'deleteDoc' }[only.op];
+        const allowed = await call(ctx, op, body, []).then(
+          () => true,
+          (error: unknown) => {
+            if (isRefusal(error)) return false;
+            throw error;
+          },
+        );
+        assert.equal(allowed, probe.allowed, 'the engine answers otherwise than the probe says');
+        assert.equal(
+          evaluatedProbe(probe),
+          allowed,
+          'the evaluator answers otherwise than the engine',
+        );
+      } finally {
+        await env.cleanup();
       }
     });
   });
