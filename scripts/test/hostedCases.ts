@@ -47,9 +47,18 @@ export const NOT_A_RULE: Record<string, string> = {
 
 /**
  * Cases that only the hosted rules decide: the local cloud upholds them another way (it keeps
- * the e-mail address in the profile and takes it out of what others read).
+ * the e-mail address in the profile and takes it out of what others read; its updates take a
+ * dotted key as a key, not a path).
  */
 export const HOSTED_ONLY_CASES: RuleCase[] = [
+  // The SDK sends a dotted key of an update as a field path, so this changes `admin`.
+  [
+    'a user sets a field inside admin by its path',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { 'admin.x': true } },
+    'permission-denied',
+  ],
   [
     'a user writes their e-mail address into their profile',
     'alice',
