@@ -82,6 +82,14 @@ describe('the rules evaluator', () => {
     });
   }
 
+  it('refuses number literals it cannot hold as the engine does, and reads the rest', () => {
+    // The engine: `1.0 is float` and `9007199254740993 > 9007199254740992` are both true.
+    for (const literal of ['1.0', '2e3', '9007199254740993']) {
+      assert.throws(() => firestore(`${literal} != null`), /float with a fraction|within ±2\^53/);
+    }
+    assert.equal(allowsWrite('1.5 is float && 3 is int && 9007199254740991 > 0', {}), true);
+  });
+
   it('reads RE2 character classes that JavaScript reads otherwise', () => {
     const matches = (pattern: string, text: string) =>
       allowsWrite(`request.resource.data.s.matches(${JSON.stringify(pattern)})`, { s: text });
