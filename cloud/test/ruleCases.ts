@@ -50,7 +50,8 @@ export function fixture(uids: Record<Who, string>): Record<string, WireData> {
       brandId: 'B1',
       isCreator: true,
     },
-    [`users/${uids.op}`]: { username: 'op', email: 'op@example.com', admin: true, brandId: null },
+    // The operator's profile still names a brand deleted since.
+    [`users/${uids.op}`]: { username: 'op', email: 'op@example.com', admin: true, brandId: 'gone' },
     [`users/${uids.alice}/favorites/R1`]: { releaseId: 'R1', score: Number.MAX_VALUE },
     [`users/${uids.alice}/follows/B1`]: { brandId: 'B1' },
     'brands/B1': { ...BRAND, userId: bob },
@@ -700,6 +701,13 @@ export const CASES: RuleCase[] = [
     'updateDoc',
     { path: 'users/$bob', changes: { brandId: null } },
     'permission-denied',
+  ],
+  [
+    'a user clears the link to a brand deleted since',
+    'op',
+    'updateDoc',
+    { path: 'users/$op', changes: { brandId: null } },
+    true,
   ],
   [
     'a brand owner moves their link to a second brand made in the same batch',
