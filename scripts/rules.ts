@@ -109,6 +109,11 @@ export function condition(c: Condition, p: Printer): string {
   if ('isUser' in c) return `(signedIn() && request.auth.uid == ${c.isUser})`;
   if ('ownsBrand' in c) return `ownsBrand(${value(c.ownsBrand, p)})`;
   if ('exists' in c) return `docExists(${literal(c.exists[0])}, ${value(c.exists[1], p)})`;
+  if ('existsAfter' in c) {
+    // The file store's rules cannot see a batch of the document database.
+    if (p.service !== 'firestore') throw new Error('existsAfter is for document rules only.');
+    return `docExistsAfter(${literal(c.existsAfter[0])}, ${value(c.existsAfter[1], p)})`;
+  }
   if ('eq' in c) {
     const [a, b] = c.eq;
     return and([...present(a, p), ...present(b, p), `${value(a, p)} == ${value(b, p)}`]);
@@ -157,9 +162,12 @@ function allow(op: Op, c: Condition, p: Omit<Printer, 'op'>, indent: string): st
 
 /** Reads another document as the request's whole write (or batch) leaves it. */
 const AFTER_FUNCTIONS = (documents: string) => `
+    function docExistsAfter(coll, docId) {
+      return validId(docId) && existsAfter(${documents}/$(coll)/$(docId));
+    }
     // A field of another document once the write or its batch is done, or null.
     function docFieldAfter(coll, docId, key) {
-      return validId(docId) && existsAfter(${documents}/$(coll)/$(docId))
+      return docExistsAfter(coll, docId)
         ? getAfter(${documents}/$(coll)/$(docId)).data.get(key, null)
         : null;
     }`;

@@ -8,7 +8,9 @@
  * condition false, `&&` and `||` forgive an error on one side when the other decides alone;
  * a query is allowed only when its rule holds for every document it could return, which is
  * evaluated with `resource.data` holding only what the query's equalities fix; at most 10
- * documents may be read by `get` and `exists` in one request (20 in a batch).
+ * documents may be read by `get` and `exists` in one write, and 20 by all writes of a batch.
+ * Where the engine reads the language otherwise than a plain reading would, it follows the
+ * engine (scripts/test/languageProbes.ts, asked of the engine by the emulator step).
  */
 import { isTimestamp, type WireData, type WireValue } from '../cloud/protocol';
 import {
@@ -181,9 +183,43 @@ function members(v: RValue, what: string): RValue[] {
 const has = (list: RValue[], x: RValue) => list.some((y) => equal(x, y));
 const unique = (list: RValue[]) => list.filter((x, i) => list.findIndex((y) => equal(x, y)) === i);
 
+/**
+ * An RE2 pattern as the same JavaScript one: `.` matches anything but a line feed (JavaScript's
+ * also stops at \r, \u2028 and \u2029), and look-arounds and back-references, which RE2
+ * does not have, are errors.
+ */
+function re2Source(source: string): string {
+  let out = '';
+  let inClass = false;
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i];
+    if (c === '\\') {
+      const next = source[i + 1] ?? fail(`"${source}" ends in a lone backslash`);
+      if (!inClass && /[1-9k]/.test(next)) fail(`"${source}" has a back-reference, not RE2`);
+      out += c + next;
+      i++;
+    } else if (inClass) {
+      if (c === ']') inClass = false;
+      out += c;
+    } else if (c === '[') {
+      inClass = true;
+      out += c;
+      if (source[i + 1] === '^') out += source[++i];
+      // A "]" first in a class is one of its characters in RE2, and ends it in JavaScript.
+      if (source[i + 1] === ']') {
+        out += '\\]';
+        i++;
+      }
+    } else if (c === '(' && /^\?(=|!|<=|<!)/.test(source.slice(i + 1, i + 4))) {
+      fail(`"${source}" has a look-around, not RE2`);
+    } else out += c === '.' ? '[^\\n]' : c;
+  }
+  return out;
+}
+
 /** The language's regular expressions are RE2, matched against the whole text. */
 function regex(pattern: RValue, whole: boolean): RegExp {
-  const source = str(pattern, 'the pattern');
+  const source = re2Source(str(pattern, 'the pattern'));
   try {
     return new RegExp(whole ? `^(?:${source})$` : source, whole ? 'u' : 'gu');
   } catch {
@@ -433,12 +469,24 @@ type Context = {
   after: Documents;
   /** Distinct documents read by get/exists in this request. */
   reads: Set<string>;
-  readLimit: number;
+  /** The reads of the whole batch so far, when the request is one write of a batch. */
+  batch?: BatchReads;
+  /** The document the request writes, whose reads are free. */
+  written?: string;
   /** Documents live under this path prefix: a service's own database. */
   documentsRoot: string[];
 };
 
 const MAX_DEPTH = 20;
+/**
+ * The engine's limits: distinct documents read per write, and distinct documents read by all
+ * the writes of a batch together. A read of the document being written is not counted.
+ */
+const READS_PER_WRITE = 10;
+const READS_PER_BATCH = 20;
+
+/** The documents read by a batch's writes so far, which share one budget. */
+export type BatchReads = Set<string>;
 
 class Interpreter {
   private depth = 0;
@@ -456,9 +504,15 @@ class Interpreter {
       return fail(`${pathValue.toString()} is not a document path`);
     }
     const key = docPath.join('/');
-    this.ctx.reads.add(key);
-    if (this.ctx.reads.size > this.ctx.readLimit) {
-      return fail(`more than ${this.ctx.readLimit} documents read in one request`);
+    if (key !== this.ctx.written && !this.ctx.reads.has(key)) {
+      this.ctx.reads.add(key);
+      if (this.ctx.reads.size > READS_PER_WRITE) {
+        return fail(`more than ${READS_PER_WRITE} documents read in one request`);
+      }
+      this.ctx.batch?.add(key);
+      if (this.ctx.batch && this.ctx.batch.size > READS_PER_BATCH) {
+        return fail(`more than ${READS_PER_BATCH} documents read in one batch`);
+      }
     }
     const data = (after ? this.ctx.after : this.ctx.before).get(key);
     return data === undefined ? null : documentValue(pathValue, data);
@@ -807,7 +861,7 @@ export class FirestoreRules {
     request: DocumentRequest,
     before: Documents,
     after?: Documents,
-    { batch = false, time = new Date() } = {},
+    { batch, time = new Date() }: { batch?: BatchReads; time?: Date } = {},
   ): Decision {
     const path = request.method === 'list' ? request.collectionPath : request.path;
     const segments: (string | null)[] = [...DATABASE, ...path.split('/')];
@@ -832,9 +886,10 @@ export class FirestoreRules {
       if (stored !== undefined && request.method !== 'create') {
         resource = documentValue(fullPath, stored);
       }
+      // On a delete there is no new document: `request.resource` is null.
       if (request.method === 'create' || request.method === 'update') {
         req.resource = documentValue(fullPath, request.data);
-      }
+      } else if (request.method === 'delete') req.resource = null;
     }
     const afterDocs = after ?? applied(before, request);
     return this.program.decide(
@@ -845,7 +900,8 @@ export class FirestoreRules {
         before,
         after: afterDocs,
         reads: new Set(),
-        readLimit: batch ? 20 : 10,
+        batch,
+        written: request.method === 'list' || request.method === 'get' ? undefined : request.path,
         documentsRoot: [...DATABASE],
       },
     );
@@ -923,7 +979,6 @@ export class StorageRules {
         before: documents,
         after: documents,
         reads: new Set(),
-        readLimit: 10,
         documentsRoot: [...DATABASE],
       },
     );

@@ -156,8 +156,15 @@ export function parseRules(source: string): RulesFile {
     const start = token.at;
     let e: Expr;
     if (token.kind === 'num') {
+      // The engine's ints are 64-bit and its floats keep their type; a JavaScript number can
+      // hold neither a float of whole value (1.0 would read as an int) nor an int past 2^53.
+      const value = Number(token.text);
+      const float = /[.eE]/.test(token.text);
+      if (float ? Number.isInteger(value) : !Number.isSafeInteger(value)) {
+        fail(float ? 'a float with a fraction (write 1.5, not 1.0)' : 'an int within ±2^53');
+      }
       pos++;
-      e = { k: 'lit', value: Number(token.text), at: start };
+      e = { k: 'lit', value, at: start };
     } else if (token.kind === 'str') {
       pos++;
       e = { k: 'lit', value: unquote(token.text), at: start };

@@ -246,8 +246,8 @@ const steps: Step[] = [
     },
   },
   {
-    // Needs Java 21 and the emulators' jars; without them it says why and counts nothing.
-    name: 'hosted rules (emulators)',
+    // The table's document cases on the Firestore emulator; skipped, with why, where none is.
+    name: 'rules on the Firestore emulator',
     run: async () => {
       const { code, output } = await run('npx', ['tsx', 'scripts/emulators/hostedRules.ts']);
       return countFromSummary(code, output);

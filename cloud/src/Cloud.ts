@@ -16,7 +16,16 @@ import {
   type WireValue,
 } from '../protocol';
 import { Accounts } from './accounts/Accounts';
-import { activeBrandWrites, raisedTotal, shopVisitRelease } from './hosting/duties';
+import {
+  activeBrandWrites,
+  raisedTotal,
+  REBUILD_WINDOW_MS,
+  REBUILDS_PER_HOUR,
+  SHOP_VISITS,
+  shopVisitCounter,
+  takenTimes,
+  VISIT_WINDOW_MS,
+} from './hosting/duties';
 import { CloudError } from './errors';
 import { LiveQueries } from './live/LiveQueries';
 import {
@@ -65,6 +74,8 @@ const PRIVATE_PROFILE_FIELDS = ['email'];
 
 /** The server's own writes, which no access rule limits. */
 export const SYSTEM = Symbol('system');
+/** Accounts that were sent the welcome letter, where no client rule reaches. */
+const WELCOMED = 'mailLimits';
 type Writer = Caller | typeof SYSTEM;
 
 /** One write of a batch: the document and how it leaves it (null: deleted). */
@@ -110,6 +121,8 @@ export class Cloud {
   private readonly mailLimit = new RateLimit(MAIL_PER_HOUR, MAIL_WINDOW_MS);
   /** Password-reset requests per address and hour, known addresses or not. */
   readonly resetLimit = new RateLimit(5, 60 * 60_000);
+  /** Active-brand rebuilds per account and hour. */
+  readonly rebuildLimit = new RateLimit(REBUILDS_PER_HOUR, REBUILD_WINDOW_MS);
 
   constructor(private readonly config: CloudConfig) {
     if (config.dataDir !== null) fs.mkdirSync(config.dataDir, { recursive: true });
@@ -379,25 +392,34 @@ export class Cloud {
         return typeof owner === 'string' ? owner : null;
       },
       takeSlot: async (uid) => this.mailLimit.take(uid),
+      firstWelcome: async (uid) => {
+        if (this.store.get(WELCOMED, uid) !== null) return false;
+        this.setDoc(SYSTEM, `${WELCOMED}/${uid}`, { welcomedAt: new Date().toISOString() });
+        return true;
+      },
       queue: async (mail) => {
         this.addDoc(SYSTEM, 'mail', mail);
       },
     };
   }
 
-  /** A new `shop` activity raises its release's view count by one. */
+  /** A new `shop` activity raises its release's view count by one, within the visit bound. */
   private countShopVisit(doc: DocPath, before: WireData | null, after: WireData | null): WriteOp[] {
     if (doc.parent !== 'activity' || before !== null) return [];
-    const releaseId = shopVisitRelease(after);
-    const release = releaseId === null ? null : this.store.get('releases', releaseId);
-    if (releaseId === null || !release) return [];
+    const counter = shopVisitCounter(after);
+    const release = counter === null ? null : this.store.get('releases', counter.releaseId);
+    if (counter === null || !release) return [];
+    const record = this.store.get(SHOP_VISITS, counter.id);
+    const sent = takenTimes(record?.sent, Date.now(), counter.max, VISIT_WINDOW_MS);
+    if (sent === null) return [];
     return [
       {
         kind: 'set',
         parent: 'releases',
-        id: releaseId,
+        id: counter.releaseId,
         data: { ...release, total: raisedTotal(release) },
       },
+      { kind: 'set', parent: SHOP_VISITS, id: counter.id, data: { sent } },
     ];
   }
 
@@ -409,9 +431,10 @@ export class Cloud {
     }
   }
 
+  /** A sign-in name is one account's; the empty name is none, so any number may have it. */
   private checkUsernameFree(uid: string, profile: WireData): void {
     const username = profile.username;
-    if (username === undefined) return;
+    if (username === undefined || username === '') return;
     const holders = this.store.query({
       parent: 'users',
       where: [{ field: 'username', op: '==', value: username, key: encodeValue(username) }],

@@ -3,7 +3,7 @@ import type { Api, ApiName, WireData, WireUser } from '../protocol';
 import { normaliseEmail } from './accounts/Accounts';
 import type { Cloud } from './Cloud';
 import { CloudError } from './errors';
-import { DutyError, usernameHolder } from './hosting/duties';
+import { DutyError, REBUILD_LIMIT_MESSAGE, usernameHolder } from './hosting/duties';
 import type { Caller } from './rules';
 import { checkData, checkValue, encodeValue } from './values';
 
@@ -77,7 +77,10 @@ function sinkReader(ctx: ApiContext): string | undefined {
 
 const FUNCTIONS: Record<string, (ctx: ApiContext) => WireData | null> = {
   recreateActiveBrands: (ctx) => {
-    signedIn(ctx);
+    const caller = signedIn(ctx);
+    if (!ctx.cloud.rebuildLimit.take(caller.uid)) {
+      throw new CloudError('too-many-requests', REBUILD_LIMIT_MESSAGE);
+    }
     return { count: ctx.cloud.recreateActiveBrands() };
   },
 };

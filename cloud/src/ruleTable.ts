@@ -39,6 +39,7 @@ export type Condition =
   | { isUser: string } // the caller is the account named by the path variable
   | { ownsBrand: Value }
   | { exists: [collection: string, id: Value] } // that document exists
+  | { existsAfter: [collection: string, id: Value] } // it exists once the write or batch is done
   | { eq: [Value, Value] }
   | { oneOf: [Value, Literal[]] }
   | { absent: Value } // a next/prev field the document does not hold
@@ -115,13 +116,13 @@ const usernameAfter: Value = { getAfter: 'users', id: uid, field: 'username' };
 /**
  * A username is held by the claim `usernames/{name}`, written in the same batch as the profile:
  * a profile may take a name only when the claim is the caller's, and a changed name gives up
- * the old claim. The empty name is no sign-in name and needs none.
+ * the old claim, also when the new name is empty. The empty name is no sign-in name and needs
+ * no claim, so any number of accounts may have it.
  */
 const usernameClaimed = any(
   unchanged('username'),
-  eq(next('username'), lit('')),
   all(
-    eq(claimAfter(next('username')), uid),
+    any(eq(next('username'), lit('')), eq(claimAfter(next('username')), uid)),
     any(
       not({ updating: true }),
       { absent: prev('username') },
@@ -141,13 +142,36 @@ const profileFieldsValid = all(
     unchanged('isCreator'),
     { absent: next('isCreator') },
     eq(next('isCreator'), lit(false)),
-    all(eq(next('isCreator'), lit(true)), { ownsBrand: next('brandId') }),
+    all(eq(next('isCreator'), lit(true)), ownsBrandAfter(next('brandId'))),
   ),
 );
 
-const brandIdAllowed = any({ absent: next('brandId') }, eq(next('brandId'), lit(null)), {
-  ownsBrand: next('brandId'),
-});
+/** The caller owns the brand once the batch is done (brand setup creates it with the link). */
+function ownsBrandAfter(brandId: Value): Condition {
+  return eq({ getAfter: 'brands', id: brandId, field: 'userId' }, uid);
+}
+
+const brandIdAllowed = any(
+  { absent: next('brandId') },
+  eq(next('brandId'), lit(null)),
+  ownsBrandAfter(next('brandId')),
+);
+
+/**
+ * One brand per owner: a profile lets go of the brand it names only when that brand is deleted
+ * in the same batch (a link to a brand that no longer exists may go at any time).
+ */
+const brandLinkChange = any(
+  unchanged('brandId'),
+  all(
+    any(
+      { absent: prev('brandId') },
+      eq(prev('brandId'), lit(null)),
+      not({ existsAfter: ['brands', prev('brandId')] }),
+    ),
+    brandIdAllowed,
+  ),
+);
 
 /**
  * The hosted rules cannot take one field out of a readable document, so there a profile never
@@ -179,7 +203,7 @@ export const DOCUMENT_RULES: DocumentRule[] = [
     update: all(
       owner('userId'),
       unchanged('admin'),
-      any(unchanged('brandId'), eq(next('brandId'), lit(null)), { ownsBrand: next('brandId') }),
+      brandLinkChange,
       profileFieldsValid,
       usernameClaimed,
       noEmailInProfile,
@@ -232,12 +256,14 @@ export const DOCUMENT_RULES: DocumentRule[] = [
     path: 'brands/{brandId}',
     get: anyone,
     list: anyone,
-    // One brand per owner: not while the caller's profile names a brand that exists.
+    // One brand per owner: created together with the caller's profile link naming it, and not
+    // while that profile names a brand that exists before the batch.
     create: any(
       admins,
       all(
         signedIn,
         eq(next('userId'), uid),
+        eq({ getAfter: 'users', id: uid, field: 'brandId' }, { param: 'brandId' }),
         not({ exists: ['brands', { get: 'users', id: uid, field: 'brandId' }] }),
         ...OPERATOR_BRAND_FIELDS.map((f) => absentOr(next(f), false)),
       ),

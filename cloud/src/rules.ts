@@ -183,6 +183,14 @@ export function holds(c: RuleCondition, ctx: Ctx): boolean {
     const id = valueOf(c.exists[1], ctx);
     return typeof id === 'string' && validId(id) && r.env.store.get(c.exists[0], id) !== null;
   }
+  if ('existsAfter' in c) {
+    const id = valueOf(c.existsAfter[1], ctx);
+    if (typeof id !== 'string' || !validId(id)) return false;
+    const after = ctx.write
+      ? ctx.write.afterOf(c.existsAfter[0], id)
+      : r.env.store.get(c.existsAfter[0], id);
+    return after !== null;
+  }
   if ('eq' in c) {
     const [a, b] = c.eq.map((v) => valueOf(v, ctx));
     return a !== undefined && b !== undefined && sameValue(a, b);

@@ -20,7 +20,8 @@ import {
 import { Cloud, MAX_DOCUMENT_BYTES, toStored, SYSTEM } from './Cloud';
 import { CloudError } from './errors';
 import { BUILDING_RETRY_SECONDS, buildingPage } from './http/buildingPage';
-import { FirstPage, sendPage, sentPage, type SentPage } from './http/firstPage';
+import { AddressedPages } from './http/addressedPages';
+import { FirstPage, sendPage, type SentPage } from './http/firstPage';
 import { PAGE_FONTS_PATH, pageFont } from './http/pageFonts';
 import { resetFormPage, resetMessagePage } from './http/resetPage';
 import { SITE_PREFIX, sitePageAt } from './http/sitePages';
@@ -319,18 +320,8 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     return firstPage.page.page();
   };
 
-  // The drawn page with its addresses as each client reaches the cloud, compressed once per
-  // drawing and address. Few addresses reach one cloud; the cap keeps made-up hosts from piling up.
-  const servedPages = new Map<string, { from: SentPage; page: SentPage }>();
-  const pageAt = (drawn: SentPage, origin: string): SentPage => {
-    const known = servedPages.get(origin);
-    if (known?.from === drawn) return known.page;
-    const html = servedText(drawn.html, origin);
-    const page = html === drawn.html ? drawn : sentPage(html);
-    if (servedPages.size >= 16) servedPages.clear();
-    servedPages.set(origin, { from: drawn, page });
-    return page;
-  };
+  // The drawn page with its addresses as each client reaches the cloud.
+  const addressedPages = new AddressedPages(given);
 
   async function handleApi(name: string, req: http.IncomingMessage, res: http.ServerResponse) {
     if (!isApiName(name)) throw new CloudError('bad-request', `Unknown operation "${name}".`);
@@ -501,7 +492,7 @@ export async function startCloud(opts: StartOptions = {}): Promise<RunningCloud>
     if (method === 'GET' || method === 'HEAD') {
       if (webDir && (pathname === '/' || pathname === '/index.html')) {
         const drawn = await drawnFirstPage(webDir);
-        if (drawn !== null) return sendPage(req, res, pageAt(drawn, originOf(req)));
+        if (drawn !== null) return sendPage(req, res, addressedPages.at(drawn, originOf(req)));
       }
       if (webDir && serveStatic(webDir, pathname, req, res)) return;
       if (webBuilding) {

@@ -251,6 +251,21 @@ describe('letters', () => {
     );
   });
 
+  it('sends the welcome letter once per account, however often it is asked for', async () => {
+    const again = await cloud.signUp('again@example.com', { username: 'again_1', brandId: 'AB' });
+    cloud.put('brands/AB', { userId: again.uid, brandTitle: 'again_1' });
+    sent.length = 0;
+    for (let i = 0; i < 3; i++) assert.ok((await ask(again.token, 'welcome')).ok);
+    await cloud.cloud.mailSettled();
+    assert.deepEqual(
+      sent.map((m) => [m.to, m.message.subject]),
+      [['again@example.com', 'Welcome to ORMO']],
+    );
+    // Where it is kept, no client reads or writes.
+    const record = await cloud.api('getDoc', { path: `mailLimits/${again.uid}` }, again.token);
+    assert.ok(!record.ok && record.error.code === 'permission-denied', JSON.stringify(record));
+  });
+
   const REFUSED: [string, string | null, string, WireData | undefined, string][] = [
     [
       'signed out',

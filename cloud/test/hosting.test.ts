@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
 import type { WireData } from '../protocol';
+import { REBUILDS_PER_HOUR } from '../src/hosting/duties';
 import { loadWorld } from '../src/world';
 import { startTestCloud, type TestCloud } from './helpers';
 
@@ -151,6 +152,16 @@ describe('hosting-side duties', () => {
     ]);
   });
 
+  it('lets each account rebuild the active brands a few times an hour, then refuses it', async () => {
+    const bob = await cloud.signUp('bob@example.com');
+    const rebuild = (token: string) =>
+      cloud.api('callFunction', { name: 'recreateActiveBrands' }, token);
+    for (let i = 0; i < REBUILDS_PER_HOUR; i++) assert.ok((await rebuild(bob.token)).ok);
+    const refused = await rebuild(bob.token);
+    assert.ok(!refused.ok && refused.error.code === 'too-many-requests', JSON.stringify(refused));
+    assert.ok((await rebuild(alice.token)).ok, 'another account is not held back');
+  });
+
   it('raises a release total by one per new shop activity', async () => {
     cloud.put('releases/R1', { brandId: 'B1', approved: true });
     const add = (kind: string) =>
@@ -162,6 +173,23 @@ describe('hosting-side duties', () => {
     await add('shop');
     await add('notify');
     assert.equal(cloud.cloud.store.get('releases', 'R1')?.total, 2);
+  });
+
+  it('counts one shop visit per account and release an hour, though it records every one', async () => {
+    cloud.put('releases/R5', { brandId: 'B1', approved: true });
+    const visit = (who: { uid: string; token: string }) =>
+      cloud.api(
+        'addDoc',
+        { collectionPath: 'activity', data: { kind: 'shop', userId: who.uid, releaseId: 'R5' } },
+        who.token,
+      );
+    const carol = await cloud.signUp('carol@example.com');
+    for (const who of [alice, alice, alice, carol]) assert.ok((await visit(who)).ok);
+    assert.equal(cloud.cloud.store.get('releases', 'R5')?.total, 2);
+    const recorded = cloud.cloud.store
+      .query({ parent: 'activity', where: [] })
+      .filter((a) => a.data.releaseId === 'R5');
+    assert.equal(recorded.length, 4);
   });
 
   it('delivers each letter asked for and records the delivery on its mail document', async () => {

@@ -4,6 +4,7 @@
  * (scripts/test/hostedRules.test.ts), so both back ends are held to one table.
  */
 import type { WireData } from '../protocol';
+import { MAX_FILE_BYTES } from '../src/server';
 
 export type Who = 'anon' | 'alice' | 'bob' | 'op' | 'dave';
 export const ACCOUNTS = ['alice', 'bob', 'op', 'dave'] as const;
@@ -23,6 +24,14 @@ const VAULT_OF_BOB = {
 };
 const RELEASE = { brandId: 'B1', releaseTitle: '"One"', approved: true, total: 3 };
 const BRAND = { userId: 'bob', brandTitle: 'bobwear', isFeatured: false, hasInterview: false };
+/** A brand as brand setup writes it for alice. */
+const NEW_BRAND = {
+  userId: '$alice',
+  brandTitle: 'a',
+  isFeatured: false,
+  isCommunityFeatured: false,
+  hasInterview: false,
+};
 
 /** Put back before every case, so each case starts from the same world. */
 export function fixture(uids: Record<Who, string>): Record<string, WireData> {
@@ -41,7 +50,8 @@ export function fixture(uids: Record<Who, string>): Record<string, WireData> {
       brandId: 'B1',
       isCreator: true,
     },
-    [`users/${uids.op}`]: { username: 'op', email: 'op@example.com', admin: true, brandId: null },
+    // The operator's profile still names a brand deleted since.
+    [`users/${uids.op}`]: { username: 'op', email: 'op@example.com', admin: true, brandId: 'gone' },
     [`users/${uids.alice}/favorites/R1`]: { releaseId: 'R1', score: Number.MAX_VALUE },
     [`users/${uids.alice}/follows/B1`]: { brandId: 'B1' },
     'brands/B1': { ...BRAND, userId: bob },
@@ -62,6 +72,8 @@ export function fixture(uids: Record<Who, string>): Record<string, WireData> {
     'usernames/alice': { uid: uids.alice },
     'usernames/bob': { uid: bob },
     'usernames/op': { uid: uids.op },
+    // A profile without a sign-in name, which needs no claim.
+    'users/quiet': { username: '', admin: false, brandId: null },
   };
 }
 
@@ -128,6 +140,25 @@ export const CASES: RuleCase[] = [
       ],
     },
     'permission-denied',
+  ],
+  [
+    'a user blanks their name and keeps the old claim',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { username: '' } },
+    'permission-denied',
+  ],
+  [
+    'a user blanks their name and gives up its claim, as another account has',
+    'alice',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'update', path: 'users/$alice', changes: { username: '' } },
+        { op: 'delete', path: 'usernames/alice' },
+      ],
+    },
+    true,
   ],
   [
     'a user keeps their name and bio without touching claims',
@@ -633,20 +664,62 @@ export const CASES: RuleCase[] = [
   ],
   // brands
   [
-    'a user creates their brand',
+    'a user creates their brand with the profile link naming it',
     'alice',
-    'addDoc',
+    'writeBatch',
     {
-      collectionPath: 'brands',
-      data: {
-        userId: '$alice',
-        brandTitle: 'a',
-        isFeatured: false,
-        isCommunityFeatured: false,
-        hasInterview: false,
-      },
+      writes: [
+        { op: 'set', path: 'brands/N1', data: { ...NEW_BRAND, id: 'N1' } },
+        { op: 'update', path: 'users/$alice', changes: { brandId: 'N1', isCreator: true } },
+      ],
     },
     true,
+  ],
+  [
+    'a user creates a brand without the profile link',
+    'alice',
+    'addDoc',
+    { collectionPath: 'brands', data: NEW_BRAND },
+    'permission-denied',
+  ],
+  [
+    'a user creates two brands in one batch',
+    'alice',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: 'brands/N1', data: NEW_BRAND },
+        { op: 'set', path: 'brands/N2', data: NEW_BRAND },
+        { op: 'update', path: 'users/$alice', changes: { brandId: 'N1' } },
+      ],
+    },
+    'permission-denied',
+  ],
+  [
+    'a brand owner lets go of their brand',
+    'bob',
+    'updateDoc',
+    { path: 'users/$bob', changes: { brandId: null } },
+    'permission-denied',
+  ],
+  [
+    'a user clears the link to a brand deleted since',
+    'op',
+    'updateDoc',
+    { path: 'users/$op', changes: { brandId: null } },
+    true,
+  ],
+  [
+    'a brand owner moves their link to a second brand made in the same batch',
+    'bob',
+    'writeBatch',
+    {
+      writes: [
+        { op: 'set', path: 'brands/N1', data: { ...NEW_BRAND, userId: '$bob' } },
+        { op: 'update', path: 'users/$bob', changes: { brandId: 'N1' } },
+      ],
+    },
+    'permission-denied',
   ],
   [
     'a brand owner adds a second brand',
@@ -971,6 +1044,20 @@ export const CASES: RuleCase[] = [
     'putFile',
     { path: 'releases/123.png', type: 'image/png' },
     true,
+  ],
+  [
+    'a user puts their picture at the size limit',
+    'alice',
+    'putFile',
+    { path: 'users/$alice.png', type: 'image/png', size: MAX_FILE_BYTES },
+    true,
+  ],
+  [
+    'a user puts their picture a byte over the size limit',
+    'alice',
+    'putFile',
+    { path: 'users/$alice.png', type: 'image/png', size: MAX_FILE_BYTES + 1 },
+    'payload-too-large',
   ],
   [
     'a member without a brand puts a release picture',

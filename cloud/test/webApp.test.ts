@@ -9,7 +9,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { addInstallableApp } from '../../scripts/installableApp';
 import { precompress } from '../../scripts/webBuild';
-import { FirstPage, FONT_SUBSETS, SUBSET_DIR, type FontSubsets } from '../src/http/firstPage';
+import { STORED_ORIGIN } from '../src/addresses';
+import { AddressedPages, OTHER_ADDRESSES_KEPT } from '../src/http/addressedPages';
+import {
+  FirstPage,
+  FONT_SUBSETS,
+  sentPage,
+  SUBSET_DIR,
+  type FontSubsets,
+} from '../src/http/firstPage';
 import { SYSTEM } from '../src/Cloud';
 import { startTestCloud, type TestCloud } from './helpers';
 
@@ -457,6 +465,33 @@ describe('the drawn first page', () => {
     });
   }
 
+  it("gives an address the cloud does not own a fast gzip, and the cloud's own the best form", async () => {
+    const dir = path.join(work, 'addressed');
+    writeExport(dir, 'addressed');
+    withDrawer(dir, { collection: 'releases', where: [['approved', '==', true]] });
+    cloud.serveWeb(dir);
+    cloud.put('releases/r4', { releaseTitle: `${STORED_ORIGIN}/download/p.png`, approved: true });
+    try {
+      const accept = { 'Accept-Encoding': 'br, gzip' };
+      const own = await get(cloud.port, '/', accept);
+      assert.equal(own.headers['content-encoding'], 'br');
+      assert.match(
+        brotliDecompressSync(own.body).toString(),
+        new RegExp(`http://127\\.0\\.0\\.1:${cloud.port}/download/p\\.png`),
+      );
+      const hosts = Array.from({ length: 40 }, (_, i) => `made-up-${i}.example`);
+      const answers = await Promise.all(
+        hosts.map((host) => get(cloud.port, '/', { ...accept, Host: host })),
+      );
+      answers.forEach((res, i) => {
+        assert.equal(res.headers['content-encoding'], 'gzip');
+        assert.match(gunzipSync(res.body).toString(), new RegExp(`http://${hosts[i]}/download/`));
+      });
+    } finally {
+      cloud.cloud.deleteDoc(SYSTEM, 'releases/r4');
+    }
+  });
+
   it('answers a cached load with 304 while the feed is unchanged, and with the new page after', async () => {
     const dir = path.join(work, 'validated');
     writeExport(dir, 'validated');
@@ -543,6 +578,36 @@ describe('the drawn first page', () => {
       }
     });
   }
+});
+
+describe('drawn pages for the addresses a request names', () => {
+  const drawn = sentPage(`<p>${STORED_ORIGIN}/download/p.png</p>`);
+  const OWN = 'http://127.0.0.1:8787';
+
+  it('keeps a bounded number of other addresses, forgetting the least recently used', () => {
+    const pages = new AddressedPages([OWN]);
+    const first = pages.at(drawn, 'http://a.example');
+    for (let i = 0; i < OTHER_ADDRESSES_KEPT * 3; i++) {
+      pages.at(drawn, `http://made-up-${i}.example`);
+      // Asked for all along, so never the least recently used.
+      assert.equal(pages.at(drawn, 'http://a.example'), first);
+    }
+    assert.equal(pages.othersKept, OTHER_ADDRESSES_KEPT);
+    assert.equal(pages.at(drawn, OWN), pages.at(drawn, OWN));
+    assert.equal(pages.othersKept, OTHER_ADDRESSES_KEPT);
+    assert.notEqual(pages.at(drawn, 'http://made-up-0.example'), pages.at(drawn, OWN));
+  });
+
+  it("offers brotli only at the cloud's own addresses, and a new form for a new drawing", async () => {
+    const pages = new AddressedPages([OWN]);
+    const other = pages.at(drawn, 'http://x.example');
+    assert.deepEqual(other.encodings, ['gzip']);
+    await assert.rejects(other.encoded('br'));
+    assert.match(gunzipSync(await other.encoded('gzip')).toString(), /http:\/\/x\.example\//);
+    assert.deepEqual(pages.at(drawn, OWN).encodings, ['br', 'gzip']);
+    const redrawn = sentPage('<p>new</p>');
+    assert.equal(pages.at(redrawn, 'http://x.example').html, '<p>new</p>');
+  });
 });
 
 describe('a drawn page kept for the next visits', () => {

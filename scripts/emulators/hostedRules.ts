@@ -1,78 +1,112 @@
 /**
- * Runs the rule-case table against the generated rule files under the Firebase document and
- * file emulators, where they can run: they need Java 21 or newer and the emulators' jars, which
- * firebase-tools downloads once (`npx firebase setup:emulators:firestore` and
- * `npx firebase setup:emulators:storage`). Elsewhere it says what is missing and runs nothing;
- * the rules evaluator (scripts/test/hostedRules.test.ts) asks the same cases on every run.
+ * Runs the rule-case table's document cases against the generated `firebase/firestore.rules` on
+ * the real rules engine: the Firestore emulator, found by ./firestoreEmulator (the Cloud SDK's
+ * `cloud-firestore-emulator` component, firebase-tools' download cache, or a launcher named in
+ * `FIRESTORE_EMULATOR_BINARY_PATH`). The emulator is started here on a free loopback port and
+ * stopped, with every process it started, when the run ends. Where none is found it prints
+ * `SKIPPED: <why>` and runs nothing; the rules evaluator asks the same cases on every run.
  *
  * `npx tsx scripts/emulators/hostedRules.ts`; `npm test` runs it as a step of its own.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { homedir, tmpdir } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { freePort } from '../freePort';
+import { findFirestoreEmulator } from './firestoreEmulator';
 
 const root = join(__dirname, '..', '..');
-const MIN_JAVA = 21;
-const JARS = [/^cloud-firestore-emulator-.*\.jar$/, /^cloud-storage-rules-runtime-.*\.jar$/];
+const HOST = '127.0.0.1';
+const START_TIMEOUT_MS = 120_000;
 
-/** What keeps the emulators from running here, or null when nothing does. */
-export function missing(): string | null {
-  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
-  if (java.error || java.status !== 0) return 'Java is not installed';
-  const version = /version "(\d+)/.exec(`${java.stderr}${java.stdout}`);
-  if (!version || Number(version[1]) < MIN_JAVA) {
-    return `Java ${version?.[1] ?? '(unknown)'} is older than ${MIN_JAVA}`;
+/** The launcher is a shell script (or a jar) that starts Java as its child. */
+function launch(binary: string, port: number): ChildProcess {
+  const args = ['--host', HOST, '--port', String(port)];
+  const [command, rest] = binary.endsWith('.jar')
+    ? ['java', ['-Duser.language=en', '-jar', binary, ...args]]
+    : [binary, args];
+  // A process group of its own, so that stopping it stops the Java it started too.
+  return spawn(command, rest, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, HOST);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Waits until the emulator answers on its port, or fails with what it printed. */
+async function ready(child: ChildProcess, port: number, output: () => string): Promise<void> {
+  const started = Date.now();
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  while (!(await portOpen(port))) {
+    if (exited) throw new Error(`the Firestore emulator stopped at start:\n${output()}`);
+    if (Date.now() - started > START_TIMEOUT_MS) {
+      throw new Error(`the Firestore emulator did not open port ${port}:\n${output()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  const dir = join(homedir(), '.cache', 'firebase', 'emulators');
-  const files = existsSync(dir) ? readdirSync(dir) : [];
-  const absent = JARS.filter((jar) => !files.some((f) => jar.test(f)));
-  if (absent.length > 0) return `the emulator jars are not in ${dir}`;
-  return null;
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
+    return Promise.resolve();
+  }
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const pid = child.pid;
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, name);
+    } catch {
+      // The group has already gone.
+    }
+  };
+  signal('SIGTERM');
+  const hard = setTimeout(() => signal('SIGKILL'), 5_000);
+  return gone.then(() => {
+    clearTimeout(hard);
+    // The shell launcher may leave before its Java does.
+    signal('SIGKILL');
+  });
 }
 
 async function main(): Promise<number> {
-  const why = missing();
-  if (why !== null) {
-    console.log(`SKIPPED: ${why}`);
+  const emulator = findFirestoreEmulator();
+  if (emulator.kind === 'missing') {
+    console.log(`SKIPPED: ${emulator.why}`);
     return 0;
   }
-  const scratch = mkdtempSync(join(tmpdir(), 'ormohub-rules-'));
-  const host = '127.0.0.1';
-  const config = {
-    firestore: { rules: join(root, 'firebase', 'firestore.rules') },
-    storage: { rules: join(root, 'firebase', 'storage.rules') },
-    emulators: {
-      firestore: { host, port: await freePort() },
-      storage: { host, port: await freePort() },
-      hub: { host, port: await freePort() },
-      ui: { enabled: false },
-      singleProjectMode: true,
-    },
-  };
-  const configPath = join(scratch, 'firebase.json');
-  writeFileSync(configPath, JSON.stringify(config));
-  const test = join(__dirname, 'hostedRules.emulatorTest.ts');
-  const child = spawn(
-    'npx',
-    [
-      'firebase',
-      'emulators:exec',
-      '--config',
-      configPath,
-      '--only',
-      'firestore,storage',
-      '--project',
-      'demo-rules',
-      `node --import tsx --test '${test}'`,
-    ],
-    { cwd: root, stdio: 'inherit' },
+  console.log(
+    `Firestore emulator from ${emulator.from} (${emulator.binary}), Java ${emulator.java}`,
   );
-  const code = await new Promise<number>((resolve) => child.on('close', (c) => resolve(c ?? 1)));
-  rmSync(scratch, { recursive: true, force: true });
-  return code;
+  const port = await freePort();
+  const child = launch(emulator.binary, port);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const quit = () => {
+    void stop(child).then(() => process.exit(1));
+  };
+  process.once('SIGINT', quit);
+  process.once('SIGTERM', quit);
+  try {
+    await ready(child, port, () => output);
+    const test = join(__dirname, 'hostedRules.emulatorTest.ts');
+    const run = spawn('node', ['--import', 'tsx', '--test', test], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `${HOST}:${port}` },
+    });
+    return await new Promise<number>((resolve) => run.on('close', (c) => resolve(c ?? 1)));
+  } finally {
+    await stop(child);
+  }
 }
 
 if (require.main === module) {

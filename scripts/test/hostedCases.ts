@@ -4,10 +4,11 @@
  * world, and the rules' answer is compared with the case's. On the hosted side profiles never
  * hold the e-mail address: it is the sign-in token's.
  */
-import type { WireData, WireQuery, WireValue } from '../../cloud/protocol';
+import type { WireBatchWrite, WireData, WireQuery, WireValue } from '../../cloud/protocol';
 import {
   ABSENT,
   ACCOUNTS,
+  CASES,
   FIXTURE_FILES,
   fixture,
   withIds,
@@ -44,6 +45,48 @@ export const NOT_A_RULE: Record<string, string> = {
   'a document with more fields than the database holds': 'the hosted database refuses it itself',
 };
 
+/**
+ * Cases that only the hosted rules decide: the local cloud upholds them another way (it keeps
+ * the e-mail address in the profile and takes it out of what others read; its updates take a
+ * dotted key as a key, not a path).
+ */
+export const HOSTED_ONLY_CASES: RuleCase[] = [
+  // The SDK sends a dotted key of an update as a field path, so this changes `admin`.
+  [
+    'a user sets a field inside admin by its path',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { 'admin.x': true } },
+    'permission-denied',
+  ],
+  [
+    'a user writes their e-mail address into their profile',
+    'alice',
+    'updateDoc',
+    { path: 'users/$alice', changes: { email: 'alice@example.com' } },
+    'permission-denied',
+  ],
+  [
+    'sign-up writes the e-mail address into the profile',
+    'dave',
+    'writeBatch',
+    {
+      writes: [
+        {
+          op: 'set',
+          path: 'users/$dave',
+          data: { username: 'dave', admin: false, email: 'dave@example.com' },
+        },
+        { op: 'set', path: 'usernames/dave', data: { uid: '$dave' } },
+      ],
+    },
+    'permission-denied',
+  ],
+];
+
+/** Every case the hosted rules are asked. */
+export const HOSTED_CASES: RuleCase[] = [...CASES, ...HOSTED_ONLY_CASES];
+
 export function callerOf(who: Who): Caller {
   return who === 'anon' ? null : { uid: UIDS[who], email: `${who}@example.com` };
 }
@@ -70,6 +113,55 @@ export function hostedWorld(): HostedWorld {
   return { documents, files };
 }
 
+/**
+ * The SDK's `deleteField()` and `serverTimestamp()` in a case's writes: markers that the
+ * evaluator's harness applies as the database does and the emulator's sends as the SDK's own.
+ */
+export const DELETE_FIELD: WireData = { '@sdk': 'deleteField' };
+export const SERVER_TIME: WireData = { '@sdk': 'serverTimestamp' };
+export const sentinelOf = (value: WireValue | undefined): string | null =>
+  value !== null &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  Object.keys(value).length === 1 &&
+  typeof (value as WireData)['@sdk'] === 'string'
+    ? ((value as WireData)['@sdk'] as string)
+    : null;
+
+/** A value as stored: the request's time for `serverTimestamp()`. */
+function storedValue(value: WireValue, time: Date): WireValue {
+  if (sentinelOf(value) === 'serverTimestamp') {
+    const ms = time.getTime();
+    return { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6 };
+  }
+  if (Array.isArray(value)) return value.map((v) => storedValue(v, time));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, storedValue(v, time)]));
+  }
+  return value;
+}
+
+/**
+ * An update's changes on the stored document, as the database applies them: a dotted key is a
+ * field path into maps (made where missing), and `deleteField()` takes the field out.
+ */
+function updated(before: WireData, changes: WireData, time: Date): WireData {
+  const out = structuredClone(before);
+  for (const [key, value] of Object.entries(changes)) {
+    const parts = key.split('.');
+    let at: WireData = out;
+    for (const part of parts.slice(0, -1)) {
+      const inner = at[part];
+      if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) at[part] = {};
+      at = at[part] as WireData;
+    }
+    const last = parts[parts.length - 1];
+    if (sentinelOf(value) === 'deleteField') delete at[last];
+    else at[last] = storedValue(value, time);
+  }
+  return out;
+}
+
 type Write =
   | { kind: 'set'; path: string; data: WireData }
   | { kind: 'update'; path: string; changes: WireData }
@@ -88,16 +180,18 @@ function queryPath(query: WireQuery): { path: string; isDoc: boolean } {
 }
 
 /** The document request one write makes, or null when the database refuses it before any rule. */
-function writeRequest(write: Write, docs: Documents): DocumentWrite | null {
+function writeRequest(write: Write, docs: Documents, time: Date): DocumentWrite | null {
   const before = docs.get(write.path);
   switch (write.kind) {
     case 'delete':
       return { method: 'delete', path: write.path };
-    case 'set':
-      return { method: before ? 'update' : 'create', path: write.path, data: write.data };
+    case 'set': {
+      const data = storedValue(write.data, time) as WireData;
+      return { method: before ? 'update' : 'create', path: write.path, data };
+    }
     case 'update':
       return before
-        ? { method: 'update', path: write.path, data: { ...before, ...write.changes } }
+        ? { method: 'update', path: write.path, data: updated(before, write.changes, time) }
         : null;
     default:
       throw new Error(`The hosted run knows no write ${JSON.stringify(write)}: teach it here.`);
@@ -110,19 +204,39 @@ const refused = (why: string): Decision => ({ allowed: false, why: [why] });
 function decideWrites(rules: FirestoreRules, caller: Caller, writes: Write[], docs: Documents) {
   const after = new Map(docs);
   const requests: DocumentWrite[] = [];
+  const time = new Date();
   for (const write of writes) {
-    const request = writeRequest(write, after);
+    const request = writeRequest(write, after, time);
     if (request === null) return refused(`${write.path} does not exist`);
     requests.push(request);
     if (request.method === 'delete') after.delete(request.path);
     else after.set(request.path, request.data);
   }
-  const batch = writes.length > 1;
+  // The writes of a batch share one budget of document reads.
+  const batch = writes.length > 1 ? new Set<string>() : undefined;
   for (const request of requests) {
-    const decision = rules.decide(caller, request, docs, after, { batch });
+    const decision = rules.decide(caller, request, docs, after, { batch, time });
     if (!decision.allowed) return decision;
   }
   return { allowed: true, why: [] };
+}
+
+/** The SDK's writes of a batch (or one write), decided on `docs`. */
+export function decideBatch(
+  rules: FirestoreRules,
+  caller: Caller,
+  writes: WireBatchWrite[],
+  docs: Documents,
+): Decision {
+  return decideWrites(rules, caller, writes.map(toWrite), docs);
+}
+
+function toWrite(w: WireBatchWrite): Write {
+  return w.op === 'set'
+    ? { kind: 'set', path: w.path, data: w.data ?? {} }
+    : w.op === 'update'
+      ? { kind: 'update', path: w.path, changes: w.changes ?? {} }
+      : { kind: 'delete', path: w.path };
 }
 
 let added = 0;
@@ -180,22 +294,8 @@ export function hostedDecision(
       const method = files.has(path) ? 'update' : 'create';
       return rules.storage.decide(caller, { method, path, file }, files, docs);
     }
-    case 'writeBatch': {
-      type Asked = {
-        op: 'set' | 'update' | 'delete';
-        path: string;
-        data?: WireData;
-        changes?: WireData;
-      };
-      const writes = (body.writes as Asked[]).map((w): Write =>
-        w.op === 'set'
-          ? { kind: 'set', path: w.path, data: w.data ?? {} }
-          : w.op === 'update'
-            ? { kind: 'update', path: w.path, changes: w.changes ?? {} }
-            : { kind: 'delete', path: w.path },
-      );
-      return write(...writes);
-    }
+    case 'writeBatch':
+      return write(...(body.writes as WireBatchWrite[]).map(toWrite));
     default:
       if (Array.isArray(body.writes)) return write(...(body.writes as Write[]));
       throw new Error(`The hosted run does not know the call "${op}": teach it in hostedCases.ts.`);

@@ -6,7 +6,13 @@ import { describe, it } from 'node:test';
 
 import { CASES, type RuleCase } from '../../cloud/test/ruleCases';
 import { FirestoreRules, StorageRules } from '../rulesEvaluator';
-import { hostedDecision, NOT_A_RULE, NOT_KEPT_ON_THE_HOSTED_SIDE } from './hostedCases';
+import {
+  HOSTED_CASES,
+  hostedDecision,
+  NOT_A_RULE,
+  NOT_KEPT_ON_THE_HOSTED_SIDE,
+} from './hostedCases';
+import { MUTATIONS } from './ruleMutations';
 
 const firebase = join(__dirname, '..', '..', 'firebase');
 const FIRESTORE = readFileSync(join(firebase, 'firestore.rules'), 'utf8');
@@ -23,7 +29,7 @@ function wrongAnswers(rules: ReturnType<typeof rulesOf>, cases: RuleCase[]): str
 
 describe('the hosted rules against the rule-case table', () => {
   const rules = rulesOf(FIRESTORE, STORAGE);
-  for (const ruleCase of CASES.filter(([name]) => !(name in NOT_A_RULE))) {
+  for (const ruleCase of HOSTED_CASES.filter(([name]) => !(name in NOT_A_RULE))) {
     const [name, , op, , expected] = ruleCase;
     const gap = NOT_KEPT_ON_THE_HOSTED_SIDE[name];
     it(`${expected === true ? 'allows' : 'refuses'}: ${name} (${op})`, () => {
@@ -73,7 +79,7 @@ describe('the hosted rules against the rule-case table', () => {
     it(`fails cases when ${fault}`, () => {
       const changed = mistranslate(FIRESTORE);
       assert.notEqual(changed, FIRESTORE, 'the mistranslation no longer applies to the file');
-      const known = CASES.filter(
+      const known = HOSTED_CASES.filter(
         ([name]) => !(name in NOT_KEPT_ON_THE_HOSTED_SIDE) && !(name in NOT_A_RULE),
       );
       assert.notDeepEqual(wrongAnswers(rulesOf(changed, STORAGE), known), []);
@@ -94,11 +100,15 @@ describe('the hosted rules against the rule-case table', () => {
         ),
     ],
   ];
+  // The file rules have no engine here: the generator's file mistranslations are caught here.
+  for (const { fault, apply } of MUTATIONS.filter((m) => m.file === 'storage')) {
+    FILE_MISTRANSLATIONS.push([fault, apply]);
+  }
   for (const [fault, mistranslate] of FILE_MISTRANSLATIONS) {
     it(`fails cases when ${fault}`, () => {
       const changed = mistranslate(STORAGE);
       assert.notEqual(changed, STORAGE, 'the mistranslation no longer applies to the file');
-      const known = CASES.filter(([name]) => !(name in NOT_A_RULE));
+      const known = HOSTED_CASES.filter(([name]) => !(name in NOT_A_RULE));
       assert.notDeepEqual(wrongAnswers(rulesOf(FIRESTORE, changed), known), []);
     });
   }

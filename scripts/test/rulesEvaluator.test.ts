@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { WireData } from '../../cloud/protocol';
 import { FirestoreRules, StorageRules, type StoredFile } from '../rulesEvaluator';
+import { evaluatedProbe, PROBES } from './languageProbes';
 
 const DOCS = new Map<string, WireData>([
   ['users/u1', { admin: false, name: 'mia', tags: ['a', 'b'], n: 3, brandId: 'b1' }],
@@ -74,6 +75,30 @@ describe('the rules evaluator', () => {
       assert.equal(allowsWrite(expression, { a: 'xyz', b: 2, m: { k: 'v' } }, FUNCTIONS), allowed);
     });
   }
+
+  for (const probe of PROBES) {
+    it(`${probe.allowed ? 'allows' : 'refuses'}, as the engine does: ${probe.name}`, () => {
+      assert.equal(evaluatedProbe(probe), probe.allowed);
+    });
+  }
+
+  it('refuses number literals it cannot hold as the engine does, and reads the rest', () => {
+    // The engine: `1.0 is float` and `9007199254740993 > 9007199254740992` are both true.
+    for (const literal of ['1.0', '2e3', '9007199254740993']) {
+      assert.throws(() => firestore(`${literal} != null`), /float with a fraction|within ±2\^53/);
+    }
+    assert.equal(allowsWrite('1.5 is float && 3 is int && 9007199254740991 > 0', {}), true);
+  });
+
+  it('reads RE2 character classes that JavaScript reads otherwise', () => {
+    const matches = (pattern: string, text: string) =>
+      allowsWrite(`request.resource.data.s.matches(${JSON.stringify(pattern)})`, { s: text });
+    assert.equal(matches('[]a]+', ']a]'), true);
+    assert.equal(matches('[^.]x', '\rx'), true);
+    assert.equal(matches('a\\.b', 'a.b'), true);
+    assert.equal(matches('a\\.b', 'axb'), false);
+    assert.equal(matches('(a)\\1', 'aa'), false);
+  });
 
   it('allows a query only when its equalities fix what the rule reads', () => {
     const rules = firestore('resource.data.owner == request.auth.uid');

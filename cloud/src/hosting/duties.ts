@@ -59,6 +59,22 @@ export function activeBrandWrites(
   return { writes, count: keep.size };
 }
 
+/**
+ * The times kept after one more event at `now`, or null when `max` of them already fell within
+ * the window. For limits whose times a store keeps in a document.
+ */
+export function takenTimes(
+  sent: unknown,
+  now: number,
+  max: number,
+  windowMs: number,
+): number[] | null {
+  const recent = (Array.isArray(sent) ? sent : []).filter(
+    (t): t is number => typeof t === 'number' && t > now - windowMs && t <= now,
+  );
+  return recent.length >= max ? null : [...recent, now];
+}
+
 /** The release whose `total` a newly added activity raises, or null. */
 export function shopVisitRelease(activity: DutyData | null): string | null {
   if (activity?.kind !== 'shop') return null;
@@ -94,6 +110,33 @@ export interface DutyStore {
   apply(writes: DutyWrite[]): Promise<void>;
   /** Raises a number field by one, atomically; a missing document is left alone. */
   raise(collection: string, id: string, field: string): Promise<void>;
+  /**
+   * Counts one event at `now` in the times kept in `collection/id` (field `sent`), in one step;
+   * false, and nothing counted, when `max` already fell within the window (see `takenTimes`).
+   */
+  takeTimes(
+    collection: string,
+    id: string,
+    max: number,
+    windowMs: number,
+    now: number,
+  ): Promise<boolean>;
+}
+
+/**
+ * Rebuilding reads every brand and every active brand, so each account may ask for it only a
+ * few times an hour (the app asks once per saved brand edit).
+ */
+export const REBUILDS_PER_HOUR = 10;
+export const REBUILD_WINDOW_MS = 60 * 60_000;
+export const REBUILD_LIMIT_MESSAGE = 'The brand list was rebuilt just now. Try again later.';
+
+/** Rebuild times per account, kept where no client rule reaches. */
+export const REBUILD_LIMITS = 'rebuildLimits';
+
+/** Counts one rebuild for the account; false when it is over its hourly limit. */
+export function rebuildSlot(store: DutyStore, uid: string, now: number): Promise<boolean> {
+  return store.takeTimes(REBUILD_LIMITS, uid, REBUILDS_PER_HOUR, REBUILD_WINDOW_MS, now);
 }
 
 export async function recreateActiveBrands(store: DutyStore): Promise<number> {
@@ -103,9 +146,40 @@ export async function recreateActiveBrands(store: DutyStore): Promise<number> {
   return count;
 }
 
-export async function countShopVisit(store: DutyStore, activity: DutyData | null): Promise<void> {
+/**
+ * Counted shop visits, kept where no client rule reaches. Every `shop` activity is recorded, but
+ * a release's `total` counts at most one visit per account per release and hour, and at most
+ * `SIGNED_OUT_VISITS_PER_HOUR` signed-out visits per release and hour (they share the one
+ * `userId` "anon", so no finer bound exists for them).
+ */
+export const SHOP_VISITS = 'shopVisitCounts';
+export const VISIT_WINDOW_MS = 60 * 60_000;
+export const SIGNED_OUT_VISITS_PER_HOUR = 30;
+
+/** Where a shop activity's counted visits are kept, and how many the window takes; or null. */
+export function shopVisitCounter(
+  activity: DutyData | null,
+): { releaseId: string; id: string; max: number } | null {
   const releaseId = shopVisitRelease(activity);
-  if (releaseId !== null) await store.raise('releases', releaseId, 'total');
+  if (releaseId === null) return null;
+  const raw = activity?.userId;
+  const visitor = typeof raw === 'string' && raw !== '' && !raw.includes('/') ? raw : 'anon';
+  // The release id's length first, so no two pairs of ids give the same record.
+  const id = `${releaseId.length}:${releaseId}:${visitor}`;
+  return { releaseId, id, max: visitor === 'anon' ? SIGNED_OUT_VISITS_PER_HOUR : 1 };
+}
+
+export async function countShopVisit(
+  store: DutyStore,
+  activity: DutyData | null,
+  now = Date.now(),
+): Promise<void> {
+  const counter = shopVisitCounter(activity);
+  if (counter === null) return;
+  if (!(await store.takeTimes(SHOP_VISITS, counter.id, counter.max, VISIT_WINDOW_MS, now))) {
+    return;
+  }
+  await store.raise('releases', counter.releaseId, 'total');
 }
 
 export async function accountForUsername(store: DutyStore, rawUsername: unknown): Promise<string> {

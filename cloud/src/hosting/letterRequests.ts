@@ -13,7 +13,7 @@ import {
   type Letter,
   type WelcomeDownloads,
 } from '../../../src/data/letters';
-import { DutyError, type DutyData } from './duties';
+import { DutyError, takenTimes, type DutyData } from './duties';
 
 export type { LetterKind };
 
@@ -45,6 +45,11 @@ export interface LetterStore {
   brandOwner(brandId: string): Promise<string | null>;
   /** Counts one letter for the account at `now`; false (nothing counted) when over its limit. */
   takeSlot(uid: string, now: number): Promise<boolean>;
+  /**
+   * Marks the account as welcomed; true the first time only, false once it has been, so the
+   * welcome letter goes at most once per account however often it is asked for.
+   */
+  firstWelcome(uid: string): Promise<boolean>;
   /** Queues the letter for delivery (a `mail` document). */
   queue(mail: Mail): Promise<void>;
 }
@@ -141,6 +146,9 @@ export async function sendLetter(
   if (!(await store.takeSlot(caller.uid, now))) {
     throw new DutyError('too-many-requests', LETTER_MESSAGES.tooMany);
   }
+  // Asked for again (a retry, another device): the account has its letter already.
+  const kind = (request as { kind: LetterKind }).kind;
+  if (kind === 'welcome' && !(await store.firstWelcome(caller.uid))) return;
   await store.queue(mail);
 }
 
@@ -149,8 +157,5 @@ export async function sendLetter(
  * `MAIL_PER_HOUR` within the hour. For stores that keep the times in a document.
  */
 export function takenSlot(sent: unknown, now: number): number[] | null {
-  const recent = (Array.isArray(sent) ? sent : []).filter(
-    (t): t is number => typeof t === 'number' && t > now - MAIL_WINDOW_MS && t <= now,
-  );
-  return recent.length >= MAIL_PER_HOUR ? null : [...recent, now];
+  return takenTimes(sent, now, MAIL_PER_HOUR, MAIL_WINDOW_MS);
 }

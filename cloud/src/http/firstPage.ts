@@ -13,7 +13,8 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import vm from 'node:vm';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { WireDoc, WireQuery } from '../../protocol';
 
@@ -402,35 +403,56 @@ export function fillPage(
     .replace('</body>', () => `${results}</body>`);
 }
 
-/** A drawn page as sent: its text, its validator and its compressed forms, made once each. */
+export type PageEncoding = 'br' | 'gzip';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * A drawn page as sent: its text, its validator and its compressed forms, each made once, off
+ * the event loop (zlib's thread pool). `best` is for the cloud's own addresses: brotli at its
+ * slowest, densest setting, worth it for the few addresses every visit uses. `cheap` is for any
+ * other address a request names: gzip at its fastest level only.
+ */
 export type SentPage = {
   html: string;
   /** A strong validator of the text: the same feed drawn again gives the same one. */
   etag: string;
-  encoded(encoding: 'br' | 'gzip'): Buffer;
+  /** The encodings offered, best first. */
+  encodings: readonly PageEncoding[];
+  encoded(encoding: PageEncoding): Promise<Buffer>;
 };
 
-export function sentPage(html: string): SentPage {
-  const forms = new Map<string, Buffer>();
+export function sentPage(html: string, form: 'best' | 'cheap' = 'best'): SentPage {
+  const forms = new Map<PageEncoding, Promise<Buffer>>();
   const bytes = Buffer.from(html, 'utf8');
+  const make = (encoding: PageEncoding): Promise<Buffer> => {
+    if (form === 'cheap') {
+      if (encoding !== 'gzip') return Promise.reject(new Error('A cheap page is gzip only.'));
+      return gzipAsync(bytes, { level: 1 });
+    }
+    return encoding === 'br'
+      ? brotliAsync(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        })
+      : gzipAsync(bytes, { level: 9 });
+  };
   return {
     html,
     etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
+    encodings: form === 'cheap' ? ['gzip'] : ['br', 'gzip'],
     encoded(encoding) {
-      let form = forms.get(encoding);
-      if (!form) {
-        form =
-          encoding === 'br'
-            ? brotliCompressSync(bytes, {
-                params: {
-                  [constants.BROTLI_PARAM_QUALITY]: 11,
-                  [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-                },
-              })
-            : gzipSync(bytes, { level: 9 });
-        forms.set(encoding, form);
+      let made = forms.get(encoding);
+      if (!made) {
+        made = make(encoding);
+        // A failed compression is tried again on the next visit, not kept.
+        made.catch(() => forms.delete(encoding));
+        forms.set(encoding, made);
       }
-      return form;
+      return made;
     },
   };
 }
@@ -550,11 +572,11 @@ export class FirstPage {
 }
 
 /** Sends a drawn page: 304 to a client that holds it, else compressed as the client accepts. */
-export function sendPage(
+export async function sendPage(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   page: SentPage,
-): void {
+): Promise<void> {
   const headers: http.OutgoingHttpHeaders = {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': REVALIDATE,
@@ -567,8 +589,8 @@ export function sendPage(
     res.end();
     return;
   }
-  const encoding = (['br', 'gzip'] as const).find((name) => accepts(req, name));
-  const body = encoding ? page.encoded(encoding) : Buffer.from(page.html, 'utf8');
+  const encoding = page.encodings.find((name) => accepts(req, name));
+  const body = encoding ? await page.encoded(encoding) : Buffer.from(page.html, 'utf8');
   if (encoding) headers['Content-Encoding'] = encoding;
   headers['Content-Length'] = body.length;
   res.writeHead(200, headers);

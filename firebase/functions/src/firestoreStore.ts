@@ -1,6 +1,6 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
-import type { DutyDoc, DutyStore } from '../../../cloud/src/hosting/duties';
+import { takenTimes, type DutyDoc, type DutyStore } from '../../../cloud/src/hosting/duties';
 
 const BATCH_LIMIT = 500;
 const NOT_FOUND = 5;
@@ -24,6 +24,14 @@ export function firestoreStore(db: Firestore): DutyStore {
         await batch.commit();
       }
     },
+    takeTimes: (collection, id, max, windowMs, now) =>
+      db.runTransaction(async (tx) => {
+        const ref = db.collection(collection).doc(id);
+        const sent = takenTimes((await tx.get(ref)).get('sent'), now, max, windowMs);
+        if (sent === null) return false;
+        tx.set(ref, { sent, updatedAt: FieldValue.serverTimestamp() }, { merge: true });
+        return true;
+      }),
     async raise(collection, id, field) {
       try {
         await db

@@ -7,7 +7,10 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
 import {
   countShopVisit,
+  DutyError,
   recreateActiveBrands as rebuild,
+  REBUILD_LIMIT_MESSAGE,
+  rebuildSlot,
   type DutyStore,
 } from '../../../cloud/src/hosting/duties';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -22,7 +25,13 @@ export function hostedFunctions(db: () => Firestore) {
   return {
     recreateActiveBrands: onCall(async (request) => {
       if (!request.auth) throw new HttpsError('unauthenticated', 'You need to be signed in.');
-      return answer(async () => ({ count: await rebuild(store()) }));
+      const uid = request.auth.uid;
+      return answer(async () => {
+        if (!(await rebuildSlot(store(), uid, Date.now()))) {
+          throw new DutyError('too-many-requests', REBUILD_LIMIT_MESSAGE);
+        }
+        return { count: await rebuild(store()) };
+      });
     }),
 
     signInWithUsername: signInWithUsernameFunction(store),

@@ -48,7 +48,14 @@ export function firestoreLetterStore(db: Firestore): LetterStore {
         const ref = db.collection(MAIL_LIMITS).doc(uid);
         const sent = takenSlot((await tx.get(ref)).get('sent'), now);
         if (sent === null) return false;
-        tx.set(ref, { sent, updatedAt: FieldValue.serverTimestamp() });
+        tx.set(ref, { sent, updatedAt: FieldValue.serverTimestamp() }, { merge: true });
+        return true;
+      }),
+    firstWelcome: (uid) =>
+      db.runTransaction(async (tx) => {
+        const ref = db.collection(MAIL_LIMITS).doc(uid);
+        if ((await tx.get(ref)).get('welcomedAt') !== undefined) return false;
+        tx.set(ref, { welcomedAt: FieldValue.serverTimestamp() }, { merge: true });
         return true;
       }),
     async queue(mail) {

@@ -1,7 +1,7 @@
 /**
  * A stand-in of the Admin SDK's document database, in memory, for the parts of its API the
- * functions call: collection reads with `==` and `limit`, batches of set and delete, and update
- * with `FieldValue.increment`. It refuses what the SDK refuses (undefined values, a batch over
+ * functions call: collection reads with `==` and `limit`, batches of set and delete, update
+ * with `FieldValue.increment`, and transactions that read, then set (merged or not). It refuses what the SDK refuses (undefined values, a batch over
  * 500 writes, an update of a missing document with the SDK's NOT_FOUND code, ids holding "/"),
  * and anything else it is asked for fails loudly, so the test shows what the code relies on.
  */
@@ -50,7 +50,24 @@ function copy<T>(value: T): T {
   return value;
 }
 
-type Snapshot = { id: string; exists: boolean; data(): Data | undefined };
+type Snapshot = {
+  id: string;
+  exists: boolean;
+  data(): Data | undefined;
+  get(field: string): unknown;
+};
+type Ref = { collection: string; id: string };
+
+/** A set's data as stored: the server's time put in for `serverTimestamp()`, nothing else. */
+function resolved(data: Data): Data {
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => {
+      if (!(value instanceof FieldValue)) return [field, value];
+      if (value.isEqual(FieldValue.serverTimestamp())) return [field, Timestamp.now()];
+      throw new Error('The stand-in sets no field transform but serverTimestamp.');
+    }),
+  );
+}
 
 export class AdminFirestoreStandIn {
   readonly collections = new Map<string, Map<string, Data>>();
@@ -70,6 +87,7 @@ export class AdminFirestoreStandIn {
       id,
       exists: data !== undefined,
       data: () => (data ? copy(data) : undefined),
+      get: (field) => (data ? copy(data[field]) : undefined),
     };
   }
 
@@ -155,6 +173,32 @@ export class AdminFirestoreStandIn {
       },
     };
     return batch;
+  }
+
+  /** Runs `work` once, as if alone: its writes land together when it ends. */
+  async runTransaction<T>(
+    work: (tx: {
+      get(ref: Ref): Promise<Snapshot>;
+      set(ref: Ref, data: Data, options?: { merge?: boolean }): void;
+    }) => Promise<T>,
+  ): Promise<T> {
+    const writes: (() => void)[] = [];
+    const result = await work({
+      get: async (ref) => {
+        if (writes.length > 0) throw new Error('A transaction reads before it writes.');
+        return this.snapshot(ref.collection, ref.id);
+      },
+      set: (ref, data, options) => {
+        checkValue(data, '');
+        const value = resolved(data);
+        writes.push(() => {
+          const stored = options?.merge ? this.collections.get(ref.collection)?.get(ref.id) : null;
+          this.write(ref.collection, ref.id, { ...stored, ...value });
+        });
+      },
+    });
+    writes.forEach((w) => w());
+    return result;
   }
 
   /** As the Admin SDK's type, for the code under test. */

@@ -27,6 +27,7 @@ const usernames: DutyStore = {
   list: () => Promise.reject(new Error('not in the emulator test')),
   apply: () => Promise.reject(new Error('not in the emulator test')),
   raise: () => Promise.reject(new Error('not in the emulator test')),
+  takeTimes: () => Promise.reject(new Error('not in the emulator test')),
 };
 
 export const signInWithUsername = signInWithUsernameFunction(() => usernames);
@@ -38,6 +39,7 @@ type LetterWorld = {
   mail?: Mail[];
 };
 const sentTimes = new Map<string, unknown>();
+const welcomed = new Set<string>();
 const world = (): LetterWorld => {
   const path = process.env.LETTER_WORLD;
   return path ? (JSON.parse(readFileSync(path, 'utf8')) as LetterWorld) : {};
@@ -52,6 +54,11 @@ const letters: LetterStore = {
     const sent = takenSlot(sentTimes.get(uid), now);
     if (sent !== null) sentTimes.set(uid, sent);
     return sent !== null;
+  },
+  async firstWelcome(uid) {
+    if (welcomed.has(uid)) return false;
+    welcomed.add(uid);
+    return true;
   },
   async queue(mail) {
     const current = world();

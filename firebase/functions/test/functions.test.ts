@@ -6,7 +6,10 @@ import {
   countShopVisit,
   DutyError,
   recreateActiveBrands,
+  SHOP_VISITS,
   SIGN_IN_MESSAGES,
+  SIGNED_OUT_VISITS_PER_HOUR,
+  takenTimes,
   type DutyData,
   type DutyStore,
   type DutyWrite,
@@ -39,6 +42,13 @@ function memoryStore(seed: Record<string, Record<string, DutyData>>) {
     async raise(c, id, field) {
       const doc = data[c]?.[id];
       if (doc) doc[field] = (typeof doc[field] === 'number' ? doc[field] : 0) + 1;
+    },
+    async takeTimes(c, id, max, windowMs, now) {
+      const sent = takenTimes(data[c]?.[id]?.sent, now, max, windowMs);
+      if (sent === null) return false;
+      data[c] ??= {};
+      data[c][id] = { sent };
+      return true;
     },
   };
   return { store, data, applied };
@@ -87,6 +97,30 @@ describe('total raise on a new shop activity', () => {
       assert.equal(data.releases.R1.total, total);
     });
   }
+
+  it('counts one visit per account and release an hour, and a bounded number signed out', async () => {
+    const { store, data } = memoryStore({ releases: { R1: {}, R2: {} } });
+    const HOUR = 60 * 60_000;
+    const visit = (userId: string, releaseId: string, at: number) =>
+      countShopVisit(store, { kind: 'shop', userId, releaseId }, at);
+    const cases: [who: string, release: string, at: number, r1: number, r2: number][] = [
+      ['u1', 'R1', 0, 1, 0],
+      ['u1', 'R1', HOUR - 1, 1, 0], // the same hour: recorded, not counted
+      ['u1', 'R2', 1, 1, 1], // another release
+      ['u2', 'R1', 2, 2, 1], // another account
+      ['u1', 'R1', HOUR + 1, 3, 1], // the next hour
+    ];
+    for (const [who, release, at, r1, r2] of cases) {
+      await visit(who, release, at);
+      assert.deepEqual([data.releases.R1.total ?? 0, data.releases.R2.total ?? 0], [r1, r2]);
+    }
+    for (let i = 0; i < SIGNED_OUT_VISITS_PER_HOUR + 5; i++) await visit('anon', 'R2', 10 + i);
+    assert.equal(data.releases.R2.total, 1 + SIGNED_OUT_VISITS_PER_HOUR);
+    // Ids that run together in other ways keep records of their own.
+    await visit('b:c', 'a', 0);
+    await visit('c', 'a:b', 0);
+    assert.equal(Object.keys(data[SHOP_VISITS]).length, 6);
+  });
 
   it('starts a missing or broken count at one and leaves an unknown release alone', async () => {
     const { store, data } = memoryStore({ releases: { R1: {}, R2: { total: 'many' } } });

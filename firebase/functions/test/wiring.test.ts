@@ -4,7 +4,9 @@ import { describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 
+import { REBUILDS_PER_HOUR } from '../../../cloud/src/hosting/duties';
 import { hostedFunctions } from '../src/functions';
+import { firestoreLetterStore } from '../src/letters';
 import { AdminFirestoreStandIn } from './adminFirestore';
 
 function deployed() {
@@ -71,6 +73,32 @@ describe('recreateActiveBrands, deployed', () => {
     } finally {
       console.error = logged;
     }
+  });
+});
+
+describe('the per-account limits kept in documents', () => {
+  it('lets each account rebuild the active brands a few times an hour, then refuses it', async () => {
+    const { db, functions } = deployed();
+    db.seed('brands', { B1: { brandTitle: 'one' } });
+    for (let i = 0; i < REBUILDS_PER_HOUR; i++) {
+      await functions.recreateActiveBrands.run(callRequest(signedIn));
+    }
+    await assert.rejects(functions.recreateActiveBrands.run(callRequest(signedIn)), {
+      code: 'resource-exhausted',
+      details: { code: 'too-many-requests' },
+    });
+    const other = { ...signedIn, uid: 'u2' };
+    assert.deepEqual(await functions.recreateActiveBrands.run(callRequest(other)), { count: 1 });
+  });
+
+  it('welcomes an account once, and its letter limit keeps that record', async () => {
+    const db = new AdminFirestoreStandIn();
+    const store = firestoreLetterStore(db.asFirestore());
+    assert.equal(await store.firstWelcome('u1'), true);
+    assert.equal(await store.takeSlot('u1', Date.now()), true);
+    assert.equal(await store.firstWelcome('u1'), false);
+    assert.equal(await store.firstWelcome('u2'), true);
+    assert.equal((db.docs('mailLimits').u1.sent as number[]).length, 1);
   });
 });
 

@@ -10,6 +10,7 @@ jest.mock('#/config/settings', () => ({
   },
 }));
 jest.mock('#/platform/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
+jest.mock('#/platform/randomIds', () => ({ randomUUID: () => 'new-brand-id' }));
 
 const user = { id: 'u1', username: 'maker' };
 const brand = { brandTitle: 'maker', userId: 'u1', categories: ['Streetwear'] };
@@ -45,26 +46,35 @@ describe.each(['prod', 'staging'])('brands in %s', (environment) => {
   });
 });
 
-describe('an interrupted brand creation', () => {
-  it('is finished on the next attempt instead of adding a second brand', async () => {
+describe('brand creation', () => {
+  it('writes the brand and its profile link in one batch, so a failure leaves neither', async () => {
     const database = memoryDatabase({ 'users/u1': { username: 'maker' } });
-    const updateDoc = database.updateDoc;
-    database.updateDoc = async (path, changes) => {
-      if (path === 'users/u1') throw new Error('The server cannot be reached.');
-      return updateDoc(path, changes);
-    };
+    const writeBatch = jest.spyOn(database, 'writeBatch');
+    writeBatch.mockRejectedValueOnce(new Error('The server cannot be reached.'));
     await expect(BrandService.createNewBrand(database, user, brand)).rejects.toThrow('reached');
-    database.updateDoc = updateDoc;
+    expect([...database.docs.keys()]).toEqual(['users/u1']);
 
+    const id = await BrandService.createNewBrand(database, user, brand);
+    expect(writeBatch.mock.calls[1][0].map((w) => [w.op, w.path])).toEqual([
+      ['set', `brands/${id}`],
+      ['update', 'users/u1'],
+    ]);
+  });
+
+  it('finishes a brand stored earlier without its link instead of adding a second', async () => {
+    const database = memoryDatabase({
+      'users/u1': { username: 'maker' },
+      'brands/old': { userId: 'u1', brandTitle: 'maker' },
+    });
     const unlinked = await BrandService.unlinkedBrand(database, user);
-    expect(unlinked).toBeDefined();
+    expect(unlinked).toBe('old');
     const changed = { ...brand, categories: ['Footwear'] };
     const id = await BrandService.createNewBrand(database, user, changed, unlinked);
-    expect(id).toBe(unlinked);
+    expect(id).toBe('old');
     const brands = [...database.docs.keys()].filter((path) => path.startsWith('brands/'));
-    expect(brands).toEqual([`brands/${id}`]);
-    expect(database.read(`brands/${id}`)).toEqual({ ...changed, id });
-    expect(database.read('users/u1')).toMatchObject({ brandId: id, isCreator: true });
+    expect(brands).toEqual(['brands/old']);
+    expect(database.read('brands/old')).toEqual({ ...changed, id: 'old' });
+    expect(database.read('users/u1')).toMatchObject({ brandId: 'old', isCreator: true });
   });
 
   it('is not looked for once the profile names a brand', async () => {

@@ -1,6 +1,7 @@
 import { CURRENT } from '#/config/settings';
 import type { DocData, DocumentDatabase } from '#/platform/backend/BackendPort';
 import { logEvent } from '#/platform/analytics';
+import { randomUUID } from '#/platform/randomIds';
 
 import { ownedBrandsQuery } from '../brandQueries';
 
@@ -9,9 +10,10 @@ import { asDocData, type BrandRecord, type UserRecord } from './records';
 /** Stores new brands and changes existing ones. */
 export class BrandService {
   /**
-   * Adds the brand, stamps its own id into it and links it to the user; gives the id. A brand
-   * left without its link by an earlier attempt that failed half-way is named by
-   * `unlinkedBrandId` and finished instead of adding a second one.
+   * Adds the brand, carrying its own id, and links it to the user in one batch: the access
+   * rules take a new brand only together with the profile link naming it. Gives the id. A
+   * brand stored earlier without its link is named by `unlinkedBrandId` and finished instead
+   * of adding a second one.
    */
   static async createNewBrand(
     database: DocumentDatabase,
@@ -20,15 +22,14 @@ export class BrandService {
     unlinkedBrandId?: string,
   ): Promise<string> {
     if (CURRENT !== 'staging') await logEvent('create_brand', { userId: user.id });
-    let id: string;
-    if (unlinkedBrandId === undefined) {
-      id = (await database.addDoc('brands', asDocData(brand))).id;
-    } else {
-      id = unlinkedBrandId;
-      await database.updateDoc(`brands/${id}`, asDocData(brand));
-    }
-    await database.updateDoc(`brands/${id}`, { id });
-    await database.updateDoc(`users/${user.id}`, { brandId: id, isCreator: true });
+    const id = unlinkedBrandId ?? randomUUID().replaceAll('-', '');
+    const data = { ...asDocData(brand), id };
+    await database.writeBatch([
+      unlinkedBrandId === undefined
+        ? { op: 'set', path: `brands/${id}`, data }
+        : { op: 'update', path: `brands/${id}`, changes: data },
+      { op: 'update', path: `users/${user.id}`, changes: { brandId: id, isCreator: true } },
+    ]);
     return id;
   }
 

@@ -39,6 +39,7 @@ jest.mock(
       children,
 );
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('#/platform/randomIds', () => ({ randomUUID: () => 'new-brand-id' }));
 jest.mock('#/platform/analytics', () => ({
   logEvent: jest.fn(async () => undefined),
   logScreenView: jest.fn(async () => undefined),
@@ -198,14 +199,14 @@ describe('brand setup', () => {
 
   it('ends the busy state and writes no profile link when the brand cannot be stored', async () => {
     jest.useRealTimers();
-    const addDoc = mockDatabase.addDoc;
-    mockDatabase.addDoc = async () => {
+    const writeBatch = mockDatabase.writeBatch;
+    mockDatabase.writeBatch = async () => {
       throw new Error('Missing or insufficient permissions.');
     };
     render(<CreatorSetup />);
     press('NEXT');
     await flush();
-    mockDatabase.addDoc = addDoc;
+    mockDatabase.writeBatch = writeBatch;
     expect(showAlert).toHaveBeenCalledWith(
       BRAND_NOT_CREATED,
       'Missing or insufficient permissions.',
