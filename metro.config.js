@@ -105,7 +105,7 @@ redirections.push(
     to: here('src/platform/webStyles/prefixStyles.ts'),
   },
   // What the first page does not draw comes with the later screens: React Navigation's header,
-  // which no navigator here shows, Animated's section list, and react-native-web's Modal.
+  // which no navigator here shows, and Animated's section list.
   {
     web: true,
     file: (file, from) =>
@@ -118,13 +118,6 @@ redirections.push(
       file === path.join(animated, 'components/AnimatedSectionList.js') &&
       from === path.join(animated, 'Animated.js'),
     to: here('src/app/navigation/LaterAnimatedSectionList.tsx'),
-  },
-  {
-    web: true,
-    file: (file, from) =>
-      file === inModules('react-native-web/dist/exports/Modal/index.js') &&
-      from !== here('src/app/navigation/laterModal.web.ts'),
-    to: here('src/app/navigation/LaterModal.tsx'),
   },
 );
 

@@ -11,7 +11,8 @@ import { after, before } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { AnalyticsRecord, ReminderRecord } from '../cloud/protocol';
+import { timestampFromMillis, type AnalyticsRecord, type ReminderRecord } from '../cloud/protocol';
+import { newUserProfile } from '../src/data/documents';
 
 export type { AnalyticsRecord, ReminderRecord };
 
@@ -282,18 +283,7 @@ export async function freshMember(
     { email, password },
   );
   const data = {
-    admin: false,
-    username,
-    email,
-    isCreator: false,
-    bio: '',
-    realName: '',
-    instagram: '',
-    twitter: '',
-    website: '',
-    imageFile: null,
-    timezone: null,
-    brandId: null,
+    ...newUserProfile(username, email, timestampFromMillis(Date.now())),
     ...profile,
   };
   await callCloud(

@@ -1,7 +1,6 @@
 /**
  * The alerts and action sheets in a browser: they are drawn by the alert host that comes with
- * the later screens, since their modal does too (navigation/LaterModal.tsx), and the first page
- * then carries neither. Until the later screens are in, a waiting dialog waits with them
+ * the later screens, and the first page does not carry it. Until the later screens are in, a waiting dialog waits with them
  * (most often they are in long before); should they fail to load, it is asked in the browser's
  * own dialogs, so that no alert is lost and every choice still runs.
  */

@@ -32,6 +32,33 @@ export type UserDoc = {
   updatedAt: Timestamp;
 };
 
+/**
+ * The profile a sign-up writes: the account's name and address, the rest empty. `at` is the
+ * moment in whichever form the writer sends times (a `Date` through the port, a wire
+ * timestamp in a direct call to the cloud).
+ */
+export function newUserProfile<Time>(username: string, email: string, at: Time) {
+  return {
+    admin: false,
+    mode: 'dark',
+    updatedAt: at,
+    username,
+    createdAt: at,
+    email,
+    isCreator: false,
+    bio: '',
+    realName: '',
+    instagram: '',
+    twitter: '',
+    location: '',
+    imageFile: null,
+    website: '',
+    timezone: null,
+    brandId: null,
+    applicationTime: null,
+  } satisfies Record<keyof UserDoc, unknown>;
+}
+
 /** `users/{accountId}/favorites/{releaseId}` */
 export type FavoriteDoc = {
   releaseId: string;

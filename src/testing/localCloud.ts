@@ -15,7 +15,7 @@ import {
   type LocalBackendOptions,
 } from '#/platform/backend/local/createLocalBackend';
 
-export { freshEmail } from './freshEmail';
+export { freshEmail } from '#/platform/backend/contract/freshEmail';
 
 export type TestCloud = { url: string; close(): Promise<void> };
 

@@ -33,7 +33,6 @@ import type { ScreenTable } from './screenTypes';
 
 export { Header as NavigationHeader } from './reactNavigationHeader';
 export { AnimatedSectionList } from './animatedSectionList';
-export { Modal } from './laterModal';
 export { AlertHost } from '#/platform/alert/AlertHost';
 
 // The icons only these screens draw come with them.

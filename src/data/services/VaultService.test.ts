@@ -63,11 +63,14 @@ describe('featured vault', () => {
     );
   });
 
-  it('deleting the featured vault leaves none featured', async () => {
-    const database = world('v1');
-    await VaultService.deleteVault(user, { id: 'v1' }, true, database);
+  it.each([
+    ['the featured vault leaves none featured', 'v1', null],
+    ['another vault keeps the featured one', 'v2', 'v2'],
+  ])('deleting %s', async (_name, featuredBefore, featuredAfter) => {
+    const database = world(featuredBefore);
+    await VaultService.deleteVault({ id: 'v1' }, { featuredVaultId: featuredBefore }, database);
     expect(database.read('vaults/v1')).toBeUndefined();
-    expect(featured(database)).toBeNull();
+    expect(featured(database)).toBe(featuredAfter);
   });
 
   it('a new featured vault becomes the featured one; a default creator vault is keyed by its owner', async () => {

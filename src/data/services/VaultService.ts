@@ -111,14 +111,14 @@ export class VaultService {
     else if (!wasFeatured && save.featured) await setFeatured(database, vault.id);
   }
 
+  /** `featuredVaultId`: the featured vault before the delete. */
   static async deleteVault(
-    _user: UserRecord | null | undefined,
     vault: VaultRecord,
-    wasFeatured: boolean,
+    { featuredVaultId }: { featuredVaultId: string | null | undefined },
     database: DocumentDatabase,
   ): Promise<void> {
     await database.deleteDoc(`vaults/${vault.id}`);
-    if (wasFeatured) await setFeatured(database, null);
+    if (featuredVaultId === vault.id) await setFeatured(database, null);
   }
 
   /** Writes the caller's whole vault record with the release appended. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { SUPPORT_EMAIL } from '#/config/settings';
 import { BackendContext, type BackendHandles } from '#/data/binding/BackendContext';
+import { newUserProfile } from '#/data/documents';
 import { showAlert } from '#/platform/alert';
 import type { SavedCredentials } from '#/platform/secureStorage';
 
@@ -270,25 +271,7 @@ describe('sign-up', () => {
     );
     const uid = accounts.signedInUid() as string;
     const profile = accounts.profileOf(uid);
-    expect(profile).toEqual({
-      admin: false,
-      mode: 'dark',
-      updatedAt: expect.any(Date),
-      username: 'new_one',
-      createdAt: expect.any(Date),
-      email: 'new@example.com',
-      isCreator: false,
-      bio: '',
-      realName: '',
-      instagram: '',
-      twitter: '',
-      location: '',
-      imageFile: null,
-      website: '',
-      timezone: null,
-      brandId: null,
-      applicationTime: null,
-    });
+    expect(profile).toEqual(newUserProfile('new_one', 'new@example.com', expect.any(Date)));
     expect(profile?.createdAt).toBe(profile?.updatedAt);
     expect(accounts.claimOf('new_one')).toEqual({ uid });
     expect(Object.values(profile ?? {})).not.toContain('secret1');

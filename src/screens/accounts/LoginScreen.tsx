@@ -6,6 +6,7 @@ import { SUPPORT_EMAIL } from '#/config/settings';
 import { useAppStore } from '#/data/store';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import type { AppDatabase } from '#/data/binding/Binding';
+import { newUserProfile } from '#/data/documents';
 import { FirebaseService } from '#/data/FirebaseService';
 import { UserService } from '#/data/services/UserService';
 import { usernameHoldersQuery } from '#/data/userQueries';
@@ -165,27 +166,12 @@ export class LoginScreen extends BaseScreen<LoginScreenProps, LoginState> {
     } catch (error) {
       return this.fail(messageOf(error));
     }
-    const now = new Date();
     try {
-      await UserService.createProfile(database, user.uid, {
-        admin: false,
-        mode: 'dark',
-        updatedAt: now,
-        username,
-        createdAt: now,
-        email,
-        isCreator: false,
-        bio: '',
-        realName: '',
-        instagram: '',
-        twitter: '',
-        location: '',
-        imageFile: null,
-        website: '',
-        timezone: null,
-        brandId: null,
-        applicationTime: null,
-      });
+      await UserService.createProfile(
+        database,
+        user.uid,
+        newUserProfile(username, email, new Date()),
+      );
     } catch (error) {
       // Someone took the name between the check and the write.
       if (await UserService.refusedForUsername(database, user.uid, username, error)) {

@@ -242,9 +242,8 @@ describe('saving and deleting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'trash-2-outline' }));
     await flush();
     expect(VaultService.deleteVault).toHaveBeenCalledWith(
-      operator,
       expect.objectContaining({ id: 'v1' }),
-      false,
+      { featuredVaultId: null },
       mockDatabase,
     );
     if (popped === null) expect(navigation.dispatch).not.toHaveBeenCalled();

@@ -176,7 +176,7 @@ export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault
     if (vault) {
       setSaving(true);
       try {
-        await VaultService.deleteVault(me, vault, featuredVaultId === vault.id, database);
+        await VaultService.deleteVault(vault, { featuredVaultId }, database);
       } catch (error) {
         failed(error);
         return;

@@ -1,6 +1,6 @@
 /** The document, live-query, file and username cases every adapter must pass. */
 import type { AuthUser, Backend, BatchWrite, LiveResult, QuerySpec } from '../BackendPort';
-import { freshEmail } from '#/testing/freshEmail';
+import { freshEmail } from './freshEmail';
 
 import { BackendError } from '../BackendPort';
 

@@ -1,6 +1,6 @@
 /** The sign-in cases every adapter must pass, run by each adapter's contract test. */
 import type { AuthUser, BackEnd } from '../BackendPort';
-import { freshEmail } from '#/testing/freshEmail';
+import { freshEmail } from './freshEmail';
 
 import { BackendError } from '../BackendPort';
 

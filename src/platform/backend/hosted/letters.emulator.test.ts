@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 
-import { freshEmail } from '#/testing/freshEmail';
+import { freshEmail } from '../contract/freshEmail';
 import { DEMO_PROJECT } from '#/testing/demoProject';
 
 import { BackendError, type Backend } from '../BackendPort';

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 
 import { SIGN_IN_MESSAGES } from '../../../../cloud/src/hosting/duties';
-import { freshEmail } from '#/testing/freshEmail';
+import { freshEmail } from '../contract/freshEmail';
 
 import { BackendError, type Backend } from '../BackendPort';
 import { createHostedBackend } from './createHostedBackend';
