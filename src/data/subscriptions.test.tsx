@@ -125,12 +125,21 @@ async function signUp(profile: Record<string, unknown> = {}): Promise<AuthUser> 
 
 /** Makes the user a brand owner with releases dropping at the given local times. */
 async function becomeCreator(user: AuthUser, drops: Date[]): Promise<string> {
-  const { id: brandId } = await backend.database.addDoc('brands', {
-    userId: user.uid,
-    brandTitle: 'brand',
-    isFeatured: false,
-    isCommunityFeatured: false,
-  });
+  // A brand is made together with the profile's link to it, as brand setup makes it.
+  const brandId = `brand-${user.uid}`;
+  await backend.database.writeBatch([
+    {
+      op: 'set',
+      path: `brands/${brandId}`,
+      data: {
+        userId: user.uid,
+        brandTitle: 'brand',
+        isFeatured: false,
+        isCommunityFeatured: false,
+      },
+    },
+    { op: 'update', path: `users/${user.uid}`, changes: { brandId, isCreator: true } },
+  ]);
   for (const [n, notificationTime] of drops.entries()) {
     await backend.database.addDoc('releases', {
       brandId,
@@ -139,7 +148,6 @@ async function becomeCreator(user: AuthUser, drops: Date[]): Promise<string> {
       approved: true,
     });
   }
-  await backend.database.updateDoc(`users/${user.uid}`, { brandId, isCreator: true });
   return brandId;
 }
 
