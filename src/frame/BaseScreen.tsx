@@ -14,6 +14,7 @@ import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt, OPEN_ROUTE } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
+import ScreenFocus from './ScreenFocus';
 
 export type BaseState = {
   loading: boolean;
@@ -167,6 +168,7 @@ export default abstract class BaseScreen<
           edges={['top', 'left', 'right']}
           style={[styles.fill, { backgroundColor: this.backgroundColor() ?? colors.navMain }]}
         >
+          <ScreenFocus />
           {this.navigationBar()}
           {this.renderScreenContent()}
           {this.loadingIndicator()}

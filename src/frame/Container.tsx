@@ -19,6 +19,7 @@ import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
+import ScreenFocus from './ScreenFocus';
 import type { IconName } from './icons';
 import { Body } from './text';
 
@@ -97,6 +98,7 @@ export default function Container({
       style={[styles.frame, { backgroundColor: backgroundColor ?? colors.navMain }]}
     >
       <StatusBar style="light" />
+      <ScreenFocus />
       {!navbarHidden && (
         <NavigationHeader
           navigation={navigation}

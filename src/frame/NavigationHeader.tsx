@@ -1,11 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DarkColors, type Palette } from './colors';
+import HitArea from './HitArea';
+import { LEAST_HIT_SIDE } from './hitArea';
 import Icon from './Icon';
 import type { IconName } from './icons';
 import { H4, NavTitle } from './text';
 
 const BACKDROP = 34;
+const BACK_ICON = 26;
+const RIGHT_ICON = 22;
 
 export type HeaderNavigation = { goBack: () => void };
 
@@ -58,6 +62,9 @@ export default function NavigationHeader({
   includeIconBackground = false,
 }: NavigationHeaderProps) {
   const iconStyle = [styles.icon, includeIconBackground && styles.iconBackdrop];
+  const rightDrawn = includeIconBackground ? BACKDROP : RIGHT_ICON;
+  // Apart far enough that one icon's press area does not cover its neighbour's.
+  const rightGap = { marginLeft: Math.max(10, LEAST_HIT_SIDE - rightDrawn) };
   const onBack = backFunction ?? (() => navigation?.goBack());
   const hasSubtitle = subtitle !== undefined && subtitle !== '';
   const rightIcons = rightFunction && rightIcon ? rightIcon : [];
@@ -106,35 +113,36 @@ export default function NavigationHeader({
         )}
       </View>
       {includeBack && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="navigation-header-back"
-          onPress={onBack}
-          style={[styles.side, styles.left]}
-          hitSlop={8}
-        >
-          <View style={iconStyle}>
-            <Icon name="arrow-ios-back-outline" color={colors.navIcon} size={26} />
-          </View>
-        </Pressable>
+        <View style={[styles.side, styles.left]}>
+          <HitArea
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="navigation-header-back"
+            onPress={onBack}
+            drawn={includeIconBackground ? BACKDROP : BACK_ICON}
+          >
+            <View style={iconStyle}>
+              <Icon name="arrow-ios-back-outline" color={colors.navIcon} size={BACK_ICON} />
+            </View>
+          </HitArea>
+        </View>
       )}
       {rightIcons.length > 0 && (
         <View style={[styles.side, styles.right]}>
-          {rightIcons.map((name) => (
-            <Pressable
+          {rightIcons.map((name, at) => (
+            <HitArea
               key={name}
               accessibilityRole="button"
               accessibilityLabel={iconLabel(name)}
               testID={`navigation-header-${name}`}
               onPress={() => rightFunction?.(name)}
-              hitSlop={6}
-              style={styles.rightAction}
+              drawn={rightDrawn}
+              style={at > 0 && rightGap}
             >
               <View style={iconStyle}>
-                <Icon name={name} color={colors.navIcon} size={22} />
+                <Icon name={name} color={colors.navIcon} size={RIGHT_ICON} />
               </View>
-            </Pressable>
+            </HitArea>
           ))}
         </View>
       )}
@@ -143,14 +151,20 @@ export default function NavigationHeader({
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  // Above the content, which the icons' press areas reach into.
+  bar: {
+    width: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 4,
+    zIndex: 1,
+  },
   middle: { alignSelf: 'stretch', marginHorizontal: 80, alignItems: 'center' },
   strip: { flexGrow: 0, maxWidth: '100%' },
   stripContent: { flexGrow: 1, justifyContent: 'center' },
   side: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   left: { left: 8 },
   right: { right: 8 },
-  rightAction: { marginLeft: 10 },
   icon: { alignItems: 'center', justifyContent: 'center' },
   wordsBackdrop: {
     backgroundColor: 'rgba(0, 0, 0, 0.45)',

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 
 import type { GalleryPage } from './galleryPages';
@@ -44,6 +44,18 @@ export default function DetailGallery({ pages, colors, label, onBack }: DetailGa
         locations={[0.1, 0.3, 1]}
         style={StyleSheet.absoluteFill}
       />
+      {/* First in the page, so the keyboard meets it before the pictures. */}
+      <HitArea
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        drawn={BACK_SIDE}
+        style={styles.back}
+      >
+        <View style={[styles.backCircle, { backgroundColor: colors.transparentBlack7 }]}>
+          <Icon name="arrow-ios-back-outline" color={colors.white} size={26} />
+        </View>
+      </HitArea>
       <ScrollView
         horizontal
         testID="gallery"
@@ -62,6 +74,7 @@ export default function DetailGallery({ pages, colors, label, onBack }: DetailGa
               uri={page.uri}
               side={width}
               label={`${label}, picture ${index + 1}`}
+              inView={index === inView}
             />
           ) : (
             <GalleryVideo
@@ -73,27 +86,18 @@ export default function DetailGallery({ pages, colors, label, onBack }: DetailGa
           ),
         )}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={[styles.back, { backgroundColor: colors.transparentBlack7 }]}
-        hitSlop={8}
-      >
-        <Icon name="arrow-ios-back-outline" color={colors.white} size={26} />
-      </Pressable>
     </View>
   );
 }
 
+const BACK_SIDE = 40;
+
 const styles = StyleSheet.create({
-  back: {
-    position: 'absolute',
-    top: 15,
-    left: 15,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+  back: { position: 'absolute', top: 15, left: 15, zIndex: 1 },
+  backCircle: {
+    width: BACK_SIDE,
+    height: BACK_SIDE,
+    borderRadius: BACK_SIDE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,12 +3,19 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { DarkColors } from '#/frame/colors';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 
-export type GalleryPictureProps = { uri: string; side: number; label: string };
+export type GalleryPictureProps = {
+  uri: string;
+  side: number;
+  label: string;
+  /** False while the page is scrolled out of view: the keyboard then passes it by. */
+  inView: boolean;
+};
 
 /** A square picture on white; a press shows it enlarged until closed. */
-export default function GalleryPicture({ uri, side, label }: GalleryPictureProps) {
+export default function GalleryPicture({ uri, side, label, inView }: GalleryPictureProps) {
   const [enlarged, setEnlarged] = useState(false);
   const close = () => setEnlarged(false);
   return (
@@ -17,6 +24,8 @@ export default function GalleryPicture({ uri, side, label }: GalleryPictureProps
         accessibilityRole="button"
         accessibilityLabel={`Enlarge ${label}`}
         onPress={() => setEnlarged(true)}
+        focusable={inView}
+        aria-hidden={!inView}
         style={[styles.page, { width: side, height: side }]}
       >
         <Image
@@ -42,31 +51,35 @@ export default function GalleryPicture({ uri, side, label }: GalleryPictureProps
             accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="Close picture"
             onPress={close}
+            drawn={CLOSE_SIDE}
             style={styles.close}
-            hitSlop={10}
           >
-            <Icon name="close-outline" color={DarkColors.white} size={30} />
-          </Pressable>
+            <View style={styles.closeCircle}>
+              <Icon name="close-outline" color={DarkColors.white} size={CLOSE_ICON} />
+            </View>
+          </HitArea>
         </View>
       </Modal>
     </>
   );
 }
 
+const CLOSE_ICON = 30;
+const CLOSE_PADDING = 4;
+const CLOSE_SIDE = CLOSE_ICON + 2 * CLOSE_PADDING;
+
 const styles = StyleSheet.create({
   page: { backgroundColor: DarkColors.white },
   fill: { width: '100%', height: '100%' },
   enlarged: { flex: 1, backgroundColor: DarkColors.main },
-  close: {
-    position: 'absolute',
-    top: 30,
-    right: 20,
+  close: { position: 'absolute', top: 30, right: 20 },
+  closeCircle: {
     borderRadius: 20,
     backgroundColor: DarkColors.transparentBlack6,
-    padding: 4,
+    padding: CLOSE_PADDING,
   },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Linking, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, Linking, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
 import { useLater } from '#/app/navigation/later';
@@ -20,6 +20,7 @@ import { useColor } from '#/frame/colors';
 import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import HitArea from '#/frame/HitArea';
 import { showAlert } from '#/platform/alert';
 import { setCrashUserId } from '#/platform/crash';
 import { drawnHomeTab } from '#/platform/firstPage';
@@ -226,14 +227,17 @@ export default function HomeRelease() {
             onDeselectCategory={onDeselectCategory}
             colors={colors}
           />
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="View All"
             onPress={viewAll}
-            style={[styles.viewAll, { borderColor: colors.contrast }]}
+            drawn={{ height: VIEW_ALL_HEIGHT }}
+            style={styles.viewAllPlace}
           >
-            <Text style={[styles.viewAllText, { color: colors.contrast }]}>View All</Text>
-          </Pressable>
+            <View style={[styles.viewAll, { borderColor: colors.contrast }]}>
+              <Text style={[styles.viewAllText, { color: colors.contrast }]}>View All</Text>
+            </View>
+          </HitArea>
         </View>
       ) : null}
       <View style={styles.list}>{renderList()}</View>
@@ -249,6 +253,9 @@ export default function HomeRelease() {
   );
 }
 
+/** The drawn height of "View All": its line of text and padding. */
+const VIEW_ALL_HEIGHT = 28;
+
 const styles = StyleSheet.create({
   subtitle: {
     color: 'rgba(255, 255, 255, 0.6)',
@@ -258,14 +265,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   filters: { paddingHorizontal: 10 },
-  viewAll: {
-    alignSelf: 'flex-end',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginVertical: 8,
-  },
+  viewAllPlace: { alignSelf: 'flex-end', marginVertical: 8 },
+  viewAll: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 6 },
   viewAllText: { fontFamily: Fonts.ComfortaaBold, fontSize: 12 },
   list: { flex: 1 },
   grid: { paddingHorizontal: 6 },

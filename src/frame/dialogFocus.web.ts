@@ -1,0 +1,34 @@
+import { createFocusTrap } from 'focus-trap';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * While `open`, the focus moves into the dialog, Tab and Shift+Tab go round its controls only,
+ * Escape runs `onEscape`, and on closing the focus goes back where it was.
+ */
+export function useDialogFocus(
+  dialog: RefObject<View | null>,
+  open: boolean,
+  onEscape: () => void,
+): void {
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
+  useEffect(() => {
+    // react-native-web's views are DOM elements.
+    const element = dialog.current as unknown as HTMLElement | null;
+    if (!open || !element) return undefined;
+    const trap = createFocusTrap(element, {
+      escapeDeactivates: () => {
+        escape.current();
+        // The dialog closes through its owner, which ends the trap below.
+        return false;
+      },
+      allowOutsideClick: false,
+      returnFocusOnDeactivate: true,
+    });
+    trap.activate();
+    return () => {
+      trap.deactivate();
+    };
+  }, [dialog, open]);
+}
