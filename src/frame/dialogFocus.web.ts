@@ -1,6 +1,7 @@
 import { createFocusTrap } from 'focus-trap';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
+import useLatestCallback from 'use-latest-callback';
 
 /**
  * While `open`, the focus moves into the dialog, Tab and Shift+Tab go round its controls only,
@@ -11,15 +12,14 @@ export function useDialogFocus(
   open: boolean,
   onEscape: () => void,
 ): void {
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
+  const escape = useLatestCallback(onEscape);
   useEffect(() => {
     // react-native-web's views are DOM elements.
     const element = dialog.current as unknown as HTMLElement | null;
     if (!open || !element) return undefined;
     const trap = createFocusTrap(element, {
       escapeDeactivates: () => {
-        escape.current();
+        escape();
         // The dialog closes through its owner, which ends the trap below.
         return false;
       },
@@ -30,5 +30,5 @@ export function useDialogFocus(
     return () => {
       trap.deactivate();
     };
-  }, [dialog, open]);
+  }, [dialog, open, escape]);
 }

@@ -226,7 +226,7 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
                   ))}
                 </View>
               </View>
-              <BrandSmallMap geoPoint={brand.geoPoint} />
+              <BrandSmallMap geoPoint={brand.geoPoint} brandName={brand.brandTitle ?? ''} />
             </View>
             {brand.about ? (
               <Body color={colors.contrast} style={styles.aboutText}>

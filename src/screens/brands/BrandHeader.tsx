@@ -1,9 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Me } from '#/data/readers';
 import type { BrandRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 import { Body, H2 } from '#/frame/text';
 
@@ -34,15 +35,17 @@ export default function BrandHeader({ brand, colors, navigation, canEdit, me }: 
       {canEdit ? (
         <View style={styles.titleRow}>
           <H2 color={colors.contrast}>{title}</H2>
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="Edit brand"
             onPress={() => navigation.navigate('Edit Brand')}
-            hitSlop={8}
-            style={[styles.edit, { backgroundColor: colors.transparentBlack5 }]}
+            drawn={EDIT_SIDE}
+            style={styles.editPlace}
           >
-            <Icon name="edit-outline" color={colors.accent} size={20} />
-          </Pressable>
+            <View style={[styles.edit, { backgroundColor: colors.transparentBlack5 }]}>
+              <Icon name="edit-outline" color={colors.accent} size={20} />
+            </View>
+          </HitArea>
         </View>
       ) : null}
       <Body color={colors.contrast} style={styles.categories}>
@@ -52,13 +55,15 @@ export default function BrandHeader({ brand, colors, navigation, canEdit, me }: 
   );
 }
 
+const EDIT_SIDE = 32;
+
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  editPlace: { marginLeft: 8 },
   edit: {
-    marginLeft: 8,
-    width: 32,
-    height: 32,
+    width: EDIT_SIDE,
+    height: EDIT_SIDE,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',

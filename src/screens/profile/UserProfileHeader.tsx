@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Routes from '#/app/navigation/Routes';
 import { useMe } from '#/data/readers';
 import { DarkColors } from '#/frame/colors';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import { Body, H2 } from '#/frame/text';
@@ -87,14 +88,14 @@ export default function UserProfileHeader({ canEdit }: UserProfileHeaderProps) {
           {name.toLowerCase()}
         </H2>
         {canEdit ? (
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="Edit profile"
-            hitSlop={8}
+            drawn={20}
             onPress={() => Routes.routeToEditProfile(navigation, false)}
           >
             <Icon name="edit-outline" color={DarkColors.accent} size={20} />
-          </Pressable>
+          </HitArea>
         ) : null}
       </View>
       {typeof me.bio === 'string' && me.bio !== '' ? (
