@@ -10,6 +10,7 @@ import { DarkColors } from '#/frame/colors';
 import ConnectionBanner from '#/frame/ConnectionBanner';
 import ErrorBoundary from '#/frame/ErrorBoundary';
 import '#/frame/focusRing';
+import '#/frame/tabKeys';
 import { createBackend } from '#/platform/backend';
 import type { Backend } from '#/platform/backend/BackendPort';
 import { drawnPage, INITIAL_METRICS, pageTakenOver } from '#/platform/firstPage';

@@ -30,6 +30,8 @@ export type ContainerProps = {
   /** Header icon names on the right; shown only with `rightFunction`. */
   rightIcon?: IconName[];
   rightFunction?: (iconName: string) => void;
+  /** Right icons that open and close a panel, each with whether its panel is open. */
+  openPanels?: Partial<Record<IconName, boolean>>;
   backgroundColor?: string;
   includeIconBackground?: boolean;
   navbarHidden?: boolean;
@@ -52,6 +54,7 @@ export default function Container({
   includeBack,
   rightIcon,
   rightFunction,
+  openPanels,
   backgroundColor,
   includeIconBackground,
   navbarHidden = false,
@@ -107,6 +110,7 @@ export default function Container({
           includeBack={includeBack}
           rightIcon={rightIcon}
           rightFunction={rightFunction}
+          openPanels={openPanels}
           colors={colors}
           backFunction={backFunction ?? (() => navigation.goBack())}
           backgroundColor={backgroundColor}

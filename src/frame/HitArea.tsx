@@ -21,15 +21,16 @@ export type HitAreaProps = Omit<PressableProps, 'hitSlop' | 'style' | 'children'
   children: ReactNode;
 };
 
-const reachFor = (side: number | undefined) =>
+/** How far the press area of a control drawn `side` wide reaches past each of its edges. */
+export const hitReach = (side: number | undefined): number =>
   side === undefined ? 0 : Math.max(0, Math.ceil((LEAST_HIT_SIDE - side) / 2));
 
 /** A pressable whose press area is at least the least a finger needs, drawn at its own size. */
 export default function HitArea({ drawn, style, children, ...pressable }: HitAreaProps) {
   const size = typeof drawn === 'number' ? { width: drawn, height: drawn } : drawn;
   const hit = enlargedHit(StyleSheet.flatten(style) ?? {}, {
-    horizontal: reachFor(size.width),
-    vertical: reachFor(size.height),
+    horizontal: hitReach(size.width),
+    vertical: hitReach(size.height),
   });
   return (
     <Pressable {...pressable} hitSlop={hit.hitSlop} style={hit.style}>

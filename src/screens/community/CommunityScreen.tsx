@@ -11,6 +11,7 @@ import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { H1, H2 } from '#/frame/text';
+import SkipToTabBar from '#/frame/SkipToTabBar';
 import { logEvent } from '#/platform/analytics';
 import BrandListItem from '#/screens/discover/BrandListItem';
 
@@ -68,6 +69,7 @@ export default function CommunityScreen({ navigation }: ScreenProps<'Community'>
           Community
         </H1>
         <ScrollView testID="community" contentContainerStyle={styles.content}>
+          <SkipToTabBar />
           <VaultGroup />
           {typeof featuredVaultId === 'string' && featuredVaultId !== '' ? (
             <FeaturedVaults vaultId={featuredVaultId} />

@@ -7,6 +7,8 @@ import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import SkipToTabBar from '#/frame/SkipToTabBar';
+import { useEscapeKey } from '#/frame/escapeKey';
 
 import { interviewOrder, type InterviewSort } from './communityOrder';
 import InterviewItem from './InterviewItem';
@@ -25,6 +27,7 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
   const colors = useColor();
   const [sort, setSort] = useState<InterviewSort>('newest');
   const [panelOpen, setPanelOpen] = useState(false);
+  useEscapeKey(panelOpen, () => setPanelOpen(false));
   const shown = useMemo(() => interviewOrder(interviews ?? [], sort), [interviews, sort]);
 
   return (
@@ -34,6 +37,7 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
       includeBack
       rightIcon={['options-outline']}
       rightFunction={() => setPanelOpen((open) => !open)}
+      openPanels={{ 'options-outline': panelOpen }}
     >
       {panelOpen ? (
         <View style={styles.panel} testID="interview-sort">
@@ -66,6 +70,7 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
       ) : (
         <FlatList
           testID="interview-list"
+          ListHeaderComponent={SkipToTabBar}
           data={shown}
           keyExtractor={(interview) => interview.id}
           contentContainerStyle={styles.list}

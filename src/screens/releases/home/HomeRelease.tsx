@@ -20,7 +20,9 @@ import { useColor } from '#/frame/colors';
 import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import { useEscapeKey } from '#/frame/escapeKey';
 import HitArea from '#/frame/HitArea';
+import SkipToTabBar from '#/frame/SkipToTabBar';
 import { showAlert } from '#/platform/alert';
 import { setCrashUserId } from '#/platform/crash';
 import { drawnHomeTab } from '#/platform/firstPage';
@@ -63,6 +65,7 @@ export default function HomeRelease() {
 
   const [tab, setTab] = useState(() => drawnHomeTab() ?? SHOP_NOW_TAB);
   const [filterShown, setFilterShown] = useState(false);
+  useEscapeKey(filterShown, () => setFilterShown(false));
   const [filterApplied, setFilterApplied] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
   const [subtitleText, setSubtitleText] = useState('');
@@ -214,6 +217,7 @@ export default function HomeRelease() {
       keepContentOffline={currentStock !== undefined || upcomingReleases !== undefined}
       rightIcon={tab === SHOP_NOW_TAB ? [FILTER_ICON] : undefined}
       rightFunction={tab === SHOP_NOW_TAB ? () => setFilterShown((shown) => !shown) : undefined}
+      openPanels={{ [FILTER_ICON]: filterShown }}
     >
       <Text style={styles.subtitle} testID="home-subtitle">
         {subtitle}
@@ -240,7 +244,10 @@ export default function HomeRelease() {
           </HitArea>
         </View>
       ) : null}
-      <View style={styles.list}>{renderList()}</View>
+      <View style={styles.list}>
+        <SkipToTabBar />
+        {renderList()}
+      </View>
       {later ? (
         <later.AddToVaultModal
           visible={sheetShown}
