@@ -47,17 +47,13 @@ const HIT_AREA = `(el) => {
 async function hitArea(control: Locator): Promise<HitArea> {
   await control.scrollIntoViewIfNeeded();
   // An unnamed arrow gets no compiler helper; the probe itself is page script text.
-  return control.evaluate(
-    (el, source) => (0, eval)(source)(el) as HitArea,
-    HIT_AREA,
-  );
+  return control.evaluate((el, source) => (0, eval)(source)(el) as HitArea, HIT_AREA);
 }
 
 const visible = (locator: Locator) => locator.locator('visible=true').first();
 const button = (page: Page, name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const tab = (page: Page, name: string) =>
-  visible(page.getByRole('tab', { name, exact: true }));
+const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 const bottomTab = (page: Page, name: string) =>
   page
     .getByRole('tablist')
@@ -89,7 +85,8 @@ const ROWS: Row[] = [
       await button(page, 'Filter').click();
       await shown(page, /^stock-item-/).waitFor();
     },
-    find: (page) => visible(page.getByTestId(/^stock-item-/).getByRole('button', { name: /favorites/ })),
+    find: (page) =>
+      visible(page.getByTestId(/^stock-item-/).getByRole('button', { name: /favorites/ })),
   },
   {
     control: 'NOTIFY ME on an upcoming card',
@@ -111,7 +108,8 @@ const ROWS: Row[] = [
       await button(page, /^Open /).click();
       await shown(page, 'release-detail').waitFor();
     },
-    find: (page) => visible(page.getByTestId('release-detail').getByRole('button', { name: 'Back' })),
+    find: (page) =>
+      visible(page.getByTestId('release-detail').getByRole('button', { name: 'Back' })),
   },
   { control: 'Add to Calendar', find: (page) => button(page, 'Add to Calendar') },
   { control: 'Share', find: (page) => button(page, 'Share') },
@@ -136,7 +134,10 @@ const ROWS: Row[] = [
       await button(page, 'Close picture').click();
       await button(page, 'Back').click();
       await bottomTab(page, 'Discover').click();
-      await shown(page, 'discover-map').locator('.ormo-map-marker, .ormo-map-cluster').first().waitFor();
+      await shown(page, 'discover-map')
+        .locator('.ormo-map-marker, .ormo-map-cluster')
+        .first()
+        .waitFor();
     },
     find: (page) => button(page, 'Search'),
   },
@@ -194,7 +195,7 @@ async function signedInPhone(): Promise<Page> {
 }
 
 describe('press areas at a phone window', () => {
-  it('gives every small control at least 44 by 44 px that answer a press', async () => {
+  it('gives every small control at least 44 by 44 px that answer a press, inside the window', async () => {
     const page = await signedInPhone();
     const found: string[] = [];
     const small: string[] = [];
@@ -203,10 +204,15 @@ describe('press areas at a phone window', () => {
         await row.reach?.(page);
         await screenSettled(page, row.control);
         const area = await hitArea(row.find(page));
-        const corners = area.covered.length > 0 ? ` (corners covered: ${area.covered.join('; ')})` : '';
+        const corners =
+          area.covered.length > 0 ? ` (corners covered: ${area.covered.join('; ')})` : '';
         const line = `${row.control}: ${area.width}x${area.height}${corners}`;
         found.push(line);
         if (area.width < LEAST || area.height < LEAST || corners) small.push(line);
+        // A press area past the window's edge would widen the page and let it scroll sideways.
+        const pageWidth = await page.evaluate('document.documentElement.scrollWidth');
+        if (Number(pageWidth) > WINDOW.width)
+          small.push(`${row.control}: the page is ${pageWidth} px wide`);
       }
     } finally {
       console.log(found.join('\n'));
