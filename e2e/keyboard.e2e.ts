@@ -187,7 +187,8 @@ describe('the app by keyboard', () => {
       await page.keyboard.press('Enter');
       await button(page, 'View All').waitFor();
       assert.equal(await filter.getAttribute('aria-expanded'), 'true');
-      await page.keyboard.press('Tab');
+      // The panel follows the tabs: Tab reaches View All, the panel's last control.
+      await tabTo(page, (focus) => focus?.name === 'View All');
       await page.keyboard.press('Escape');
       await button(page, 'View All').waitFor({ state: 'detached' });
       assert.equal(await filter.getAttribute('aria-expanded'), 'false');

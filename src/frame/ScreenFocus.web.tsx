@@ -5,6 +5,12 @@ import { StyleSheet, View } from 'react-native';
 /** Screens shown so far in this page: the first is where the page starts, not a move. */
 let screensShown = 0;
 
+/** Frames to wait for a screen sliding in to take the focus. */
+const FOCUS_TRIES = 60;
+
+/** Where the focus stays when a screen gains focus: a tab bar, or a dialog on top. */
+const KEEPS_FOCUS = '[role="tablist"], [role="dialog"], [role="alertdialog"]';
+
 /**
  * Moves the keyboard's focus to a screen the user moved to, which the browser leaves on the
  * page behind: back to the control that was focused when the screen was left, else the screen's
@@ -20,16 +26,15 @@ export default function ScreenFocus() {
       screensShown += 1;
       // react-native-web's views are DOM elements; the marker sits directly in the frame.
       const frame = (marker.current as unknown as HTMLElement | null)?.parentElement ?? null;
-      // The screen is shown (no longer hidden from readers) from the next frame on.
-      const frameId = requestAnimationFrame(() => {
+      // The screen may still be hidden while it slides in, and a hidden control takes no focus:
+      // try each frame for a while.
+      let frameId = 0;
+      let tries = 0;
+      const moveFocus = () => {
         if (first || !frame) return;
         const active = document.activeElement;
         if (active instanceof HTMLElement && active !== document.body) {
-          if (
-            frame.contains(active) ||
-            active.closest('[role="tablist"], [role="dialog"], [role="alertdialog"]')
-          )
-            return;
+          if (frame.contains(active) || active.closest(KEEPS_FOCUS)) return;
         }
         const target =
           (leftFrom.current?.isConnected && frame.contains(leftFrom.current)
@@ -37,10 +42,15 @@ export default function ScreenFocus() {
             : null) ??
           frame.querySelector<HTMLElement>('[role="button"][aria-label="Back"]') ??
           frame.querySelector<HTMLElement>('[role="heading"]');
-        if (!target) return;
-        if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-        target.focus({ preventScroll: true });
-      });
+        if (target) {
+          if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+          target.focus({ preventScroll: true });
+          if (document.activeElement === target) return;
+        }
+        tries += 1;
+        if (tries < FOCUS_TRIES) frameId = requestAnimationFrame(moveFocus);
+      };
+      frameId = requestAnimationFrame(moveFocus);
       return () => {
         cancelAnimationFrame(frameId);
         const active = document.activeElement;

@@ -41,9 +41,11 @@ function onKeyDown(event: KeyboardEvent): void {
   next.click();
 }
 
-const LISTENING = '__ormoTabKeys';
-const page = globalThis as typeof globalThis & { [LISTENING]?: boolean };
-if (typeof document !== 'undefined' && !page[LISTENING]) {
-  page[LISTENING] = true;
+let listening = false;
+
+/** Starts the one listener for the whole page. */
+export function listenForTabKeys(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
   document.addEventListener('keydown', onKeyDown);
 }
