@@ -133,7 +133,7 @@ describe('the app by keyboard', () => {
           (gallery) =>
             Array.from(gallery.querySelectorAll('[aria-label^="Enlarge "]'))
               .slice(1)
-              .filter((pageButton) => pageButton.getAttribute('tabindex') !== '-1').length,
+              .filter((pageButton) => (pageButton as HTMLElement).tabIndex >= 0).length,
         );
       assert.equal(hiddenPages, 0, 'gallery pages out of view are not focusable');
       await page.keyboard.press('Shift+Tab');

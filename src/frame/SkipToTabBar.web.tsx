@@ -6,16 +6,20 @@ import { Fonts } from './fonts';
 
 export const SKIP_TO_TAB_BAR = 'Skip to the tab bar';
 
-/** The nearest tab list outside the screen that holds `from`: the app's own tab bar. */
+/**
+ * The app's own tab bar: walking out from `from`, the tab list met last. Each screen's own tabs
+ * are met first, from inside it; the bar sits beside the screens, further out.
+ */
 function tabBarOutside(from: HTMLElement): HTMLElement | null {
+  let bar: HTMLElement | null = null;
   let inside: HTMLElement = from;
   for (let around = from.parentElement; around; around = around.parentElement) {
     for (const list of around.querySelectorAll<HTMLElement>('[role="tablist"]')) {
-      if (!inside.contains(list) && !list.closest('[aria-hidden="true"]')) return list;
+      if (!inside.contains(list) && !list.closest('[aria-hidden="true"]')) bar = list;
     }
     inside = around;
   }
-  return null;
+  return bar;
 }
 
 /**
@@ -37,7 +41,8 @@ export default function SkipToTabBar() {
   return (
     <Pressable
       ref={link}
-      role="link"
+      // A link role would leave Enter to the browser, which presses only real anchors.
+      accessibilityRole="button"
       accessibilityLabel={SKIP_TO_TAB_BAR}
       onPress={skip}
       onFocus={() => setFocused(true)}
