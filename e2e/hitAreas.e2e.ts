@@ -9,7 +9,15 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appRunning, appUrl, demoAccount, screenSettled, sharedBrowser } from './harness';
+import {
+  appRunning,
+  appUrl,
+  bottomTab,
+  demoAccount,
+  screenSettled,
+  sharedBrowser,
+  signInFromProfile,
+} from './harness';
 
 const browser = sharedBrowser();
 
@@ -54,12 +62,6 @@ const visible = (locator: Locator) => locator.locator('visible=true').first();
 const button = (page: Page, name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
-const bottomTab = (page: Page, name: string) =>
-  page
-    .getByRole('tablist')
-    .filter({ hasText: 'Profile' })
-    .getByRole('tab', { name, exact: false })
-    .first();
 const shown = (page: Page, testId: string | RegExp) => visible(page.getByTestId(testId));
 
 /** One row of the table: the control, found on the screen the steps before it led to. */
@@ -183,14 +185,7 @@ async function signedInPhone(): Promise<Page> {
   await page.goto(appUrl());
   await page.getByRole('tab').first().waitFor();
   await appRunning(page);
-  const member = demoAccount('member');
-  await bottomTab(page, 'Profile').click();
-  await button(page, 'Login').click();
-  await tab(page, 'log in').click();
-  await page.getByTestId('login-email').fill(member.email);
-  await page.getByTestId('login-password').fill(member.password);
-  await button(page, 'LOG IN').click();
-  await shown(page, /^stock-item-/).waitFor();
+  await signInFromProfile(page, demoAccount('member'));
   return page;
 }
 

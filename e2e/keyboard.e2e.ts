@@ -8,7 +8,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appRunning, appUrl, demoAccount, screenSettled, sharedBrowser } from './harness';
+import {
+  appRunning,
+  appUrl,
+  bottomTab,
+  demoAccount,
+  screenSettled,
+  sharedBrowser,
+  signInFromProfile,
+} from './harness';
 
 const browser = sharedBrowser();
 
@@ -20,12 +28,6 @@ const button = (page: Page, name: string | RegExp) =>
   page
     .getByRole('button', { name, exact: typeof name === 'string' })
     .locator('visible=true')
-    .first();
-const bottomTab = (page: Page, name: string) =>
-  page
-    .getByRole('tablist')
-    .filter({ hasText: 'Profile' })
-    .getByRole('tab', { name, exact: false })
     .first();
 
 /** What has the focus: its name, and the test ids of the boxes around it. */
@@ -67,17 +69,6 @@ async function tabTo(page: Page, found: (focus: Focus) => boolean, limit = 40): 
 
 const onStockCard = (focus: Focus) =>
   focus !== null && focus.within.some((id) => id.startsWith('stock-item-'));
-
-async function signIn(page: Page): Promise<void> {
-  const member = demoAccount('member');
-  await bottomTab(page, 'Profile').click();
-  await button(page, 'Login').click();
-  await page.getByRole('tab', { name: 'log in', exact: true }).click();
-  await page.getByTestId('login-email').fill(member.email);
-  await page.getByTestId('login-password').fill(member.password);
-  await button(page, 'LOG IN').click();
-  await visible(page, /^stock-item-/).waitFor();
-}
 
 describe('the app by keyboard', () => {
   it('keeps Tab inside the login prompt, and Escape leads to the releases home', async () => {
@@ -161,7 +152,7 @@ describe('the app by keyboard', () => {
       await visible(page, /^stock-item-/).waitFor();
       assert.equal(await shopNow.getAttribute('aria-selected'), 'true');
 
-      await signIn(page);
+      await signInFromProfile(page, demoAccount('member'));
       await bottomTab(page, 'Releases').click();
       const skip = await tabTo(page, (focus) => focus?.name === 'Skip to the tab bar');
       assert.ok(skip);
@@ -192,7 +183,12 @@ describe('the app by keyboard', () => {
       await page.keyboard.press('Escape');
       await button(page, 'View All').waitFor({ state: 'detached' });
       assert.equal(await filter.getAttribute('aria-expanded'), 'false');
-      assert.equal((await focused(page))?.name, 'Filter', 'the focus goes back to Filter');
+      // The focus goes back to Filter once the panel is gone.
+      await page.waitForFunction(
+        "document.activeElement?.getAttribute('aria-label') === 'Filter'",
+        undefined,
+        { timeout: 5000 },
+      );
     } finally {
       await page.context().close();
     }
@@ -201,7 +197,7 @@ describe('the app by keyboard', () => {
   it('names map clusters by their count of brands and a brand page marker by its brand', async () => {
     const page = await openPhone();
     try {
-      await signIn(page);
+      await signInFromProfile(page, demoAccount('member'));
       await bottomTab(page, 'Discover').click();
       const map = visible(page, 'discover-map');
       await map.locator('.ormo-map-cluster, .ormo-map-marker').first().waitFor();

@@ -24,7 +24,9 @@ export default function GalleryPicture({ uri, side, label, inView }: GalleryPict
         accessibilityRole="button"
         accessibilityLabel={`Enlarge ${label}`}
         onPress={() => setEnlarged(true)}
+        // The web reads the tab stop from here only.
         focusable={inView}
+        tabIndex={inView ? 0 : -1}
         aria-hidden={!inView}
         style={[styles.page, { width: side, height: side }]}
       >
