@@ -47,6 +47,28 @@ const FOCUSED = `(() => {
 
 const focused = (page: Page) => page.evaluate<Focus>(FOCUSED);
 
+/**
+ * Why the focused element's ring cannot be seen, or null: no accent outline, or a box around
+ * it that clips where the ring is drawn.
+ */
+const RING_HIDDEN = `(() => {
+  const el = document.activeElement;
+  const style = getComputedStyle(el);
+  if (style.outlineStyle !== 'solid' || parseFloat(style.outlineWidth) < 2 ||
+      style.outlineColor !== 'rgb(255, 126, 39)') return 'outline ' + style.outline;
+  const out = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+  const b = el.getBoundingClientRect();
+  for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+    const s = getComputedStyle(box);
+    if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+    const c = box.getBoundingClientRect();
+    if (b.left - out < c.left || b.right + out > c.right || b.top - out < c.top || b.bottom + out > c.bottom) {
+      return 'clipped by ' + (box.getAttribute('data-testid') || box.className.slice(0, 40));
+    }
+  }
+  return null;
+})()`;
+
 async function openPhone(): Promise<Page> {
   const context = await browser().newContext({ viewport: WINDOW });
   const page = await context.newPage();
@@ -107,6 +129,7 @@ describe('the app by keyboard', () => {
       assert.equal(skip?.name, 'Skip to the tab bar', 'the skip link comes before the first card');
       const card = await tabTo(page, onStockCard);
       const cardId = card?.within.find((id) => id.startsWith('stock-item-'));
+      assert.equal(await page.evaluate(RING_HIDDEN), null, 'the focused card shows its ring');
       await page.keyboard.press('Enter');
       await visible(page, 'release-detail').waitFor();
       await screenSettled(page, 'the release detail');
@@ -148,6 +171,13 @@ describe('the app by keyboard', () => {
       await visible(page, /^release-card-/).waitFor();
       assert.equal(await upcoming.getAttribute('aria-selected'), 'true');
       assert.equal((await focused(page))?.name, 'UPCOMING');
+      // A wide card's ring shows too, around its thin accent border.
+      await tabTo(
+        page,
+        (focus) => focus?.within.some((id) => id.startsWith('release-card-')) ?? false,
+      );
+      assert.equal(await page.evaluate(RING_HIDDEN), null, 'the focused wide card shows its ring');
+      await upcoming.focus();
       await page.keyboard.press('ArrowLeft');
       await visible(page, /^stock-item-/).waitFor();
       assert.equal(await shopNow.getAttribute('aria-selected'), 'true');
