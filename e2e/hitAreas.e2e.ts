@@ -157,6 +157,16 @@ const ROWS: Row[] = [
       visible(page.getByTestId('discover-map').locator('.ormo-map-marker, .ormo-map-cluster')),
   },
   {
+    control: 'link on a brand page',
+    reach: async (page) => {
+      await tab(page, 'Brands').click();
+      await shown(page, /^brand-tile-/).click();
+      await shown(page, 'brand-content').waitFor();
+    },
+    find: (page) =>
+      visible(page.getByTestId('brand-content').getByRole('link', { name: /^Open / })),
+  },
+  {
     control: 'header Settings',
     reach: async (page) => {
       await bottomTab(page, 'Profile').click();

@@ -1,14 +1,15 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import { useMe } from '#/data/readers';
 import { DarkColors } from '#/frame/colors';
-import HitArea from '#/frame/HitArea';
+import HitArea, { hitReach } from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
+import { LEAST_HIT_SIDE } from '#/frame/hitArea';
 import { Body, H2 } from '#/frame/text';
 import BrandPicture from '#/screens/brands/BrandPicture';
 
@@ -20,21 +21,22 @@ export type UserProfileHeaderProps = {
 };
 
 const PICTURE = 140;
+const LINK_ICON = 22;
 const LINKS: { kind: ProfileLinkKind; label: string; icon: ReactNode }[] = [
   {
     kind: 'website',
     label: 'Website',
-    icon: <Icon name="globe-outline" color={DarkColors.accent} size={22} />,
+    icon: <Icon name="globe-outline" color={DarkColors.accent} size={LINK_ICON} />,
   },
   {
     kind: 'twitter',
     label: 'Twitter',
-    icon: <Icon name="twitter-outline" color={DarkColors.accent} size={22} />,
+    icon: <Icon name="twitter-outline" color={DarkColors.accent} size={LINK_ICON} />,
   },
   {
     kind: 'instagram',
     label: 'Instagram',
-    icon: <InstagramGlyph color={DarkColors.accent} size={22} />,
+    icon: <InstagramGlyph color={DarkColors.accent} size={LINK_ICON} />,
   },
 ];
 
@@ -68,18 +70,18 @@ export default function UserProfileHeader({ canEdit }: UserProfileHeaderProps) {
         />
         <View style={[StyleSheet.absoluteFill, styles.links]} pointerEvents="box-none">
           {links.map((link) => (
-            <Pressable
+            <HitArea
               key={link.kind}
               accessibilityRole="link"
               accessibilityLabel={link.label}
-              hitSlop={6}
+              drawn={LINK_ICON}
               style={styles.link}
               onPress={() =>
                 Routes.routeToWebviewDetail(navigation, title, '', link.address as string)
               }
             >
               {link.icon}
-            </Pressable>
+            </HitArea>
           ))}
         </View>
       </View>
@@ -119,9 +121,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'flex-end',
-    paddingBottom: 8,
+    // The picture clips: the links' press areas must lie inside it.
+    paddingBottom: Math.max(8, hitReach(LINK_ICON)),
   },
-  link: { marginHorizontal: 6 },
+  // Apart enough that the links' press areas do not overlap.
+  link: { marginHorizontal: Math.max(6, (LEAST_HIT_SIDE - LINK_ICON) / 2) },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
