@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 import { Body, H4 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
@@ -107,18 +108,23 @@ function StockItem({
         </View>
       </View>
       {showDelete ? (
-        <Pressable
+        <HitArea
           accessibilityRole="button"
           accessibilityLabel={`Remove ${title}`}
           onPress={() => release.id && onRemoveReleaseItem?.(release.id)}
-          style={[styles.remove, { backgroundColor: colors.accent }]}
+          drawn={REMOVE_SIDE}
+          style={styles.remove}
         >
-          <Icon name="close-outline" color={colors.blackThenAccent} size={18} />
-        </Pressable>
+          <View style={[styles.removeCircle, { backgroundColor: colors.accent }]}>
+            <Icon name="close-outline" color={colors.blackThenAccent} size={18} />
+          </View>
+        </HitArea>
       ) : null}
     </View>
   );
 }
+
+const REMOVE_SIDE = 24;
 
 const styles = StyleSheet.create({
   card: {
@@ -140,13 +146,11 @@ const styles = StyleSheet.create({
   overPicture: { position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: 1 },
   number: { position: 'absolute', top: 6, left: 8, fontSize: 24, fontFamily: Fonts.ComfortaaBold },
   heart: { position: 'absolute', right: 0, bottom: 0 },
-  remove: {
-    position: 'absolute',
-    top: -10,
-    right: -10,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+  remove: { position: 'absolute', top: -10, right: -10 },
+  removeCircle: {
+    width: REMOVE_SIDE,
+    height: REMOVE_SIDE,
+    borderRadius: REMOVE_SIDE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
