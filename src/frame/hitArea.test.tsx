@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+// The lint resolver takes both paths for the web file; the tests load the phone's and the web's.
+// eslint-disable-next-line import/no-duplicates
 import { enlargedHit } from './hitArea';
+// eslint-disable-next-line import/no-duplicates
 import { enlargedHit as enlargedHitOnWeb, LEAST_HIT_SIDE as LEAST_ON_WEB } from './hitArea.web';
 import HitArea from './HitArea';
 
