@@ -352,16 +352,8 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
 
 /** A fresh phone page signed in through the log-in screen, once the releases home shows. */
 export async function signedInPage(browser: Browser, account: DemoAccount): Promise<PhonePage> {
-  const opened = await openLoginScreen(browser);
-  const { page } = opened;
-  await page.getByRole('tab', { name: 'log in', exact: true }).click();
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).locator('visible=true').click();
-  await page
-    .getByTestId(/^stock-item-/)
-    .first()
-    .waitFor();
+  const opened = await openApp(browser);
+  await signInFromProfile(opened.page, account);
   return opened;
 }
 

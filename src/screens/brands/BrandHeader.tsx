@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Me } from '#/data/readers';
 import type { BrandRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
-import HitArea from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 import { Body, H2 } from '#/frame/text';
 
 import BrandPicture from './BrandPicture';
@@ -35,17 +34,16 @@ export default function BrandHeader({ brand, colors, navigation, canEdit, me }: 
       {canEdit ? (
         <View style={styles.titleRow}>
           <H2 color={colors.contrast}>{title}</H2>
-          <HitArea
-            accessibilityRole="button"
+          <RoundIconButton
             accessibilityLabel="Edit brand"
             onPress={() => navigation.navigate('Edit Brand')}
-            drawn={EDIT_SIDE}
+            icon="edit-outline"
+            iconSize={20}
+            iconColor={colors.accent}
+            side={32}
+            backgroundColor={colors.transparentBlack5}
             style={styles.editPlace}
-          >
-            <View style={[styles.edit, { backgroundColor: colors.transparentBlack5 }]}>
-              <Icon name="edit-outline" color={colors.accent} size={20} />
-            </View>
-          </HitArea>
+          />
         </View>
       ) : null}
       <Body color={colors.contrast} style={styles.categories}>
@@ -55,18 +53,9 @@ export default function BrandHeader({ brand, colors, navigation, canEdit, me }: 
   );
 }
 
-const EDIT_SIDE = 32;
-
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   editPlace: { marginLeft: 8 },
-  edit: {
-    width: EDIT_SIDE,
-    height: EDIT_SIDE,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   categories: { marginTop: 10, textAlign: 'center', opacity: 0.8 },
 });

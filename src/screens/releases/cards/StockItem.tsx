@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
-import HitArea from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 import { Body, H4 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
 import { halfWindowLess, useLayoutWindow } from '#/platform/firstPage';
@@ -108,23 +107,22 @@ function StockItem({
         </View>
       </View>
       {showDelete ? (
-        <HitArea
-          accessibilityRole="button"
+        <RoundIconButton
           accessibilityLabel={`Remove ${title}`}
-          onPress={() => release.id && onRemoveReleaseItem?.(release.id)}
-          drawn={REMOVE_SIDE}
+          onPress={() => {
+            if (release.id) onRemoveReleaseItem?.(release.id);
+          }}
+          icon="close-outline"
+          iconSize={18}
+          iconColor={colors.blackThenAccent}
+          side={24}
+          backgroundColor={colors.accent}
           style={styles.remove}
-        >
-          <View style={[styles.removeCircle, { backgroundColor: colors.accent }]}>
-            <Icon name="close-outline" color={colors.blackThenAccent} size={18} />
-          </View>
-        </HitArea>
+        />
       ) : null}
     </View>
   );
 }
-
-const REMOVE_SIDE = 24;
 
 const styles = StyleSheet.create({
   card: {
@@ -147,13 +145,6 @@ const styles = StyleSheet.create({
   number: { position: 'absolute', top: 6, left: 8, fontSize: 24, fontFamily: Fonts.ComfortaaBold },
   heart: { position: 'absolute', right: 0, bottom: 0 },
   remove: { position: 'absolute', top: -10, right: -10 },
-  removeCircle: {
-    width: REMOVE_SIDE,
-    height: REMOVE_SIDE,
-    borderRadius: REMOVE_SIDE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centred: { textAlign: 'center', marginTop: 4, paddingHorizontal: 4 },
   dimmed: { opacity: 0.7, marginBottom: 6 },
 });

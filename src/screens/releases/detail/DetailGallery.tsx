@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
-import HitArea from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 
 import type { GalleryPage } from './galleryPages';
 import GalleryPicture from './GalleryPicture';
@@ -45,17 +44,16 @@ export default function DetailGallery({ pages, colors, label, onBack }: DetailGa
         style={StyleSheet.absoluteFill}
       />
       {/* First in the page, so the keyboard meets it before the pictures. */}
-      <HitArea
-        accessibilityRole="button"
+      <RoundIconButton
         accessibilityLabel="Back"
         onPress={onBack}
-        drawn={BACK_SIDE}
+        icon="arrow-ios-back-outline"
+        iconSize={26}
+        iconColor={colors.white}
+        side={40}
+        backgroundColor={colors.transparentBlack7}
         style={styles.back}
-      >
-        <View style={[styles.backCircle, { backgroundColor: colors.transparentBlack7 }]}>
-          <Icon name="arrow-ios-back-outline" color={colors.white} size={26} />
-        </View>
-      </HitArea>
+      />
       <ScrollView
         horizontal
         testID="gallery"
@@ -90,15 +88,6 @@ export default function DetailGallery({ pages, colors, label, onBack }: DetailGa
   );
 }
 
-const BACK_SIDE = 40;
-
 const styles = StyleSheet.create({
   back: { position: 'absolute', top: 15, left: 15, zIndex: 1 },
-  backCircle: {
-    width: BACK_SIDE,
-    height: BACK_SIDE,
-    borderRadius: BACK_SIDE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { DarkColors } from '#/frame/colors';
-import HitArea from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 
 export type GalleryPictureProps = {
   uri: string;
@@ -53,35 +52,25 @@ export default function GalleryPicture({ uri, side, label, inView }: GalleryPict
             accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
-          <HitArea
-            accessibilityRole="button"
+          <RoundIconButton
             accessibilityLabel="Close picture"
             onPress={close}
-            drawn={CLOSE_SIDE}
+            icon="close-outline"
+            iconSize={30}
+            iconColor={DarkColors.white}
+            side={38}
+            backgroundColor={DarkColors.transparentBlack6}
             style={styles.close}
-          >
-            <View style={styles.closeCircle}>
-              <Icon name="close-outline" color={DarkColors.white} size={CLOSE_ICON} />
-            </View>
-          </HitArea>
+          />
         </View>
       </Modal>
     </>
   );
 }
 
-const CLOSE_ICON = 30;
-const CLOSE_PADDING = 4;
-const CLOSE_SIDE = CLOSE_ICON + 2 * CLOSE_PADDING;
-
 const styles = StyleSheet.create({
   page: { backgroundColor: DarkColors.white },
   fill: { width: '100%', height: '100%' },
   enlarged: { flex: 1, backgroundColor: DarkColors.main },
   close: { position: 'absolute', top: 30, right: 20 },
-  closeCircle: {
-    borderRadius: 20,
-    backgroundColor: DarkColors.transparentBlack6,
-    padding: CLOSE_PADDING,
-  },
 });
