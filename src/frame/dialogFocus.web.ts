@@ -23,7 +23,9 @@ export function useDialogFocus(
         // The dialog closes through its owner, which ends the trap below.
         return false;
       },
-      allowOutsideClick: false,
+      // The dialog's own layer covers the page; a press begun on the page as the dialog opens
+      // still ends where it began, as without the dialog.
+      allowOutsideClick: true,
       returnFocusOnDeactivate: true,
     });
     trap.activate();
