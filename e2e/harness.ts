@@ -9,7 +9,13 @@ import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { timestampFromMillis, type AnalyticsRecord, type ReminderRecord } from '../cloud/protocol';
 import { newUserProfile } from '../src/data/documents';
@@ -336,16 +342,8 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 5000): 
 
 /** A fresh phone page signed in through the log-in screen, once the releases home shows. */
 export async function signedInPage(browser: Browser, account: DemoAccount): Promise<PhonePage> {
-  const opened = await openLoginScreen(browser);
-  const { page } = opened;
-  await page.getByRole('tab', { name: 'log in', exact: true }).click();
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).locator('visible=true').click();
-  await page
-    .getByTestId(/^stock-item-/)
-    .first()
-    .waitFor();
+  const opened = await openApp(browser);
+  await signInFromProfile(opened.page, account);
   return opened;
 }
 
@@ -357,4 +355,28 @@ export async function takeAlert(page: Page): Promise<string[]> {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   return texts.filter((line) => line !== '' && line.toUpperCase() !== 'OK');
+}
+
+/** A tab of the app's tab bar (the tab list that holds "Profile"). */
+export function bottomTab(page: Page, name: string): Locator {
+  return page
+    .getByRole('tablist')
+    .filter({ hasText: 'Profile' })
+    .getByRole('tab', { name, exact: false })
+    .first();
+}
+
+/** Signs `account` in on an open page from the Profile tab's prompt; ends on the releases home. */
+export async function signInFromProfile(page: Page, account: DemoAccount): Promise<void> {
+  await bottomTab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Login', exact: true }).locator('visible=true').click();
+  await page.getByRole('tab', { name: 'log in', exact: true }).click();
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByRole('button', { name: 'LOG IN', exact: true }).locator('visible=true').click();
+  await page
+    .getByTestId(/^stock-item-/)
+    .locator('visible=true')
+    .first()
+    .waitFor();
 }

@@ -10,6 +10,7 @@ import { DarkColors } from '#/frame/colors';
 import ConnectionBanner from '#/frame/ConnectionBanner';
 import ErrorBoundary from '#/frame/ErrorBoundary';
 import '#/frame/focusRing';
+import { listenForTabKeys } from '#/frame/tabKeys';
 import { createBackend } from '#/platform/backend';
 import type { Backend } from '#/platform/backend/BackendPort';
 import { drawnPage, INITIAL_METRICS, pageTakenOver } from '#/platform/firstPage';
@@ -23,6 +24,8 @@ import { registerForPush } from '#/platform/push';
 import AlertLayer, { AlertProvider } from './AlertLayer';
 import RootNavigator from './navigation/RootNavigator';
 import { createAppStore, type AppStore } from '#/data/store';
+
+listenForTabKeys();
 
 /** A store holding the results a page drawn by the cloud was drawn from, if any. */
 export function createStartStore(): AppStore {

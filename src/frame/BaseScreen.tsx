@@ -15,6 +15,7 @@ import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt, OPEN_ROUTE } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
+import ScreenFocus from './ScreenFocus';
 
 export type BaseState = {
   loading: boolean;
@@ -173,6 +174,7 @@ export default abstract class BaseScreen<
           edges={['top', 'left', 'right']}
           style={[styles.fill, { backgroundColor: this.backgroundColor() ?? colors.navMain }]}
         >
+          <ScreenFocus />
           <ContentColumn narrow={this.screenNarrowColumn()}>
             {this.navigationBar()}
             {this.renderScreenContent()}

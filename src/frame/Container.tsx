@@ -20,6 +20,7 @@ import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
+import ScreenFocus from './ScreenFocus';
 import type { IconName } from './icons';
 import { Body } from './text';
 import { useWideLayout } from './wideLayout';
@@ -31,6 +32,8 @@ export type ContainerProps = {
   /** Header icon names on the right; shown only with `rightFunction`. */
   rightIcon?: IconName[];
   rightFunction?: (iconName: string) => void;
+  /** Right icons that open and close a panel, each with whether its panel is open. */
+  openPanels?: Partial<Record<IconName, boolean>>;
   backgroundColor?: string;
   includeIconBackground?: boolean;
   navbarHidden?: boolean;
@@ -55,6 +58,7 @@ export default function Container({
   includeBack,
   rightIcon,
   rightFunction,
+  openPanels,
   backgroundColor,
   includeIconBackground,
   navbarHidden = false,
@@ -104,6 +108,7 @@ export default function Container({
       style={[styles.frame, { backgroundColor: wide ? colors.navMain : frameColor }]}
     >
       <StatusBar style="light" />
+      <ScreenFocus />
       <ContentColumn narrow={narrow} backgroundColor={frameColor}>
         {!navbarHidden && (
           <NavigationHeader
@@ -113,6 +118,7 @@ export default function Container({
             includeBack={includeBack}
             rightIcon={rightIcon}
             rightFunction={rightFunction}
+            openPanels={openPanels}
             colors={colors}
             backFunction={backFunction ?? (() => navigation.goBack())}
             backgroundColor={backgroundColor}

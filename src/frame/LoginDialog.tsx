@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DarkColors } from './colors';
 import DialogLayer from './DialogLayer';
+import { useDialogFocus } from './dialogFocus';
 import { Fonts } from './fonts';
 
 export const LOGIN_DIALOG_TITLE = 'You need to be logged in to see this page.';
@@ -12,12 +14,18 @@ export type LoginDialogProps = {
   onLogin: () => void;
 };
 
-/** Asks a signed-out user to log in; it closes only through its two buttons. */
+/**
+ * Asks a signed-out user to log in; it closes only through its two buttons, and a keyboard's
+ * Escape, which does what "View Releases" does.
+ */
 export default function LoginDialog({ visible, onViewReleases, onLogin }: LoginDialogProps) {
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, visible, onViewReleases);
   return (
     <DialogLayer visible={visible}>
       <View style={styles.scrim}>
         <View
+          ref={dialog}
           style={styles.dialog}
           role="alertdialog"
           aria-modal

@@ -1,11 +1,16 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DarkColors, type Palette } from './colors';
+import HitArea, { hitReach } from './HitArea';
+import { LEAST_HIT_SIDE } from './hitArea';
 import Icon from './Icon';
 import type { IconName } from './icons';
 import { H4, NavTitle } from './text';
 
 const BACKDROP = 34;
+const BACK_ICON = 26;
+const RIGHT_ICON = 22;
+const SIDE_INSET = 8;
 
 export type HeaderNavigation = { goBack: () => void };
 
@@ -25,6 +30,8 @@ export type NavigationHeaderProps = {
   backgroundColor?: string;
   /** Puts a dark circle behind each icon. */
   includeIconBackground?: boolean;
+  /** Right icons that open and close a panel, each with whether its panel is open. */
+  openPanels?: Partial<Record<IconName, boolean>>;
 };
 
 /** What each header action does, said aloud; a name missing here reads as its icon's words. */
@@ -56,8 +63,16 @@ export default function NavigationHeader({
   backFunction,
   backgroundColor,
   includeIconBackground = false,
+  openPanels,
 }: NavigationHeaderProps) {
   const iconStyle = [styles.icon, includeIconBackground && styles.iconBackdrop];
+  const rightDrawn = includeIconBackground ? BACKDROP : RIGHT_ICON;
+  // Apart far enough that one icon's press area does not cover its neighbour's.
+  const rightGap = { marginLeft: Math.max(10, LEAST_HIT_SIDE - rightDrawn) };
+  const backDrawn = includeIconBackground ? BACKDROP : BACK_ICON;
+  // Far enough from the window's edges for the press areas to lie inside the window.
+  const leftEdge = { left: Math.max(SIDE_INSET, hitReach(backDrawn)) };
+  const rightEdge = { right: Math.max(SIDE_INSET, hitReach(rightDrawn)) };
   const onBack = backFunction ?? (() => navigation?.goBack());
   const hasSubtitle = subtitle !== undefined && subtitle !== '';
   const rightIcons = rightFunction && rightIcon ? rightIcon : [];
@@ -71,8 +86,13 @@ export default function NavigationHeader({
         styles.bar,
         {
           backgroundColor: backgroundColor ?? colors.navMain,
-          // Tall enough for the icons' round backdrops, which would otherwise be cut off.
-          minHeight: Math.max(hasSubtitle ? 44 : 28, includeIconBackground ? BACKDROP + 8 : 0),
+          // Tall enough for the icons' round backdrops, which would otherwise be cut off, and
+          // for their press areas, which would reach past the window's top.
+          minHeight: Math.max(
+            hasSubtitle ? 44 : 28,
+            includeIconBackground ? BACKDROP + 8 : 0,
+            includeBack || rightIcons.length > 0 ? LEAST_HIT_SIDE : 0,
+          ),
         },
       ]}
     >
@@ -106,35 +126,37 @@ export default function NavigationHeader({
         )}
       </View>
       {includeBack && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="navigation-header-back"
-          onPress={onBack}
-          style={[styles.side, styles.left]}
-          hitSlop={8}
-        >
-          <View style={iconStyle}>
-            <Icon name="arrow-ios-back-outline" color={colors.navIcon} size={26} />
-          </View>
-        </Pressable>
+        <View style={[styles.side, leftEdge]}>
+          <HitArea
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="navigation-header-back"
+            onPress={onBack}
+            drawn={backDrawn}
+          >
+            <View style={iconStyle}>
+              <Icon name="arrow-ios-back-outline" color={colors.navIcon} size={BACK_ICON} />
+            </View>
+          </HitArea>
+        </View>
       )}
       {rightIcons.length > 0 && (
-        <View style={[styles.side, styles.right]}>
-          {rightIcons.map((name) => (
-            <Pressable
+        <View style={[styles.side, rightEdge]}>
+          {rightIcons.map((name, at) => (
+            <HitArea
               key={name}
               accessibilityRole="button"
               accessibilityLabel={iconLabel(name)}
               testID={`navigation-header-${name}`}
+              aria-expanded={openPanels?.[name]}
               onPress={() => rightFunction?.(name)}
-              hitSlop={6}
-              style={styles.rightAction}
+              drawn={rightDrawn}
+              style={at > 0 && rightGap}
             >
               <View style={iconStyle}>
-                <Icon name={name} color={colors.navIcon} size={22} />
+                <Icon name={name} color={colors.navIcon} size={RIGHT_ICON} />
               </View>
-            </Pressable>
+            </HitArea>
           ))}
         </View>
       )}
@@ -143,14 +165,18 @@ export default function NavigationHeader({
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  // Above the content, which the icons' press areas reach into.
+  bar: {
+    width: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 4,
+    zIndex: 1,
+  },
   middle: { alignSelf: 'stretch', marginHorizontal: 80, alignItems: 'center' },
   strip: { flexGrow: 0, maxWidth: '100%' },
   stripContent: { flexGrow: 1, justifyContent: 'center' },
   side: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
-  left: { left: 8 },
-  right: { right: 8 },
-  rightAction: { marginLeft: 10 },
   icon: { alignItems: 'center', justifyContent: 'center' },
   wordsBackdrop: {
     backgroundColor: 'rgba(0, 0, 0, 0.45)',

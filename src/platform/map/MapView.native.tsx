@@ -7,6 +7,8 @@ import ShirtMarker from '#/frame/pictures/ShirtMarker';
 
 import {
   clusterMarkers,
+  defaultClusterName,
+  markerName,
   hasLabel,
   itemsInView,
   regionBounds,
@@ -27,6 +29,7 @@ export default function MapView({
   markers,
   mapStyle,
   clusterColor,
+  clusterName = defaultClusterName,
   loadingBackgroundColor,
   onLabelPress,
   onMapPress,
@@ -131,6 +134,7 @@ export default function MapView({
               coordinate={{ latitude: item.latitude, longitude: item.longitude }}
               onPress={() => expand(item)}
               tracksViewChanges={false}
+              accessibilityLabel={clusterName(item.count)}
             >
               <View style={[styles.cluster, { backgroundColor: clusterColor }]}>
                 <Text style={styles.clusterCount}>{item.count}</Text>
@@ -142,6 +146,7 @@ export default function MapView({
               ref={setMarkerRef(item.marker)}
               coordinate={item.marker.coordinate}
               tracksViewChanges={false}
+              accessibilityLabel={markerName(item.marker)}
             >
               <ShirtMarker size={30} />
               {item.marker.title ? (

@@ -23,7 +23,15 @@ import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
 import { SHIRT_MARKER } from '#/frame/pictures/ShirtMarker';
 
-import { clusterMarkers, hasLabel, itemsInView, type Bounds, type MapCluster } from './clustering';
+import {
+  clusterMarkers,
+  defaultClusterName,
+  hasLabel,
+  itemsInView,
+  markerName,
+  type Bounds,
+  type MapCluster,
+} from './clustering';
 import MapLabel from './MapLabel';
 import { baseMapColors } from './mapLook';
 import type { BrandMapViewProps, MapMarker, MapRegion } from './types';
@@ -48,13 +56,28 @@ function clusterIcon(count: number, color: string): L.DivIcon {
   return L.divIcon({
     className: 'ormo-map-cluster',
     html:
-      `<div data-testid="map-cluster" style="width:${size}px;height:${size}px;border-radius:50%;` +
+      // The count is drawn; the marker's title names the cluster.
+      `<div data-testid="map-cluster" aria-hidden="true" style="width:${size}px;height:${size}px;border-radius:50%;` +
       `background:${color};color:#000;display:flex;align-items:center;justify-content:center;` +
       `font:14px ${Fonts.ComfortaaBold};border:2px solid rgba(0,0,0,0.6)">${count}</div>`,
     iconSize: [size, size],
     iconAnchor: [size / 2, size / 2],
   });
 }
+
+// Markers and zoom buttons are drawn at 30 px; an invisible box around each answers presses in
+// 44 px. The zoom buttons touch, so "+" reaches up and "-" down, and the bar sits lower to
+// leave "+" room above it.
+const HIT = 44;
+const HIT_AREA_CSS = `
+.ormo-map-marker::after, .ormo-map-cluster::after { content: ''; position: absolute; left: 50%; top: 50%;
+  width: max(${HIT}px, 100%); height: max(${HIT}px, 100%); transform: translate(-50%, -50%); }
+.leaflet-top .leaflet-control-zoom { margin-top: 14px; }
+.leaflet-control-zoom a { position: relative; }
+.leaflet-control-zoom a::after { content: ''; position: absolute; left: -7px; right: -7px; }
+.leaflet-control-zoom-in::after { top: -14px; bottom: 0; }
+.leaflet-control-zoom-out::after { top: 0; bottom: -14px; }
+`;
 
 // The label replaces Leaflet's white bubble.
 const LABEL_CSS = `
@@ -65,6 +88,7 @@ const LABEL_CSS = `
 .ormo-map-marker, .ormo-map-cluster { background: transparent; border: 0; }
 .leaflet-container, .leaflet-control-zoom a { font-family: ${Fonts.ComfortaaBold}; }
 .leaflet-bar a, .leaflet-bar a:hover { background: ${DarkColors.cardBackground}; color: ${DarkColors.contrast}; border-color: ${DarkColors.gradient}; }
+${HIT_AREA_CSS}
 `;
 
 function useLabelStyle(): void {
@@ -131,7 +155,13 @@ function currentView(map: L.Map): Viewport {
 
 type LayerProps = Pick<
   BrandMapViewProps,
-  'markers' | 'clusterColor' | 'onLabelPress' | 'onMapPress' | 'ref' | 'fitToMarkers'
+  | 'markers'
+  | 'clusterColor'
+  | 'clusterName'
+  | 'onLabelPress'
+  | 'onMapPress'
+  | 'ref'
+  | 'fitToMarkers'
 >;
 
 const FIT_PADDING: L.PointExpression = [40, 40];
@@ -151,6 +181,7 @@ function useFitToMarkers(map: L.Map, markers: readonly MapMarker[], fit: boolean
 function MarkerLayer({
   markers,
   clusterColor,
+  clusterName = defaultClusterName,
   onLabelPress,
   onMapPress,
   ref,
@@ -205,7 +236,7 @@ function MarkerLayer({
             key={`cluster-${item.id}`}
             position={[item.latitude, item.longitude]}
             icon={clusterIcon(item.count, clusterColor ?? DarkColors.accent)}
-            title={`Cluster of ${item.count}`}
+            title={clusterName(item.count)}
             eventHandlers={{ click: () => expand(item) }}
           />
         ) : (
@@ -236,7 +267,7 @@ function PlaceMarker({
       ref={setRef}
       position={[marker.coordinate.latitude, marker.coordinate.longitude]}
       icon={shirtIcon}
-      title={marker.title ?? 'Marker'}
+      title={markerName(marker)}
     >
       {marker.title ? (
         <Popup className="ormo-map-label" closeButton={false} autoPan={false}>
@@ -259,6 +290,7 @@ export default function MapView({
   markers,
   mapStyle,
   clusterColor,
+  clusterName,
   loadingBackgroundColor,
   onLabelPress,
   onMapPress,
@@ -296,6 +328,7 @@ export default function MapView({
         <MarkerLayer
           markers={markers}
           clusterColor={clusterColor}
+          clusterName={clusterName}
           onLabelPress={onLabelPress}
           onMapPress={onMapPress}
           ref={ref}

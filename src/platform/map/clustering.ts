@@ -104,3 +104,10 @@ export function itemsInView(
 export function hasLabel(markers: readonly MapMarker[], markerId: string): boolean {
   return markers.some((marker) => marker.id === markerId && Boolean(marker.title));
 }
+
+/** What a cluster is called when the map's user gives it no name of its own. */
+export const defaultClusterName = (count: number): string => `${count} places`;
+
+/** What a marker is called aloud: its label, else its name. */
+export const markerName = (marker: { title?: string; name?: string }): string =>
+  marker.title ?? marker.name ?? 'Place';

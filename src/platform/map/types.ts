@@ -19,6 +19,8 @@ export type MapMarker = {
   coordinate: MapPoint;
   /** The text of the marker's label; a marker without one has no label. */
   title?: string;
+  /** Names a marker without a label for assistive technology (its title names one with). */
+  name?: string;
 };
 
 /** What `openLabel` found: the label is shown, the marker is not drawn yet, or there is none. */
@@ -36,6 +38,8 @@ export type BrandMapViewProps = {
   mapStyle?: readonly MapStyleRule[];
   /** Close markers are drawn as one cluster in this colour; no clustering when left out. */
   clusterColor?: string;
+  /** Names a cluster of `count` markers for assistive technology ("3 brands"). */
+  clusterName?: (count: number) => string;
   /** Shown behind the map while it loads. */
   loadingBackgroundColor?: string;
   /** A press on a marker's label. */

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -15,6 +15,8 @@ import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import Icon, { type IconName } from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import { Body, H1, H2 } from '#/frame/text';
+import HitArea from '#/frame/HitArea';
+import { LEAST_HIT_SIDE } from '#/frame/hitArea';
 import HotReleaseItem from '#/screens/releases/cards/HotReleaseItem';
 import ReleaseTabs from '#/screens/releases/shared/ReleaseTabs';
 import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
@@ -222,25 +224,29 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
                 ) : null}
                 <View style={styles.links}>
                   {brandLinks(brand).map((link) => (
-                    <Pressable
+                    <HitArea
                       key={link.kind}
                       accessibilityRole="link"
                       accessibilityLabel={`Open ${link.kind}`}
                       onPress={() => openLink(link)}
-                      hitSlop={6}
+                      drawn={LINK_ICON}
                       style={styles.link}
                     >
                       {link.kind === 'instagram' ? (
-                        <InstagramGlyph color={colors.contrast} size={24} />
+                        <InstagramGlyph color={colors.contrast} size={LINK_ICON} />
                       ) : (
                         // Every link but Instagram's is named after an Eva icon.
-                        <Icon name={link.icon as IconName} color={colors.contrast} size={24} />
+                        <Icon
+                          name={link.icon as IconName}
+                          color={colors.contrast}
+                          size={LINK_ICON}
+                        />
                       )}
-                    </Pressable>
+                    </HitArea>
                   ))}
                 </View>
               </View>
-              <BrandSmallMap geoPoint={brand.geoPoint} />
+              <BrandSmallMap geoPoint={brand.geoPoint} brandName={brand.brandTitle ?? ''} />
             </View>
             {brand.about ? (
               <Body color={colors.contrast} style={styles.aboutText}>
@@ -253,6 +259,8 @@ export default function BrandContent({ brand, brandId }: BrandContentProps) {
     </View>
   );
 }
+
+const LINK_ICON = 24;
 
 const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginHorizontal: 16 },
@@ -276,6 +284,7 @@ const styles = StyleSheet.create({
   panelLeft: { flex: 1, marginRight: 10 },
   location: { flexDirection: 'row', alignItems: 'center' },
   links: { flexDirection: 'row', marginTop: 10 },
-  link: { marginRight: 12 },
+  // Apart enough that the links' press areas do not overlap.
+  link: { marginRight: Math.max(12, LEAST_HIT_SIDE - LINK_ICON) },
   aboutText: { marginTop: 14 },
 });

@@ -1,10 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Me } from '#/data/readers';
 import type { BrandRecord } from '#/data/services';
 import type { Palette } from '#/frame/colors';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 import { Body, H2 } from '#/frame/text';
 
 import BrandPicture from './BrandPicture';
@@ -34,15 +34,16 @@ export default function BrandHeader({ brand, colors, navigation, canEdit, me }: 
       {canEdit ? (
         <View style={styles.titleRow}>
           <H2 color={colors.contrast}>{title}</H2>
-          <Pressable
-            accessibilityRole="button"
+          <RoundIconButton
             accessibilityLabel="Edit brand"
             onPress={() => navigation.navigate('Edit Brand')}
-            hitSlop={8}
-            style={[styles.edit, { backgroundColor: colors.transparentBlack5 }]}
-          >
-            <Icon name="edit-outline" color={colors.accent} size={20} />
-          </Pressable>
+            icon="edit-outline"
+            iconSize={20}
+            iconColor={colors.accent}
+            side={32}
+            backgroundColor={colors.transparentBlack5}
+            style={styles.editPlace}
+          />
         </View>
       ) : null}
       <Body color={colors.contrast} style={styles.categories}>
@@ -55,13 +56,6 @@ export default function BrandHeader({ brand, colors, navigation, canEdit, me }: 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  edit: {
-    marginLeft: 8,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  editPlace: { marginLeft: 8 },
   categories: { marginTop: 10, textAlign: 'center', opacity: 0.8 },
 });

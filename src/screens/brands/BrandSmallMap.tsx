@@ -10,6 +10,8 @@ import { brandCoordinate } from './brandRules';
 export type BrandSmallMapProps = {
   /** The brand's `geoPoint` as stored; no marker when it is not a usable position. */
   geoPoint: unknown;
+  /** Names the brand's marker. */
+  brandName: string;
 };
 
 const BRAND_SPAN = { latitudeDelta: 12.24577243125, longitudeDelta: 7.510506478125 };
@@ -21,7 +23,7 @@ const START: MapRegion = {
 };
 
 /** The About panel's map of the brand's position. */
-export default function BrandSmallMap({ geoPoint }: BrandSmallMapProps) {
+export default function BrandSmallMap({ geoPoint, brandName }: BrandSmallMapProps) {
   const at = brandCoordinate(geoPoint);
   const latitude = at?.latitude;
   const longitude = at?.longitude;
@@ -36,8 +38,8 @@ export default function BrandSmallMap({ geoPoint }: BrandSmallMapProps) {
     () =>
       latitude === undefined || longitude === undefined
         ? []
-        : [{ id: 'brand', coordinate: { latitude, longitude } }],
-    [latitude, longitude],
+        : [{ id: 'brand', coordinate: { latitude, longitude }, name: brandName }],
+    [latitude, longitude, brandName],
   );
   return (
     <View style={styles.map} testID="brand-small-map">

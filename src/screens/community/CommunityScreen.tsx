@@ -12,6 +12,7 @@ import { SCREEN_WIDTH } from '#/frame/constants';
 import { useWideLayout } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import { H1, H2 } from '#/frame/text';
+import SkipToTabBar from '#/frame/SkipToTabBar';
 import { logEvent } from '#/platform/analytics';
 import BrandListItem from '#/screens/discover/BrandListItem';
 
@@ -70,6 +71,7 @@ export default function CommunityScreen({ navigation }: ScreenProps<'Community'>
           Community
         </H1>
         <ScrollView testID="community" contentContainerStyle={styles.content}>
+          <SkipToTabBar />
           <VaultGroup />
           {typeof featuredVaultId === 'string' && featuredVaultId !== '' ? (
             <FeaturedVaults vaultId={featuredVaultId} />

@@ -8,6 +8,8 @@ import { SCREEN_WIDTH } from '#/frame/constants';
 import { PHONE_LAYOUT_WIDTH, tileGrid, useWideLayout } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import SkipToTabBar from '#/frame/SkipToTabBar';
+import { useEscapeKey } from '#/frame/escapeKey';
 
 import { interviewOrder, type InterviewSort } from './communityOrder';
 import InterviewItem from './InterviewItem';
@@ -30,6 +32,7 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
   const grid = tileGrid(layout, 1, (width) => width * 0.65, ROW_GAP, 40);
   const [sort, setSort] = useState<InterviewSort>('newest');
   const [panelOpen, setPanelOpen] = useState(false);
+  useEscapeKey(panelOpen, () => setPanelOpen(false));
   const shown = useMemo(() => interviewOrder(interviews ?? [], sort), [interviews, sort]);
 
   return (
@@ -39,6 +42,7 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
       includeBack
       rightIcon={['options-outline']}
       rightFunction={() => setPanelOpen((open) => !open)}
+      openPanels={{ 'options-outline': panelOpen }}
     >
       {panelOpen ? (
         <View style={styles.panel} testID="interview-sort">
@@ -73,6 +77,7 @@ export default function InterviewList(_props: ScreenProps<'Interview List'>) {
           // A list cannot change its number of columns in place.
           key={grid.columns}
           testID="interview-list"
+          ListHeaderComponent={SkipToTabBar}
           data={shown}
           numColumns={grid.columns}
           columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}

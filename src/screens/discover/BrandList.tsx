@@ -6,6 +6,7 @@ import type { BrandRecord } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import { SCREEN_WIDTH } from '#/frame/constants';
 import { H2 } from '#/frame/text';
+import SkipToTabBar from '#/frame/SkipToTabBar';
 import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 
 import { openBrand } from './brandPress';
@@ -59,6 +60,7 @@ export default function BrandList({ brands, loading = false }: BrandListProps) {
       ListHeaderComponent={
         brands.length === 0 ? null : (
           <View>
+            <SkipToTabBar />
             {featured.length > 0 ? (
               <>
                 <H2 color={colors.contrast} style={styles.title} accessibilityRole="header">

@@ -53,6 +53,8 @@ function useSingleResultLabel(map: RefObject<BrandMapHandle | null>, onlyId: str
 }
 
 /** The "Map" tab: every matching brand with a position, clustered, with its label. */
+const brandCount = (count: number) => `${count} brands`;
+
 export default function DiscoverMap({ searchText }: DiscoverMapProps) {
   const brands = useAllBrands();
   const colors = useColor();
@@ -88,6 +90,7 @@ export default function DiscoverMap({ searchText }: DiscoverMapProps) {
         markers={markers}
         mapStyle={MapStyle}
         clusterColor={CLUSTER_COLOR}
+        clusterName={brandCount}
         loadingBackgroundColor={MAP_LOADING_COLOR}
         onLabelPress={onLabelPress}
         fitToMarkers={Boolean(searchText)}

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -15,6 +15,7 @@ import { SCREEN_WIDTH } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
 import { FRAMED_FIELD_ID } from '#/frame/focusRing';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 import { H1 } from '#/frame/text';
 
@@ -103,14 +104,14 @@ export default function DiscoverTopTabs() {
               autoCapitalize="none"
               style={[styles.searchInput, { color: colors.contrast }]}
             />
-            <Pressable
+            <HitArea
               accessibilityRole="button"
               accessibilityLabel="Close search"
               onPress={closeSearch}
-              hitSlop={8}
+              drawn={22}
             >
               <Icon name="close" color={colors.contrast} size={22} />
-            </Pressable>
+            </HitArea>
           </View>
         ) : null}
         <TabView

@@ -17,6 +17,7 @@ import { useMe, useMyBrand, type Me } from '#/data/readers';
 import { UserService } from '#/data/services';
 import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
+import SkipToTabBar from '#/frame/SkipToTabBar';
 import { bestColorForImage, pageColorText } from '#/screens/brands/bestColorForImage';
 import BrandContent from '#/screens/brands/BrandContent';
 import BrandHeader from '#/screens/brands/BrandHeader';
@@ -138,6 +139,7 @@ export default function ProfileScreen({ navigation, route }: ScreenProps<'Profil
             onContentSizeChange={onContentSizeChange}
             testID="profile-scroll"
           >
+            <SkipToTabBar />
             {withBrand ? (
               <LinearGradient
                 colors={[brandColor, colors.main]}

@@ -1,13 +1,15 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import { useMe } from '#/data/readers';
 import { DarkColors } from '#/frame/colors';
+import HitArea, { hitReach } from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
+import { LEAST_HIT_SIDE } from '#/frame/hitArea';
 import { Body, H2 } from '#/frame/text';
 import BrandPicture from '#/screens/brands/BrandPicture';
 
@@ -19,21 +21,22 @@ export type UserProfileHeaderProps = {
 };
 
 const PICTURE = 140;
+const LINK_ICON = 22;
 const LINKS: { kind: ProfileLinkKind; label: string; icon: ReactNode }[] = [
   {
     kind: 'website',
     label: 'Website',
-    icon: <Icon name="globe-outline" color={DarkColors.accent} size={22} />,
+    icon: <Icon name="globe-outline" color={DarkColors.accent} size={LINK_ICON} />,
   },
   {
     kind: 'twitter',
     label: 'Twitter',
-    icon: <Icon name="twitter-outline" color={DarkColors.accent} size={22} />,
+    icon: <Icon name="twitter-outline" color={DarkColors.accent} size={LINK_ICON} />,
   },
   {
     kind: 'instagram',
     label: 'Instagram',
-    icon: <InstagramGlyph color={DarkColors.accent} size={22} />,
+    icon: <InstagramGlyph color={DarkColors.accent} size={LINK_ICON} />,
   },
 ];
 
@@ -67,18 +70,18 @@ export default function UserProfileHeader({ canEdit }: UserProfileHeaderProps) {
         />
         <View style={[StyleSheet.absoluteFill, styles.links]} pointerEvents="box-none">
           {links.map((link) => (
-            <Pressable
+            <HitArea
               key={link.kind}
               accessibilityRole="link"
               accessibilityLabel={link.label}
-              hitSlop={6}
+              drawn={LINK_ICON}
               style={styles.link}
               onPress={() =>
                 Routes.routeToWebviewDetail(navigation, title, '', link.address as string)
               }
             >
               {link.icon}
-            </Pressable>
+            </HitArea>
           ))}
         </View>
       </View>
@@ -87,14 +90,14 @@ export default function UserProfileHeader({ canEdit }: UserProfileHeaderProps) {
           {name.toLowerCase()}
         </H2>
         {canEdit ? (
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="Edit profile"
-            hitSlop={8}
+            drawn={20}
             onPress={() => Routes.routeToEditProfile(navigation, false)}
           >
             <Icon name="edit-outline" color={DarkColors.accent} size={20} />
-          </Pressable>
+          </HitArea>
         ) : null}
       </View>
       {typeof me.bio === 'string' && me.bio !== '' ? (
@@ -118,9 +121,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'flex-end',
-    paddingBottom: 8,
+    // The picture clips: the links' press areas must lie inside it.
+    paddingBottom: Math.max(8, hitReach(LINK_ICON)),
   },
-  link: { marginHorizontal: 6 },
+  // Apart enough that the links' press areas do not overlap.
+  link: { marginHorizontal: Math.max(6, (LEAST_HIT_SIDE - LINK_ICON) / 2) },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',

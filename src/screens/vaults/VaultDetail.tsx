@@ -22,6 +22,7 @@ import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
 import { idParam, isDocumentId } from '#/frame/routeParams';
 import { Fonts } from '#/frame/fonts';
+import SkipToTabBar from '#/frame/SkipToTabBar';
 import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 import { shareItem } from '#/screens/shared/shareItem';
@@ -179,6 +180,7 @@ function VaultDetailOf({
           style={styles.fill}
         >
           <ScrollView testID="vault-detail" contentContainerStyle={styles.content}>
+            <SkipToTabBar />
             <View style={styles.cover}>
               {shown.vault.coverImage ? (
                 <Image

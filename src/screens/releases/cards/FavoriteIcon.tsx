@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
+
+import { SMALLEST_WIDE_CARD_SCALE } from './wideCardScale';
 
 export type FavoriteIconProps = {
   /** Filled heart when true. */
@@ -17,15 +20,16 @@ export type FavoriteIconProps = {
 
 function FavoriteIcon({ isFavorite, onPress, colors, size = 30, label }: FavoriteIconProps) {
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       accessibilityLabel={label ?? (isFavorite ? 'Remove from favorites' : 'Add to favorites')}
       onPress={onPress}
-      hitSlop={6}
+      // A heart on a wide card shrinks with it.
+      drawn={size * SMALLEST_WIDE_CARD_SCALE}
       style={styles.heart}
     >
       <Icon name={isFavorite ? 'heart' : 'heart-outline'} color={colors.accent} size={size} />
-    </Pressable>
+    </HitArea>
   );
 }
 

@@ -1,8 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 import Icon from '#/frame/Icon';
 import { Fonts } from '#/frame/fonts';
+import HitArea from '#/frame/HitArea';
+
+import { SMALLEST_WIDE_CARD_SCALE } from './wideCardScale';
+
+const ACTION_HEIGHT = 30;
 
 export type ReleaseActionProps = {
   dropped: boolean;
@@ -29,15 +34,18 @@ export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseA
     );
   }
   return (
-    <Pressable
+    <HitArea
       accessibilityRole="button"
       accessibilityLabel="NOTIFY ME"
       onPress={notify}
       disabled={!notify}
-      style={[styles.action, { borderColor: colors.accent }]}
+      // The card shrinks while it scrolls, and this button with it.
+      drawn={{ height: ACTION_HEIGHT * SMALLEST_WIDE_CARD_SCALE }}
     >
-      <Text style={[styles.label, { color: colors.accent }]}>NOTIFY ME</Text>
-    </Pressable>
+      <View style={[styles.action, { borderColor: colors.accent }]}>
+        <Text style={[styles.label, { color: colors.accent }]}>NOTIFY ME</Text>
+      </View>
+    </HitArea>
   );
 }
 
@@ -45,7 +53,7 @@ const styles = StyleSheet.create({
   action: {
     borderWidth: 1,
     borderRadius: 4,
-    height: 30,
+    height: ACTION_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -68,7 +68,7 @@ function ReleaseItem({
         <Text style={[styles.brand, { color: colors.cardTitle }]}>{brandName}</Text>
       </Pressable>
       <View style={styles.row} pointerEvents="box-none">
-        <View style={styles.picture} pointerEvents="box-none">
+        <View style={styles.pictureFrame} pointerEvents="box-none">
           <View pointerEvents="none">
             <ReleasePicture uri={release.imageUrl} style={styles.picture} />
           </View>
@@ -111,6 +111,8 @@ export const wideCardStyles = StyleSheet.create({
   brand: { fontSize: 20, fontFamily: Fonts.ComfortaaBold, textAlign: 'center' },
   row: { flex: 1, flexDirection: 'row' },
   picture: { width: 150, height: 150, overflow: 'hidden', borderRadius: 4 },
+  // Unclipped, so that the heart's press area may reach past the picture's edge.
+  pictureFrame: { width: 150, height: 150 },
   heart: { position: 'absolute', right: 0, bottom: 0 },
   side: { flex: 1, marginLeft: 8 },
   titleBox: { flexGrow: 0, maxHeight: 60 },

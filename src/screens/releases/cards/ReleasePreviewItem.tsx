@@ -33,7 +33,7 @@ function ReleasePreviewItem({ release, colors, me }: ReleasePreviewItemProps) {
         </Text>
       </View>
       <View style={styles.row}>
-        <View style={styles.picture}>
+        <View style={styles.pictureFrame}>
           <ReleasePicture uri={release.imageUrl} style={styles.picture} />
           <View style={styles.heart}>
             <FavoriteIcon isFavorite={false} onPress={ignore} colors={colors} size={30} />

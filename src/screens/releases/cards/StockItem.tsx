@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 import { Body, H4 } from '#/frame/text';
 import type { ReleaseRecord } from '#/data/services';
 import { halfWindowLess, useLayoutWindow } from '#/platform/firstPage';
@@ -107,14 +107,18 @@ function StockItem({
         </View>
       </View>
       {showDelete ? (
-        <Pressable
-          accessibilityRole="button"
+        <RoundIconButton
           accessibilityLabel={`Remove ${title}`}
-          onPress={() => release.id && onRemoveReleaseItem?.(release.id)}
-          style={[styles.remove, { backgroundColor: colors.accent }]}
-        >
-          <Icon name="close-outline" color={colors.blackThenAccent} size={18} />
-        </Pressable>
+          onPress={() => {
+            if (release.id) onRemoveReleaseItem?.(release.id);
+          }}
+          icon="close-outline"
+          iconSize={18}
+          iconColor={colors.blackThenAccent}
+          side={24}
+          backgroundColor={colors.accent}
+          style={styles.remove}
+        />
       ) : null}
     </View>
   );
@@ -140,16 +144,7 @@ const styles = StyleSheet.create({
   overPicture: { position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: 1 },
   number: { position: 'absolute', top: 6, left: 8, fontSize: 24, fontFamily: Fonts.ComfortaaBold },
   heart: { position: 'absolute', right: 0, bottom: 0 },
-  remove: {
-    position: 'absolute',
-    top: -10,
-    right: -10,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  remove: { position: 'absolute', top: -10, right: -10 },
   centred: { textAlign: 'center', marginTop: 4, paddingHorizontal: 4 },
   dimmed: { opacity: 0.7, marginBottom: 6 },
 });

@@ -8,6 +8,9 @@ export type ScrollOffset = Animated.Value;
 
 const SCALES = [0.9, 0.95, 1, 1];
 
+/** The least a wide card shrinks to: its controls' press areas are sized for that. */
+export const SMALLEST_WIDE_CARD_SCALE = Math.min(...SCALES);
+
 function offsetsFor(index: number): number[] {
   return [-2, -1, 0, 1].map((step) => WIDE_CARD_STEP * (index + step));
 }

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
+import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 
 export type CloseableRowProps = {
@@ -18,20 +19,21 @@ export default function CloseableRow({ title, lineWidth, color, children }: Clos
   const [open, setOpen] = useState(true);
   return (
     <View style={styles.section}>
-      <Pressable
+      <HitArea
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((isOpen) => !isOpen)}
+        drawn={{ height: HEADING_HEIGHT }}
         style={styles.heading}
       >
         <Text style={[styles.title, { color: color.contrast }]}>{title}</Text>
         <Icon
           name={open ? 'chevron-down-outline' : 'chevron-right-outline'}
           color={color.contrast}
-          size={22}
+          size={HEADING_HEIGHT}
         />
-      </Pressable>
+      </HitArea>
       <View
         testID={`${title}-line`}
         // Open, the line spans the section, which keeps to the screen's column.
@@ -45,6 +47,9 @@ export default function CloseableRow({ title, lineWidth, color, children }: Clos
     </View>
   );
 }
+
+/** The heading's drawn height: its chevron. */
+const HEADING_HEIGHT = 22;
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: 20, marginTop: 16 },

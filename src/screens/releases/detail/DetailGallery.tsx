@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { Palette } from '#/frame/colors';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 
 import type { GalleryPage } from './galleryPages';
 import GalleryPicture from './GalleryPicture';
@@ -47,6 +46,17 @@ export default function DetailGallery({ pages, colors, label, onBack, side }: De
         locations={[0.1, 0.3, 1]}
         style={StyleSheet.absoluteFill}
       />
+      {/* First in the page, so the keyboard meets it before the pictures. */}
+      <RoundIconButton
+        accessibilityLabel="Back"
+        onPress={onBack}
+        icon="arrow-ios-back-outline"
+        iconSize={26}
+        iconColor={colors.white}
+        side={40}
+        backgroundColor={colors.transparentBlack7}
+        style={styles.back}
+      />
       <ScrollView
         horizontal
         testID="gallery"
@@ -65,6 +75,7 @@ export default function DetailGallery({ pages, colors, label, onBack, side }: De
               uri={page.uri}
               side={width}
               label={`${label}, picture ${index + 1}`}
+              inView={index === inView}
             />
           ) : (
             <GalleryVideo
@@ -76,28 +87,10 @@ export default function DetailGallery({ pages, colors, label, onBack, side }: De
           ),
         )}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={[styles.back, { backgroundColor: colors.transparentBlack7 }]}
-        hitSlop={8}
-      >
-        <Icon name="arrow-ios-back-outline" color={colors.white} size={26} />
-      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  back: {
-    position: 'absolute',
-    top: 15,
-    left: 15,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { position: 'absolute', top: 15, left: 15, zIndex: 1 },
 });

@@ -3,12 +3,18 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { DarkColors } from '#/frame/colors';
-import Icon from '#/frame/Icon';
+import RoundIconButton from '#/frame/RoundIconButton';
 
-export type GalleryPictureProps = { uri: string; side: number; label: string };
+export type GalleryPictureProps = {
+  uri: string;
+  side: number;
+  label: string;
+  /** False while the page is scrolled out of view: the keyboard then passes it by. */
+  inView: boolean;
+};
 
 /** A square picture on white; a press shows it enlarged until closed. */
-export default function GalleryPicture({ uri, side, label }: GalleryPictureProps) {
+export default function GalleryPicture({ uri, side, label, inView }: GalleryPictureProps) {
   const [enlarged, setEnlarged] = useState(false);
   const close = () => setEnlarged(false);
   return (
@@ -17,6 +23,10 @@ export default function GalleryPicture({ uri, side, label }: GalleryPictureProps
         accessibilityRole="button"
         accessibilityLabel={`Enlarge ${label}`}
         onPress={() => setEnlarged(true)}
+        // The web reads the tab stop from here only.
+        focusable={inView}
+        tabIndex={inView ? 0 : -1}
+        aria-hidden={!inView}
         style={[styles.page, { width: side, height: side }]}
       >
         <Image
@@ -42,15 +52,16 @@ export default function GalleryPicture({ uri, side, label }: GalleryPictureProps
             accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
-          <Pressable
-            accessibilityRole="button"
+          <RoundIconButton
             accessibilityLabel="Close picture"
             onPress={close}
+            icon="close-outline"
+            iconSize={30}
+            iconColor={DarkColors.white}
+            side={38}
+            backgroundColor={DarkColors.transparentBlack6}
             style={styles.close}
-            hitSlop={10}
-          >
-            <Icon name="close-outline" color={DarkColors.white} size={30} />
-          </Pressable>
+          />
         </View>
       </Modal>
     </>
@@ -61,12 +72,5 @@ const styles = StyleSheet.create({
   page: { backgroundColor: DarkColors.white },
   fill: { width: '100%', height: '100%' },
   enlarged: { flex: 1, backgroundColor: DarkColors.main },
-  close: {
-    position: 'absolute',
-    top: 30,
-    right: 20,
-    borderRadius: 20,
-    backgroundColor: DarkColors.transparentBlack6,
-    padding: 4,
-  },
+  close: { position: 'absolute', top: 30, right: 20 },
 });

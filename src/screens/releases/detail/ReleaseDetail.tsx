@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import Routes from '#/app/navigation/Routes';
 import type { ScreenProps } from '#/app/navigation/types';
@@ -17,6 +17,7 @@ import { toRecord } from '#/data/services/records';
 import { useColor } from '#/frame/colors';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import HitArea from '#/frame/HitArea';
 import Icon, { type IconName } from '#/frame/Icon';
 import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
@@ -222,20 +223,24 @@ function ReleaseDetailOf({
           <BrandNameRow release={release} brand={brand} onPress={onBrandPress} />
           <View style={styles.icons}>
             {actions.map((action) => (
-              <Pressable
+              <HitArea
                 key={action.label}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
                 onPress={action.onPress}
-                hitSlop={8}
-                style={[styles.iconButton, action.filled && { backgroundColor: colors.accent }]}
+                drawn={ACTION_SIDE}
+                style={styles.action}
               >
-                <Icon
-                  name={action.icon}
-                  color={action.filled ? colors.main : colors.accent}
-                  size={24}
-                />
-              </Pressable>
+                <View
+                  style={[styles.actionIcon, action.filled && { backgroundColor: colors.accent }]}
+                >
+                  <Icon
+                    name={action.icon}
+                    color={action.filled ? colors.main : colors.accent}
+                    size={ACTION_ICON}
+                  />
+                </View>
+              </HitArea>
             ))}
           </View>
         </View>
@@ -264,6 +269,10 @@ function ReleaseDetailOf({
   );
 }
 
+const ACTION_ICON = 24;
+const ACTION_PADDING = 4;
+const ACTION_SIDE = ACTION_ICON + 2 * ACTION_PADDING;
+
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleRow: {
@@ -282,6 +291,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   icons: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { marginLeft: 12, borderRadius: 16, padding: 4 },
+  action: { marginLeft: 12 },
+  actionIcon: { borderRadius: 16, padding: ACTION_PADDING },
   body: { fontFamily: Fonts.ComfortaaRegular, fontSize: 15, lineHeight: 20 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Linking, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { FlatList, Linking, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
 import { useLater } from '#/app/navigation/later';
@@ -20,6 +20,9 @@ import { useColor } from '#/frame/colors';
 import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/frame/constants';
 import Container from '#/frame/Container';
 import { Fonts } from '#/frame/fonts';
+import { useEscapeKey } from '#/frame/escapeKey';
+import HitArea from '#/frame/HitArea';
+import SkipToTabBar from '#/frame/SkipToTabBar';
 import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import { showAlert } from '#/platform/alert';
 import { setCrashUserId } from '#/platform/crash';
@@ -71,6 +74,7 @@ export default function HomeRelease() {
 
   const [tab, setTab] = useState(() => drawnHomeTab() ?? SHOP_NOW_TAB);
   const [filterShown, setFilterShown] = useState(false);
+  useEscapeKey(filterShown, () => setFilterShown(false));
   const [filterApplied, setFilterApplied] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
   const [subtitleText, setSubtitleText] = useState('');
@@ -229,6 +233,7 @@ export default function HomeRelease() {
       keepContentOffline={currentStock !== undefined || upcomingReleases !== undefined}
       rightIcon={tab === SHOP_NOW_TAB ? [FILTER_ICON] : undefined}
       rightFunction={tab === SHOP_NOW_TAB ? () => setFilterShown((shown) => !shown) : undefined}
+      openPanels={{ [FILTER_ICON]: filterShown }}
     >
       <Text style={styles.subtitle} testID="home-subtitle">
         {subtitle}
@@ -242,17 +247,23 @@ export default function HomeRelease() {
             onDeselectCategory={onDeselectCategory}
             colors={colors}
           />
-          <Pressable
+          <HitArea
             accessibilityRole="button"
             accessibilityLabel="View All"
             onPress={viewAll}
-            style={[styles.viewAll, { borderColor: colors.contrast }]}
+            drawn={{ height: VIEW_ALL_HEIGHT }}
+            style={styles.viewAllPlace}
           >
-            <Text style={[styles.viewAllText, { color: colors.contrast }]}>View All</Text>
-          </Pressable>
+            <View style={[styles.viewAll, { borderColor: colors.contrast }]}>
+              <Text style={[styles.viewAllText, { color: colors.contrast }]}>View All</Text>
+            </View>
+          </HitArea>
         </View>
       ) : null}
-      <View style={styles.list}>{renderList()}</View>
+      <View style={styles.list}>
+        <SkipToTabBar />
+        {renderList()}
+      </View>
       {later ? (
         <later.AddToVaultModal
           visible={sheetShown}
@@ -265,6 +276,9 @@ export default function HomeRelease() {
   );
 }
 
+/** The drawn height of "View All": its line of text and padding. */
+const VIEW_ALL_HEIGHT = 28;
+
 const styles = StyleSheet.create({
   subtitle: {
     color: 'rgba(255, 255, 255, 0.6)',
@@ -274,14 +288,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   filters: { paddingHorizontal: 10 },
-  viewAll: {
-    alignSelf: 'flex-end',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginVertical: 8,
-  },
+  viewAllPlace: { alignSelf: 'flex-end', marginVertical: 8 },
+  viewAll: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 6 },
   viewAllText: { fontFamily: Fonts.ComfortaaBold, fontSize: 12 },
   list: { flex: 1 },
   grid: { paddingHorizontal: 6 },
