@@ -137,20 +137,22 @@ async function emulatorConfig(scratch: string, ports: Ports): Promise<string> {
   return path;
 }
 
-async function main(): Promise<number> {
-  const emulator = findFirestoreEmulator();
-  const why = missing(emulator);
-  if (why !== null || emulator.kind === 'missing') {
-    console.log(`SKIPPED: ${why}`);
-    return 0;
-  }
-  const { values } = parseArgs({ options: { 'build-dir': { type: 'string' } } });
-  const scratch = values['build-dir'] ?? mkdtempSync(join(tmpdir(), 'ormohub-hosted-web-'));
+/**
+ * Builds the hosted web app into `buildDir` (kept, and used again when a build is there) or a
+ * folder of its own, starts the emulators on it and runs `command` under them, which reads
+ * `HOSTED_WEB_URL`, `HOSTED_PUBLIC_DIR` and `FIRESTORE_EMULATOR_HOST`. Answers its exit code.
+ */
+export async function runOnHostedEmulators(
+  emulator: Extract<FirestoreEmulator, { kind: 'found' }>,
+  command: string,
+  buildDir?: string,
+): Promise<number> {
+  const scratch = buildDir ?? mkdtempSync(join(tmpdir(), 'ormohub-hosted-web-'));
   const built = join(scratch, 'ports.json');
   let firestore: ChildProcess | null = null;
   try {
     let ports: Ports;
-    if (values['build-dir'] !== undefined && existsSync(built)) {
+    if (buildDir !== undefined && existsSync(built)) {
       ports = JSON.parse(readFileSync(built, 'utf8')) as Ports;
     } else {
       ports = {
@@ -164,7 +166,6 @@ async function main(): Promise<number> {
     const configPath = await emulatorConfig(scratch, ports);
     const rules = join(root, 'firebase', 'firestore.rules');
     firestore = await startFirestore(emulator.binary, ports.firestore, rules);
-    const test = process.env.HOSTED_WEB_TEST ?? join(__dirname, 'hostedWeb.emulatorTest.ts');
     const child = spawn(
       'npx',
       [
@@ -176,24 +177,46 @@ async function main(): Promise<number> {
         'hosting,functions,auth',
         '--project',
         PROJECT,
-        `node --import tsx --test '${test}'`,
+        command,
       ],
       {
         cwd: root,
         stdio: 'inherit',
         env: {
           ...process.env,
-          // For the functions, and the journey's own seeding.
+          // For the functions, and the command's own seeding.
           FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
           HOSTED_WEB_URL: at(ports.hosting),
+          HOSTED_PUBLIC_DIR: join(scratch, 'public'),
         },
       },
     );
     return await new Promise<number>((resolve) => child.on('close', (c) => resolve(c ?? 1)));
   } finally {
     if (firestore) stop(firestore);
-    if (values['build-dir'] === undefined) rmSync(scratch, { recursive: true, force: true });
+    if (buildDir === undefined) rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+/** Why the hosted web app cannot run on the emulators here, or the Firestore emulator. */
+export function hostedEmulators():
+  { kind: 'missing'; why: string } | Extract<FirestoreEmulator, { kind: 'found' }> {
+  const emulator = findFirestoreEmulator();
+  const why = missing(emulator);
+  return why !== null || emulator.kind === 'missing'
+    ? { kind: 'missing', why: why ?? 'no Firestore emulator' }
+    : emulator;
+}
+
+async function main(): Promise<number> {
+  const emulator = hostedEmulators();
+  if (emulator.kind === 'missing') {
+    console.log(`SKIPPED: ${emulator.why}`);
+    return 0;
+  }
+  const { values } = parseArgs({ options: { 'build-dir': { type: 'string' } } });
+  const test = join(__dirname, 'hostedWeb.emulatorTest.ts');
+  return runOnHostedEmulators(emulator, `node --import tsx --test '${test}'`, values['build-dir']);
 }
 
 if (require.main === module) {

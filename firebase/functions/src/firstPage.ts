@@ -27,6 +27,8 @@ import { contentPolicy, inlineScriptHashes, securityHeaders } from './pageHeader
 
 /** Where the function runs; hosting's rewrite of `/` names the same region. */
 export const FIRST_PAGE_REGION = 'us-central1';
+/** The drawing bundle (React and the app's screens) and the font subsetter run in memory. */
+export const FIRST_PAGE_MEMORY = '512MiB';
 
 /** The CDN keeps a drawn page this long (s). */
 const SHARED_MAX_AGE = 60;

@@ -5,7 +5,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 
-import { FIRST_PAGE_REGION, hostedFirstPage } from './firstPage';
+import { FIRST_PAGE_MEMORY, FIRST_PAGE_REGION, hostedFirstPage } from './firstPage';
 import { hostedFunctions } from './functions';
 
 initializeApp();
@@ -19,6 +19,6 @@ export const countShopVisits = functions.countShopVisits;
 
 /** `/` of the hosted web app: the drawn releases home (see firstPage.ts). */
 export const firstPage = onRequest(
-  { region: FIRST_PAGE_REGION },
+  { region: FIRST_PAGE_REGION, memory: FIRST_PAGE_MEMORY },
   hostedFirstPage(() => getFirestore(), join(__dirname, 'web')),
 );
