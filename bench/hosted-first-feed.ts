@@ -6,14 +6,17 @@
  * build on the hosting, functions, auth and Firestore emulators (scripts/emulators/hostedWeb.ts),
  * whose database holds the same demo world (its pictures are files of the hosting's public
  * folder, where the hosted back end keeps them in its file store). Each against a static page of
- * its own first tiles and upcoming cards from the same server, and the same figures for both,
+ * its own first tiles and upcoming cards (the hosted build's from a loopback server of its own,
+ * with the same pictures), and the same figures for both,
  * with the hosted build's aims: the tap on "UPCOMING" answered within 2.5 s and the first paint
  * within 1.3× the static page's. On the emulators no CDN keeps the drawn page: each visit is
  * drawn by the function. Prints numbers only; asserts nothing.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, normalize } from 'node:path';
 
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -81,26 +84,47 @@ async function localRuns(): Promise<Runs> {
   }
 }
 
+/**
+ * The static page and the pictures it shows, from a server of its own on loopback, as the local
+ * cloud serves its static page: hosting's policy would refuse the page's inline script, and a
+ * script file of its own would let the first tap come before it runs.
+ */
+async function staticServer(publicDir: string, html: () => string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = normalize(join(publicDir, path));
+    if (path.startsWith('/download/') && file.startsWith(join(publicDir, 'download'))) {
+      try {
+        res.writeHead(200, { 'Content-Type': 'image/png' }).end(readFileSync(file));
+      } catch {
+        res.writeHead(404).end();
+      }
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
 /** Under the emulators: seeds the world, runs the phone runs and writes them to `out`. */
 async function hostedRuns(out: string): Promise<void> {
   const url = process.env.HOSTED_WEB_URL ?? '';
   const publicDir = process.env.HOSTED_PUBLIC_DIR ?? '';
   await seedDemoWorld(hostedSeedTarget(url, publicDir), { releases: RELEASES });
+  let page = '';
+  const server = await staticServer(publicDir, () => page);
+  const { port } = server.address() as AddressInfo;
   const browser = await launchBrowser();
   try {
     const runs = await phoneRuns(browser, `${url}/`, (html) => {
-      // Hosting's policy runs no inline script: the static page's goes in a file of its own.
-      const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-      writeFileSync(join(publicDir, 'static-phone.js'), script);
-      writeFileSync(
-        join(publicDir, 'static-phone.html'),
-        html.replace(/<script>[\s\S]*?<\/script>/, '<script src="/static-phone.js"></script>'),
-      );
-      return `${url}/static-phone.html`;
+      page = html.split(url).join(`http://127.0.0.1:${port}`);
+      return `http://127.0.0.1:${port}/static-phone.html`;
     });
     writeFileSync(out, JSON.stringify(runs));
   } finally {
     await browser.close();
+    server.close();
   }
 }
 
