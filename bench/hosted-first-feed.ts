@@ -95,7 +95,13 @@ async function staticServer(publicDir: string, html: () => string): Promise<Serv
     const file = normalize(join(publicDir, path));
     if (path.startsWith('/download/') && file.startsWith(join(publicDir, 'download'))) {
       try {
-        res.writeHead(200, { 'Content-Type': 'image/png' }).end(readFileSync(file));
+        // As the local cloud sends stored files: an address per version, kept for good.
+        res
+          .writeHead(200, {
+            'Content-Type': 'image/png',
+            'Cache-Control': 'public, max-age=31536000, immutable',
+          })
+          .end(readFileSync(file));
       } catch {
         res.writeHead(404).end();
       }
