@@ -30,14 +30,14 @@ import { exportWeb } from '../e2e/run';
 import { firstPageScriptBytes } from './firstPageScripts';
 import { phoneLoad, throttledPage, type PhoneLoad } from './phoneLoad';
 
-const RELEASES = 1000;
+export const RELEASES = 1000;
 const RUNS = 7;
 const PHONE_RUNS = 5;
 const FIRST_TILES = 6;
 const SCROLLED_CARDS = 200;
 const CARD_STEP = 223;
 
-type Tile = { text: string; picture: string };
+export type Tile = { text: string; picture: string };
 
 /** Milestones of one load, in ms since navigation. */
 type Breakdown = {
@@ -169,7 +169,7 @@ async function timeFirstTiles(
   return ms;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
@@ -277,7 +277,7 @@ function staticPhoneFeed(tiles: Tile[], cards: Tile[]): string {
   );
 }
 
-type PhoneRun = { first: PhoneLoad; cached: PhoneLoad };
+export type PhoneRun = { first: PhoneLoad; cached: PhoneLoad };
 
 /** One fresh load and one cached load of `url` in a new phone. */
 async function phoneRun(browser: Browser, url: string): Promise<PhoneRun> {
@@ -292,6 +292,27 @@ async function phoneRun(browser: Browser, url: string): Promise<PhoneRun> {
   }
 }
 
+/**
+ * The phone runs of the app at `appUrl` and of a static page of its first tiles and upcoming
+ * cards, which `serveStatic` serves and gives the address of, alternating.
+ */
+export async function phoneRuns(
+  browser: Browser,
+  appUrl: string,
+  serveStatic: (html: string) => string,
+): Promise<{ app: PhoneRun[]; plain: PhoneRun[] }> {
+  const tiles = await firstTiles(browser, appUrl);
+  const cards = await upcomingCards(browser, appUrl);
+  const staticUrl = serveStatic(staticPhoneFeed(tiles, cards));
+  const app: PhoneRun[] = [];
+  const plain: PhoneRun[] = [];
+  for (let run = 0; run < PHONE_RUNS; run++) {
+    app.push(await phoneRun(browser, appUrl));
+    plain.push(await phoneRun(browser, staticUrl));
+  }
+  return { app, plain };
+}
+
 const PHONE_ROWS: { key: keyof PhoneLoad; label: string; unit: 'ms' | 'KB' | '' }[] = [
   { key: 'firstPaint', label: 'first paint', unit: 'ms' },
   { key: 'firstContentfulPaint', label: 'first contentful paint', unit: 'ms' },
@@ -303,7 +324,7 @@ const PHONE_ROWS: { key: keyof PhoneLoad; label: string; unit: 'ms' | 'KB' | '' 
   { key: 'allBytes', label: 'everything received', unit: 'KB' },
 ];
 
-function printPhoneRuns(app: PhoneRun[], plain: PhoneRun[]): void {
+export function printPhoneRuns(app: PhoneRun[], plain: PhoneRun[]): void {
   console.log(
     `phone run: ${PHONE.width}×${PHONE.height}, 4× CPU slowdown, 150 ms / 1.6 Mbps, ` +
       `app and static page alternating, medians of ${app.length}`,
@@ -371,9 +392,8 @@ async function scrollUpcoming(page: Page): Promise<{ long: number[]; reached: nu
   return { long, reached: Math.floor(reached / CARD_STEP) };
 }
 
-async function main(): Promise<void> {
-  const phone = !process.argv.includes('--no-phone');
-  const phoneOnly = process.argv.includes('--phone-only');
+/** A local cloud with the demo world of `RELEASES` releases, serving `webDir` once built. */
+export async function benchCloud() {
   const work = mkdtempSync(join(tmpdir(), 'ormohub-bench-'));
   const webDir = join(work, 'web');
   const cloud = await startCloud({
@@ -384,6 +404,17 @@ async function main(): Promise<void> {
     webDir,
     log: () => {},
   });
+  const done = async () => {
+    await cloud.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+  return { cloud, webDir, done };
+}
+
+async function main(): Promise<void> {
+  const phone = !process.argv.includes('--no-phone');
+  const phoneOnly = process.argv.includes('--phone-only');
+  const { cloud, webDir, done } = await benchCloud();
   const browser = await launchBrowser();
   try {
     await exportWeb(webDir, cloud.url, 'prod');
@@ -394,16 +425,11 @@ async function main(): Promise<void> {
     console.log(`releases in the cloud: ${RELEASES}`);
 
     if (phone) {
-      const cards = await upcomingCards(browser, appUrl);
-      writeFileSync(join(webDir, 'static-phone.html'), staticPhoneFeed(tiles, cards));
-      const staticPhoneUrl = `${cloud.url}/static-phone.html`;
-      const appRuns: PhoneRun[] = [];
-      const plainRuns: PhoneRun[] = [];
-      for (let run = 0; run < PHONE_RUNS; run++) {
-        appRuns.push(await phoneRun(browser, appUrl));
-        plainRuns.push(await phoneRun(browser, staticPhoneUrl));
-      }
-      printPhoneRuns(appRuns, plainRuns);
+      const runs = await phoneRuns(browser, appUrl, (html) => {
+        writeFileSync(join(webDir, 'static-phone.html'), html);
+        return `${cloud.url}/static-phone.html`;
+      });
+      printPhoneRuns(runs.app, runs.plain);
       if (phoneOnly) return;
     }
 
@@ -455,12 +481,13 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await cloud.close();
-    rmSync(work, { recursive: true, force: true });
+    await done();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -26,7 +26,14 @@ export async function buildFunctions(
     platform: 'node',
     target: 'node20',
     format: 'cjs',
-    external: ['firebase-functions', 'firebase-functions/*', 'firebase-admin', 'firebase-admin/*'],
+    external: [
+      'firebase-functions',
+      'firebase-functions/*',
+      'firebase-admin',
+      'firebase-admin/*',
+      // Reads its WebAssembly file from its own package.
+      'subset-font',
+    ],
     logLevel: 'warning',
   });
 }

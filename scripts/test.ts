@@ -254,6 +254,14 @@ const steps: Step[] = [
     },
   },
   {
+    // Needs the Cloud SDK's Firestore emulator and Chromium; without them it says why.
+    name: 'hosted web app (emulators)',
+    run: async () => {
+      const { code, output } = await run('npx', ['tsx', 'scripts/emulators/hostedWeb.ts']);
+      return countFromSummary(code, output);
+    },
+  },
+  {
     name: 'hosted sign-in (auth and functions emulators)',
     run: async () => {
       const { path, env } = await emulatorConfig();

@@ -32,9 +32,18 @@ const COMPRESSED = /\.(js|css|html|json|svg|ttf|map)$/;
 // Below this a compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
 
-export type WebBuildOptions = {
-  /** The local cloud the app talks to. */
-  cloudUrl: string;
+export type WebBuildOptions = (
+  | {
+      /** The local cloud the app talks to. */
+      cloudUrl: string;
+    }
+  | {
+      /** A build for the hosted back end, its project's settings from the environment. */
+      backend: 'hosted';
+      /** Further `EXPO_PUBLIC_*` settings (the emulators under test). */
+      settings?: Record<string, string>;
+    }
+) & {
   current?: 'prod' | 'staging';
   /** Where the export's own progress goes; by default this process's output. */
   quiet?: boolean;
@@ -86,17 +95,23 @@ export async function buildWeb(outDir: string, options: WebBuildOptions): Promis
   // A cache of this build's own: builds running beside it (other checkouts, a parallel run)
   // clear and rewrite the shared one, and once handed this one a stale drawing bundle.
   const cache = mkdtempSync(join(tmpdir(), 'ormohub-metro-'));
+  const backendSettings =
+    'cloudUrl' in options
+      ? {
+          EXPO_PUBLIC_BACKEND: 'local',
+          EXPO_PUBLIC_LOCAL_CLOUD_URL: options.cloudUrl,
+          // The operator's site as the local cloud serves it (contact, privacy and brand pages).
+          EXPO_PUBLIC_WEBSITE_URL: `${options.cloudUrl}/site`,
+          EXPO_PUBLIC_PRIVACY_POLICY_URL: `${options.cloudUrl}/site/privacy`,
+        }
+      : { ...options.settings, EXPO_PUBLIC_BACKEND: 'hosted' };
   const env = {
     ...process.env,
     TMPDIR: cache,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_BACKEND: 'local',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: options.cloudUrl,
     EXPO_PUBLIC_CURRENT: current,
-    // The operator's site as the local cloud serves it (contact, privacy and brand pages).
-    EXPO_PUBLIC_WEBSITE_URL: `${options.cloudUrl}/site`,
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${options.cloudUrl}/site/privacy`,
+    ...backendSettings,
   };
   // Leaves out what no module of the app uses (a tenth of the first page's script).
   const exportEnv = {

@@ -60,6 +60,8 @@ export const LOCAL_CLOUD_URL = text(
 export const AUTH_EMULATOR_URL = text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL);
 /** Address of a functions emulator for the hosted adapter (tests only). */
 export const FUNCTIONS_EMULATOR_URL = text(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_URL);
+/** Address of a document-database emulator for the hosted adapter (tests only). */
+export const FIRESTORE_EMULATOR_URL = text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_URL);
 
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@ormohub.local');
 export const PLACES_API_KEY = text(process.env.EXPO_PUBLIC_PLACES_API_KEY);

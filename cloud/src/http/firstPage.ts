@@ -54,8 +54,8 @@ type Drawer = {
 };
 
 export type FirstPageOptions = {
-  /** Runs a query as a signed-out visitor. */
-  query(query: WireQuery): WireDoc[];
+  /** Runs a query as a signed-out visitor (on the hosted database, a round trip). */
+  query(query: WireQuery): WireDoc[] | Promise<WireDoc[]>;
   log(line: string): void;
   now?: () => number;
 };
@@ -514,7 +514,9 @@ export class FirstPage {
     const now = this.now();
     try {
       answers = {};
-      for (const { name, query } of drawer.queries(now)) answers[name] = this.options.query(query);
+      const queries = drawer.queries(now);
+      const results = await Promise.all(queries.map(({ query }) => this.options.query(query)));
+      queries.forEach(({ name }, index) => (answers[name] = results[index]));
       // The same query over the same stored documents gives the same text.
       key = JSON.stringify(answers);
     } catch (error) {

@@ -149,8 +149,9 @@ describe('countShopVisits, deployed', () => {
 });
 
 describe('the deployed entry', () => {
-  it('exports exactly the wired functions', async () => {
+  it('exports exactly the wired functions and the first page', async () => {
     const entry = (await import('../src/index')) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(entry).sort(), Object.keys(deployed().functions).sort());
+    const wired = [...Object.keys(deployed().functions), 'firstPage'];
+    assert.deepEqual(Object.keys(entry).sort(), wired.sort());
   });
 });

@@ -2,6 +2,7 @@ import {
   AUTH_EMULATOR_URL,
   BACKEND,
   CURRENT,
+  FIRESTORE_EMULATOR_URL,
   FUNCTIONS_EMULATOR_URL,
   LOCAL_CLOUD_URL,
   PROD_FB,
@@ -22,5 +23,6 @@ export function createBackend(): Backend {
     settings: CURRENT === 'staging' ? STAGING_FB : PROD_FB,
     authEmulatorUrl: AUTH_EMULATOR_URL || undefined,
     functionsEmulatorUrl: FUNCTIONS_EMULATOR_URL || undefined,
+    firestoreEmulatorUrl: FIRESTORE_EMULATOR_URL || undefined,
   });
 }

@@ -18,6 +18,7 @@ import {
 import {
   addDoc,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
@@ -48,6 +49,8 @@ export type HostedBackendOptions = {
   authEmulatorUrl?: string;
   /** E.g. "http://127.0.0.1:5001" to call the functions under the functions emulator. */
   functionsEmulatorUrl?: string;
+  /** E.g. "http://127.0.0.1:8080" to use the document-database emulator. */
+  firestoreEmulatorUrl?: string;
   /** Makes the sign-in client; the platform's persistent one by default. */
   initAuth?: (app: FirebaseApp) => Auth;
   /** Distinct names let tests run several clients side by side. */
@@ -77,6 +80,10 @@ export function createHostedBackend(options: HostedBackendOptions): Backend {
     experimentalForceLongPolling: true,
     ignoreUndefinedProperties: true,
   });
+  if (options.firestoreEmulatorUrl) {
+    const { hostname, port } = new URL(options.firestoreEmulatorUrl);
+    connectFirestoreEmulator(db, hostname, Number(port));
+  }
   const auth = (options.initAuth ?? platformAuth)(app);
   if (options.authEmulatorUrl) {
     connectAuthEmulator(auth, options.authEmulatorUrl, { disableWarnings: true });
