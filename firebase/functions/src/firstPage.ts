@@ -93,9 +93,7 @@ export function firstPageHandler(options: FirstPageHandlerOptions) {
       res.end();
       return;
     }
-    const encoding = (['br', 'gzip'] as const).find((name) =>
-      accepts(req as http.IncomingMessage, name),
-    );
+    const encoding = page.encodings.find((name) => accepts(req as http.IncomingMessage, name));
     const body = encoding ? await page.encoded(encoding) : Buffer.from(page.html, 'utf8');
     if (encoding) headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = body.length;
