@@ -46,6 +46,11 @@ function dayAgo(): Date {
   return date;
 }
 
+/** The clock in the user's zone; a zone Intl does not know is shown as the phone's. */
+function shownClock(millis: number, user: UserRecord | null | undefined) {
+  return zonedClock(millis, UserService.userTimezone(user)) ?? zonedClock(millis);
+}
+
 export class ReleaseService {
   /** The drop time; a release without one (or with one that is no time) dropped a day ago. */
   static parsedNotificationTime(release: ReleaseRecord): Date {
@@ -59,9 +64,10 @@ export class ReleaseService {
     return ReleaseService.parsedNotificationTime(release).getTime() < Date.now();
   }
 
-  static dropdateForRelease(release: ReleaseRecord): string {
-    const drop = ReleaseService.parsedNotificationTime(release);
-    return `Available ${drop.getMonth() + 1}/${drop.getDate()}`;
+  /** The drop day in the user's zone, the zone its time of day is worded in. */
+  static dropdateForRelease(release: ReleaseRecord, user: UserRecord | null | undefined): string {
+    const shown = shownClock(ReleaseService.parsedNotificationTime(release).getTime(), user);
+    return shown ? `Available ${shown.month}/${shown.day}` : '';
   }
 
   /** The drop time of day in the user's zone, with minutes only for quarter hours. */
@@ -70,8 +76,7 @@ export class ReleaseService {
     user: UserRecord | null | undefined,
   ): string {
     const drop = ReleaseService.parsedNotificationTime(release).getTime();
-    // A zone Intl does not know is shown as the phone's.
-    const shown = zonedClock(drop, UserService.userTimezone(user)) ?? zonedClock(drop);
+    const shown = shownClock(drop, user);
     if (!shown) return '';
     // Decided in the zone shown: in a half-hour zone the phone's minute would hide a drop's :30.
     const minutes = [15, 30, 45].includes(shown.minute) ? `:${shown.minute}` : '';

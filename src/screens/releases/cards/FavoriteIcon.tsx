@@ -4,6 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Palette } from '#/frame/colors';
 import Icon from '#/frame/Icon';
 
+import { favoriteLabel } from '../shared/releaseDisplay';
+
 export type FavoriteIconProps = {
   /** Filled heart when true. */
   isFavorite: boolean;
@@ -11,15 +13,24 @@ export type FavoriteIconProps = {
   colors: Palette;
   /** Width and height of the heart. */
   size?: number;
-  /** Replaces "Add to favorites" / "Remove from favorites" where the heart does something else. */
+  /** The release's displayed title, named by the heart's accessible name. */
+  itemName: string;
+  /** Replaces "Add … to favorites" / "Remove … from favorites" where the heart does something else. */
   label?: string;
 };
 
-function FavoriteIcon({ isFavorite, onPress, colors, size = 30, label }: FavoriteIconProps) {
+function FavoriteIcon({
+  isFavorite,
+  onPress,
+  colors,
+  size = 30,
+  itemName,
+  label,
+}: FavoriteIconProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label ?? (isFavorite ? 'Remove from favorites' : 'Add to favorites')}
+      accessibilityLabel={label ?? favoriteLabel(itemName, isFavorite)}
       onPress={onPress}
       hitSlop={6}
       style={styles.heart}

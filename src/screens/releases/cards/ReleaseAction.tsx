@@ -4,16 +4,26 @@ import type { Palette } from '#/frame/colors';
 import Icon from '#/frame/Icon';
 import { Fonts } from '#/frame/fonts';
 
+import { reminderLabel } from '../shared/releaseDisplay';
+
 export type ReleaseActionProps = {
   dropped: boolean;
   hasNotified: boolean;
   /** Without it the button shows but does not respond. */
   notify?: () => void;
   colors: Palette;
+  /** The release's displayed title, named by the control's accessible name. */
+  itemName: string;
 };
 
 /** Under a wide card's drop time: nothing once dropped, a check mark once reminded, else "NOTIFY ME". */
-export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseActionProps) {
+export function ReleaseAction({
+  dropped,
+  hasNotified,
+  notify,
+  colors,
+  itemName,
+}: ReleaseActionProps) {
   if (dropped) return null;
   if (hasNotified) {
     return (
@@ -21,7 +31,7 @@ export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseA
         style={[styles.action, { borderColor: colors.accent }]}
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Reminder set"
+        accessibilityLabel={reminderLabel(itemName, true)}
         testID="reminder-set"
       >
         <Icon name="checkmark-circle-outline" color={colors.accent} size={20} />
@@ -31,7 +41,7 @@ export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseA
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="NOTIFY ME"
+      accessibilityLabel={reminderLabel(itemName, false)}
       onPress={notify}
       disabled={!notify}
       style={[styles.action, { borderColor: colors.accent }]}

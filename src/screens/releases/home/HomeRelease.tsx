@@ -64,7 +64,7 @@ export default function HomeRelease() {
   const [filterShown, setFilterShown] = useState(false);
   const [filterApplied, setFilterApplied] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
-  const [subtitleText, setSubtitleText] = useState('');
+  const [firstSeenUpcoming, setFirstSeenUpcoming] = useState<ReleaseRecord | null>(null);
   const [upcomingLimit, setUpcomingLimit] = useState(50);
   const [stockLimit, setStockLimit] = useState(30);
   const loadingMoreStock = useRef(false);
@@ -81,7 +81,9 @@ export default function HomeRelease() {
   );
   const upcoming = useMemo(() => upcomingList(upcomingReleases), [upcomingReleases]);
   const subtitle =
-    tab !== SHOP_NOW_TAB && subtitleText.includes('Available') ? subtitleText : AVAILABLE_NOW;
+    tab !== SHOP_NOW_TAB && firstSeenUpcoming
+      ? ReleaseService.dropdateForRelease(firstSeenUpcoming, me)
+      : AVAILABLE_NOW;
 
   useEffect(() => {
     database.getDoc('version/all').then(
@@ -148,7 +150,7 @@ export default function HomeRelease() {
   const onViewableUpcoming = useLatestCallback(
     ({ viewableItems }: { viewableItems: ViewToken<ReleaseRecord>[] }) => {
       const first = viewableItems[0]?.item;
-      if (first) setSubtitleText(ReleaseService.dropdateForRelease(first));
+      if (first) setFirstSeenUpcoming(first);
     },
   );
 
