@@ -16,6 +16,7 @@ import {
   sharedBrowser,
   openLoginScreen,
   takeAlert,
+  REMOVE_FAVORITE,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -24,8 +25,8 @@ const SAVE_OFFLINE = 'This cannot be saved offline. Try again once you are back 
 const BANNER = 'Connection lost. Reconnecting…';
 
 const detail = (page: Page) => page.getByTestId('release-detail').locator('visible=true');
-const detailButton = (page: Page, name: string) =>
-  detail(page).getByRole('button', { name, exact: true });
+const detailButton = (page: Page, name: string | RegExp) =>
+  detail(page).getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 const tile = (page: Page, id: string) =>
   page.getByTestId(`stock-item-${id}`).locator('visible=true');
 const tiles = (page: Page) => page.getByTestId(/^stock-item-/).locator('visible=true');
@@ -145,7 +146,7 @@ describe('the web app offline', () => {
     await addFavorite(member, first);
     await offlineReady(page);
     await openDetail(page, first);
-    await detailButton(page, 'Remove from favorites').waitFor();
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
     await detailButton(page, 'Back').click();
     await tile(page, first).waitFor();
 
@@ -155,13 +156,13 @@ describe('the web app offline', () => {
     assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 0);
 
     await openDetail(page, first);
-    await detailButton(page, 'Remove from favorites').click();
+    await detailButton(page, REMOVE_FAVORITE).click();
     assert.deepEqual(await takeAlert(page), [SAVE_OFFLINE]);
     assert.ok(
       (await readDoc(`users/${member.uid}/favorites/${first}`, member.token)).exists,
       'the favourite is still there',
     );
-    await detailButton(page, 'Remove from favorites').waitFor();
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
     await detailButton(page, 'Back').click();
 
     await tabBarTab(page, 'Profile').click();

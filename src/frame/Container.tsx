@@ -29,6 +29,8 @@ export type ContainerProps = {
   /** Header icon names on the right; shown only with `rightFunction`. */
   rightIcon?: IconName[];
   rightFunction?: (iconName: string) => void;
+  /** Names of right actions that say more than their icon does (the item, its state). */
+  rightIconLabels?: Partial<Record<IconName, string>>;
   backgroundColor?: string;
   includeIconBackground?: boolean;
   navbarHidden?: boolean;
@@ -51,6 +53,7 @@ export default function Container({
   includeBack,
   rightIcon,
   rightFunction,
+  rightIconLabels,
   backgroundColor,
   includeIconBackground,
   navbarHidden = false,
@@ -105,6 +108,7 @@ export default function Container({
           includeBack={includeBack}
           rightIcon={rightIcon}
           rightFunction={rightFunction}
+          rightIconLabels={rightIconLabels}
           colors={colors}
           backFunction={backFunction ?? (() => navigation.goBack())}
           backgroundColor={backgroundColor}

@@ -19,6 +19,8 @@ export type NavigationHeaderProps = {
   rightIcon?: IconName[];
   /** Called with the pressed right icon's name. */
   rightFunction?: (iconName: string) => void;
+  /** Names of right actions that say more than their icon does (the item, its state). */
+  rightIconLabels?: Partial<Record<IconName, string>>;
   colors?: Palette;
   /** Replaces going back one screen. */
   backFunction?: () => void;
@@ -52,6 +54,7 @@ export default function NavigationHeader({
   includeBack = false,
   rightIcon,
   rightFunction,
+  rightIconLabels,
   colors = DarkColors,
   backFunction,
   backgroundColor,
@@ -125,7 +128,7 @@ export default function NavigationHeader({
             <Pressable
               key={name}
               accessibilityRole="button"
-              accessibilityLabel={iconLabel(name)}
+              accessibilityLabel={rightIconLabels?.[name] ?? iconLabel(name)}
               testID={`navigation-header-${name}`}
               onPress={() => rightFunction?.(name)}
               hitSlop={6}
