@@ -165,10 +165,7 @@ export default function HomeRelease() {
   });
   const onCreateVaultPress = useLatestCallback(() => {
     setSheetShown(false);
-    navigation.navigate('Edit Vault', {
-      vault: null,
-      releases: chosenRelease ? [chosenRelease] : [],
-    });
+    if (chosenRelease?.id) navigation.navigate('Edit Vault', { releaseId: chosenRelease.id });
   });
 
   // Stable, so that the tiles' list (a pure component) is left alone when the home draws again
