@@ -3,6 +3,7 @@ import { zoneAbbreviation, zonedClock } from '#/platform/timeZones';
 
 import {
   asDocData,
+  toRecord,
   hasSeconds,
   type ActivityRecord,
   type ReleaseRecord,
@@ -108,6 +109,47 @@ export class ReleaseService {
     const pending = schedule(reminder);
     if (pending instanceof Promise) unawaited(pending);
     return NOTIFICATION_SCHEDULED;
+  }
+
+  /**
+   * Arms again the reminders of the user's own `notify` records whose drops are still ahead,
+   * each read from its release (its drop may have moved), skipping those already armed. Gives
+   * the release ids armed.
+   */
+  static async armRemindersAgain(
+    database: DocumentDatabase,
+    user: UserRecord | null | undefined,
+    activities: readonly ActivityRecord[],
+    alreadyArmed: ReadonlySet<string>,
+    schedule: ScheduleReminder,
+  ): Promise<string[]> {
+    const userId = UserService.loggedIn(user) ? user?.id : undefined;
+    if (!userId) return [];
+    const now = Date.now();
+    const releaseIds = new Set<string>();
+    for (const activity of activities) {
+      const { releaseId } = activity;
+      if (activity.userId !== userId || activity.kind !== 'notify') continue;
+      // A record's id becomes a path: one segment, never "." or "..".
+      if (typeof releaseId !== 'string' || !/^[A-Za-z0-9_-]+$/.test(releaseId)) continue;
+      if (alreadyArmed.has(releaseId)) continue;
+      const recorded = ReleaseService.reminderFor({ notificationTime: activity.notificationTime });
+      if (recorded.triggerMs > now) releaseIds.add(releaseId);
+    }
+    const armed: string[] = [];
+    for (const releaseId of releaseIds) {
+      try {
+        const doc = await database.getDoc(`releases/${releaseId}`);
+        if (!doc.exists) continue;
+        const reminder = ReleaseService.reminderFor(toRecord<ReleaseRecord>(doc.id, doc.data));
+        if (reminder.triggerMs <= Date.now()) continue;
+        await schedule(reminder);
+        armed.push(releaseId);
+      } catch {
+        // a release that cannot be read now is armed at the next sign-in
+      }
+    }
+    return armed;
   }
 
   static addNewReleaseActivity(
