@@ -17,6 +17,8 @@ import {
   openLoginScreen,
   takeAlert,
   REMOVE_FAVORITE,
+  ADD_FAVORITE,
+  eventually,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -189,6 +191,79 @@ describe('the web app offline', () => {
     await context.setOffline(false);
     await banner(page).waitFor({ state: 'detached' });
     await tile(page, first).waitFor();
+    await context.close();
+  });
+
+  it("keeps a member's home, detail, favourites and profile across a reload offline, and none of it after Log Out", async () => {
+    const member = await freshMember('kept');
+    const { page, context } = await signedIn(member);
+    const [first] = await stockIds(page);
+    await addFavorite(member, first);
+    await offlineReady(page);
+    const favouriteTile = () => tile(page, first).getByRole('button', { name: REMOVE_FAVORITE });
+    await favouriteTile().waitFor();
+    await openDetail(page, first);
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
+    await detailButton(page, 'Back').click();
+    await tabBarTab(page, 'Profile').click();
+    await page.getByTestId(`favs-${first}`).locator('visible=true').waitFor();
+    await page.getByText(member.username, { exact: true }).locator('visible=true').waitFor();
+    await tabBarTab(page, 'Releases').click();
+    // What was seen reaches the browser's storage a moment after it arrives.
+    await eventually(async () => {
+      const kept = await page.evaluate(() => localStorage.getItem('ormohub.lastSeen') ?? '');
+      assert.ok(kept.includes(member.username) && kept.includes(`releases/${first}`));
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await tile(page, first).waitFor();
+    await appRunning(page);
+    await banner(page).getByText(BANNER, { exact: true }).waitFor();
+    await favouriteTile().waitFor();
+    await openDetail(page, first);
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
+    assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 0);
+    await detailButton(page, REMOVE_FAVORITE).click();
+    assert.deepEqual(await takeAlert(page), [SAVE_OFFLINE]);
+    await detailButton(page, 'Back').click();
+    await tabBarTab(page, 'Profile').click();
+    await page.getByTestId(`favs-${first}`).locator('visible=true').waitFor();
+    await page.getByText(member.username, { exact: true }).locator('visible=true').waitFor();
+    await banner(page).getByText(BANNER, { exact: true }).waitFor();
+    await checkA11y(page, 'the profile after a reload offline');
+
+    await context.setOffline(false);
+    await banner(page).waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: 'Settings', exact: true })
+      .locator('visible=true')
+      .click();
+    await page
+      .getByRole('button', { name: 'Log Out', exact: true })
+      .locator('visible=true')
+      .click();
+    await page.getByTestId('login-email').locator('visible=true').waitFor();
+    await page.goto(appUrl());
+    await tile(page, first).waitFor();
+    await appRunning(page);
+    await context.setOffline(true);
+    await page.reload();
+    await tile(page, first).waitFor();
+    await appRunning(page);
+    await banner(page).getByText(BANNER, { exact: true }).waitFor();
+    await tile(page, first).getByRole('button', { name: ADD_FAVORITE }).waitFor();
+    await openDetail(page, first);
+    await page.getByText('Connection Error', { exact: true }).locator('visible=true').waitFor();
+    await tabBarTab(page, 'Profile').click();
+    await page
+      .getByRole('button', { name: 'Login', exact: true })
+      .locator('visible=true')
+      .waitFor();
+    assert.equal(await page.getByTestId(/^favs-/).count(), 0);
+    assert.equal(await page.getByText(member.username, { exact: true }).count(), 0);
+    const kept = await page.evaluate(() => localStorage.getItem('ormohub.lastSeen') ?? '');
+    assert.ok(!kept.includes(member.username), 'nothing of the member is kept');
     await context.close();
   });
 });
