@@ -207,7 +207,7 @@ describe('the web app offline', () => {
     await detailButton(page, 'Back').click();
     await tabBarTab(page, 'Profile').click();
     await page.getByTestId(`favs-${first}`).locator('visible=true').waitFor();
-    await page.getByText(member.username, { exact: true }).locator('visible=true').waitFor();
+    await page.getByRole('heading', { name: member.username, exact: true }).waitFor();
     await tabBarTab(page, 'Releases').click();
     // What was seen reaches the browser's storage a moment after it arrives.
     await eventually(async () => {
@@ -229,7 +229,7 @@ describe('the web app offline', () => {
     await detailButton(page, 'Back').click();
     await tabBarTab(page, 'Profile').click();
     await page.getByTestId(`favs-${first}`).locator('visible=true').waitFor();
-    await page.getByText(member.username, { exact: true }).locator('visible=true').waitFor();
+    await page.getByRole('heading', { name: member.username, exact: true }).waitFor();
     await banner(page).getByText(BANNER, { exact: true }).waitFor();
     await checkA11y(page, 'the profile after a reload offline');
 

@@ -144,20 +144,7 @@ describe('a reload without a connection', () => {
     expect(page.profile()).toEqual({ username: 'ann b.' });
   });
 
-  it('fills the queries opened before the first offline report once it comes', async () => {
-    const { storage } = browserStorage();
-    await visitOnline(storage);
-    const page = openPage(storage, true);
-    page.signIn('u1');
-    await page.database.openQuery(favorites);
-    expect(page.result('favorites')).toBeUndefined();
-    page.network.online = false;
-    page.binding.showLastSeen();
-    expect(page.result('favorites')).toEqual({ r1: { releaseId: 'r1' } });
-    expect(page.profile()).toEqual({ username: 'ann' });
-  });
-
-  it('online, waits for the live answers instead', async () => {
+  it('online, waits for the live answers; the first offline report fills what it finds open', async () => {
     const { storage } = browserStorage();
     await visitOnline(storage);
     const page = openPage(storage, true);
@@ -165,6 +152,10 @@ describe('a reload without a connection', () => {
     await page.database.openQuery(favorites);
     expect(page.result('favorites')).toBeUndefined();
     expect(page.profile()).toEqual({});
+    page.network.online = false;
+    page.binding.showLastSeen();
+    expect(page.result('favorites')).toEqual({ r1: { releaseId: 'r1' } });
+    expect(page.profile()).toEqual({ username: 'ann' });
   });
 
   it.each<[string, (page: ReturnType<typeof openPage>) => void, string]>([
