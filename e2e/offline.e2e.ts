@@ -253,8 +253,10 @@ describe('the web app offline', () => {
     await appRunning(page);
     await banner(page).getByText(BANNER, { exact: true }).waitFor();
     await tile(page, first).getByRole('button', { name: ADD_FAVORITE }).waitFor();
-    await openDetail(page, first);
+    // The detail has nothing to show: it was not kept.
+    await tile(page, first).getByRole('button').first().click();
     await page.getByText('Connection Error', { exact: true }).locator('visible=true').waitFor();
+    assert.equal(await detail(page).count(), 0);
     await tabBarTab(page, 'Profile').click();
     await page
       .getByRole('button', { name: 'Login', exact: true })
