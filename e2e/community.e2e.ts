@@ -130,6 +130,10 @@ describe('vaults in a browser', () => {
       .click();
     await button(page, 'Create New Vault').click();
     await page.getByText('Create Vault', { exact: true }).waitFor();
+    // The address names the release by its id, not by its whole record.
+    const address = new URL(page.url());
+    assert.equal(address.searchParams.get('releaseId'), first);
+    assert.ok(page.url().length < 200, page.url());
     await eventually(async () =>
       assert.equal(
         await page.getByTestId('vault-cover').locator('img').first().getAttribute('src'),

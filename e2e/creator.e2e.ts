@@ -20,6 +20,7 @@ import {
   stagingAppUrl,
   takeAlert,
   type PhonePage,
+  NOTIFY_ME,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -263,7 +264,7 @@ describe('the creator program in a browser', () => {
     assert.ok(Math.abs(dropMs - drop.at.getTime()) < 61_000, 'drops in an hour');
 
     const watched = watcher.page.getByTestId(`release-card-${releaseId}`);
-    await watched.getByRole('button', { name: 'NOTIFY ME', exact: true }).click();
+    await watched.getByRole('button', { name: NOTIFY_ME }).click();
     await watched.getByLabel('Reminder set').waitFor();
 
     // Edit the title live, then delete the release.

@@ -22,6 +22,7 @@ import {
   sharedBrowser,
   signedInPage,
   takeAlert,
+  NOTIFY_ME,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -225,7 +226,7 @@ describe('a reminder on the web', () => {
       await page.clock.install();
       await openInApp(page, `/release/${releaseId}`);
       await page.getByTestId('release-detail').waitFor();
-      await page.getByRole('button', { name: 'NOTIFY ME', exact: true }).click();
+      await page.getByRole('button', { name: NOTIFY_ME }).click();
       assert.deepEqual(await takeAlert(page), ['The notification has been scheduled.']);
 
       await page.reload();

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appRunning, appUrl, PHONE, sharedBrowser } from './harness';
+import { appRunning, appUrl, NOTIFY_ME, PHONE, sharedBrowser } from './harness';
 
 const browser = sharedBrowser();
 
@@ -54,7 +54,7 @@ describe('the first page without the later screens', () => {
         void dialog.accept();
       });
     });
-    const notify = page.getByRole('button', { name: 'NOTIFY ME', exact: true });
+    const notify = page.getByRole('button', { name: NOTIFY_ME });
     await notify.locator('visible=true').first().click();
     const inPage = page
       .getByRole('alertdialog')

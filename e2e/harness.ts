@@ -24,6 +24,11 @@ export type { AnalyticsRecord, ReminderRecord };
 
 export const PHONE = { width: 390, height: 844 };
 
+/** The accessible names of a release's reminder button and hearts, whichever release. */
+export const NOTIFY_ME = /^NOTIFY ME( for .+)?$/;
+export const ADD_FAVORITE = /^Add (.+ )?to favorites$/;
+export const REMOVE_FAVORITE = /^Remove (.+ )?from favorites$/;
+
 /** The production build's address (the app and its cloud share the origin). */
 export function appUrl(): string {
   return required('E2E_APP_URL', process.env.E2E_APP_URL);

@@ -16,6 +16,9 @@ import {
   sharedBrowser,
   openLoginScreen,
   takeAlert,
+  REMOVE_FAVORITE,
+  ADD_FAVORITE,
+  eventually,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -24,8 +27,8 @@ const SAVE_OFFLINE = 'This cannot be saved offline. Try again once you are back 
 const BANNER = 'Connection lost. Reconnecting…';
 
 const detail = (page: Page) => page.getByTestId('release-detail').locator('visible=true');
-const detailButton = (page: Page, name: string) =>
-  detail(page).getByRole('button', { name, exact: true });
+const detailButton = (page: Page, name: string | RegExp) =>
+  detail(page).getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 const tile = (page: Page, id: string) =>
   page.getByTestId(`stock-item-${id}`).locator('visible=true');
 const tiles = (page: Page) => page.getByTestId(/^stock-item-/).locator('visible=true');
@@ -145,7 +148,7 @@ describe('the web app offline', () => {
     await addFavorite(member, first);
     await offlineReady(page);
     await openDetail(page, first);
-    await detailButton(page, 'Remove from favorites').waitFor();
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
     await detailButton(page, 'Back').click();
     await tile(page, first).waitFor();
 
@@ -155,13 +158,13 @@ describe('the web app offline', () => {
     assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 0);
 
     await openDetail(page, first);
-    await detailButton(page, 'Remove from favorites').click();
+    await detailButton(page, REMOVE_FAVORITE).click();
     assert.deepEqual(await takeAlert(page), [SAVE_OFFLINE]);
     assert.ok(
       (await readDoc(`users/${member.uid}/favorites/${first}`, member.token)).exists,
       'the favourite is still there',
     );
-    await detailButton(page, 'Remove from favorites').waitFor();
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
     await detailButton(page, 'Back').click();
 
     await tabBarTab(page, 'Profile').click();
@@ -188,6 +191,81 @@ describe('the web app offline', () => {
     await context.setOffline(false);
     await banner(page).waitFor({ state: 'detached' });
     await tile(page, first).waitFor();
+    await context.close();
+  });
+
+  it("keeps a member's home, detail, favourites and profile across a reload offline, and none of it after Log Out", async () => {
+    const member = await freshMember('kept');
+    const { page, context } = await signedIn(member);
+    const [first] = await stockIds(page);
+    await addFavorite(member, first);
+    await offlineReady(page);
+    const favouriteTile = () => tile(page, first).getByRole('button', { name: REMOVE_FAVORITE });
+    await favouriteTile().waitFor();
+    await openDetail(page, first);
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
+    await detailButton(page, 'Back').click();
+    await tabBarTab(page, 'Profile').click();
+    await page.getByTestId(`favs-${first}`).locator('visible=true').waitFor();
+    await page.getByRole('heading', { name: member.username, exact: true }).waitFor();
+    await tabBarTab(page, 'Releases').click();
+    // What was seen reaches the browser's storage a moment after it arrives.
+    await eventually(async () => {
+      const kept = await page.evaluate(() => localStorage.getItem('ormohub.lastSeen') ?? '');
+      assert.ok(kept.includes(member.username) && kept.includes(`releases/${first}`));
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await tile(page, first).waitFor();
+    await appRunning(page);
+    await banner(page).getByText(BANNER, { exact: true }).waitFor();
+    await favouriteTile().waitFor();
+    await openDetail(page, first);
+    await detailButton(page, REMOVE_FAVORITE).waitFor();
+    assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 0);
+    await detailButton(page, REMOVE_FAVORITE).click();
+    assert.deepEqual(await takeAlert(page), [SAVE_OFFLINE]);
+    await detailButton(page, 'Back').click();
+    await tabBarTab(page, 'Profile').click();
+    await page.getByTestId(`favs-${first}`).locator('visible=true').waitFor();
+    await page.getByRole('heading', { name: member.username, exact: true }).waitFor();
+    await banner(page).getByText(BANNER, { exact: true }).waitFor();
+    await checkA11y(page, 'the profile after a reload offline');
+
+    await context.setOffline(false);
+    await banner(page).waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: 'Settings', exact: true })
+      .locator('visible=true')
+      .click();
+    await page
+      .getByRole('button', { name: 'Log Out', exact: true })
+      .locator('visible=true')
+      .click();
+    await page.getByTestId('login-email').locator('visible=true').waitFor();
+    await page.goto(appUrl());
+    await tile(page, first).waitFor();
+    await appRunning(page);
+    await context.setOffline(true);
+    await page.reload();
+    await tile(page, first).waitFor();
+    await appRunning(page);
+    await banner(page).getByText(BANNER, { exact: true }).waitFor();
+    await tile(page, first).getByRole('button', { name: ADD_FAVORITE }).waitFor();
+    // The detail has nothing to show: it was not kept.
+    await tile(page, first).getByRole('button').first().click();
+    await page.getByText('Connection Error', { exact: true }).locator('visible=true').waitFor();
+    assert.equal(await detail(page).count(), 0);
+    await tabBarTab(page, 'Profile').click();
+    await page
+      .getByRole('button', { name: 'Login', exact: true })
+      .locator('visible=true')
+      .waitFor();
+    assert.equal(await page.getByTestId(/^favs-/).count(), 0);
+    assert.equal(await page.getByText(member.username, { exact: true }).count(), 0);
+    const kept = await page.evaluate(() => localStorage.getItem('ormohub.lastSeen') ?? '');
+    assert.ok(!kept.includes(member.username), 'nothing of the member is kept');
     await context.close();
   });
 });

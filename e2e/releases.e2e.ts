@@ -17,6 +17,9 @@ import {
   sharedBrowser,
   type DemoAccount,
   type PhonePage,
+  NOTIFY_ME,
+  ADD_FAVORITE,
+  REMOVE_FAVORITE,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -173,11 +176,11 @@ describe('the releases home in a browser', () => {
     for (const { page } of [first, second]) await feedTab(page, 'UPCOMING').click();
     const card = first.page
       .getByTestId(/^release-card-/)
-      .filter({ has: first.page.getByRole('button', { name: 'NOTIFY ME', exact: true }) })
+      .filter({ has: first.page.getByRole('button', { name: NOTIFY_ME }) })
       .first();
     const id = ((await card.getAttribute('data-testid')) ?? '').replace('release-card-', '');
     const since = Date.now();
-    await card.getByRole('button', { name: 'NOTIFY ME', exact: true }).click();
+    await card.getByRole('button', { name: NOTIFY_ME }).click();
 
     const drop = (await readDoc(`releases/${id}`)).notificationTime as { seconds: number };
     await eventually(async () => {
@@ -199,12 +202,12 @@ describe('the releases home in a browser', () => {
       );
     }
 
-    const heart = (page: Page, name: string) =>
-      page.getByTestId(`release-card-${id}`).getByRole('button', { name, exact: true });
-    const wasFavorite = (await heart(first.page, 'Remove from favorites').count()) === 1;
+    const heart = (page: Page, name: RegExp) =>
+      page.getByTestId(`release-card-${id}`).getByRole('button', { name });
+    const wasFavorite = (await heart(first.page, REMOVE_FAVORITE).count()) === 1;
     const [before, after] = wasFavorite
-      ? ['Remove from favorites', 'Add to favorites']
-      : ['Add to favorites', 'Remove from favorites'];
+      ? [REMOVE_FAVORITE, ADD_FAVORITE]
+      : [ADD_FAVORITE, REMOVE_FAVORITE];
     await heart(first.page, before).click();
     for (const { page } of [first, second]) await heart(page, after).waitFor();
     await heart(first.page, after).click();

@@ -22,6 +22,7 @@ import {
   openLoginScreen,
   sharedBrowser,
   type PhonePage,
+  NOTIFY_ME,
 } from './harness';
 import { buildForOwnCloud } from './ownCloud';
 
@@ -117,7 +118,7 @@ describe('a hard restart of the local cloud', () => {
   async function remindable(page: Page): Promise<string[]> {
     const cards = page
       .getByTestId(/^release-card-/)
-      .filter({ has: page.getByRole('button', { name: 'NOTIFY ME', exact: true }) });
+      .filter({ has: page.getByRole('button', { name: NOTIFY_ME }) });
     const ids = await cards.evaluateAll((found) =>
       found.map((card) => card.getAttribute('data-testid') ?? ''),
     );
@@ -134,10 +135,7 @@ describe('a hard restart of the local cloud', () => {
     const before: string[] = [];
     for (const { page } of pages) {
       const [id] = await remindable(page);
-      await page
-        .getByTestId(`release-card-${id}`)
-        .getByRole('button', { name: 'NOTIFY ME', exact: true })
-        .click();
+      await page.getByTestId(`release-card-${id}`).getByRole('button', { name: NOTIFY_ME }).click();
       await reminderShown(page, id);
       before.push(id);
     }

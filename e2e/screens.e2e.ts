@@ -281,7 +281,7 @@ const DETAIL_PARTS_IN_VIEW = `(() => {
     title: detail && detail.querySelector('[role="heading"]'),
     day: shown('[data-testid="Release Date-content"]'),
     price: shown('[data-testid="Price-content"]'),
-    'NOTIFY ME': shown('[aria-label="NOTIFY ME"]'),
+    'NOTIFY ME': shown('[aria-label^="NOTIFY ME"], [aria-label^="Reminder set for"]'),
     'SHOP NOW': shown('[aria-label="SHOP NOW"]'),
   };
   const result = { scrolled: detail ? detail.scrollTop : -1 };

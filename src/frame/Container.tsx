@@ -34,6 +34,8 @@ export type ContainerProps = {
   rightFunction?: (iconName: string) => void;
   /** Right icons that open and close a panel, each with whether its panel is open. */
   openPanels?: Partial<Record<IconName, boolean>>;
+  /** Names of right actions that say more than their icon does (the item, its state). */
+  rightIconLabels?: Partial<Record<IconName, string>>;
   backgroundColor?: string;
   includeIconBackground?: boolean;
   navbarHidden?: boolean;
@@ -59,6 +61,7 @@ export default function Container({
   rightIcon,
   rightFunction,
   openPanels,
+  rightIconLabels,
   backgroundColor,
   includeIconBackground,
   navbarHidden = false,
@@ -119,6 +122,7 @@ export default function Container({
             rightIcon={rightIcon}
             rightFunction={rightFunction}
             openPanels={openPanels}
+            rightIconLabels={rightIconLabels}
             colors={colors}
             backFunction={backFunction ?? (() => navigation.goBack())}
             backgroundColor={backgroundColor}

@@ -29,6 +29,21 @@ describe('NavigationHeader', () => {
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
+  it('names an action after its item and state where the screen says so', () => {
+    render(
+      <NavigationHeader
+        title="Brand"
+        rightIcon={['heart', 'share-outline']}
+        rightFunction={() => undefined}
+        rightIconLabels={{ heart: 'Unfollow Acme' }}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Unfollow Acme',
+      'Share',
+    ]);
+  });
+
   it('goes back through backFunction when given, else one screen', () => {
     const navigation = { goBack: jest.fn() };
     const backFunction = jest.fn();

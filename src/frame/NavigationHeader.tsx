@@ -24,6 +24,8 @@ export type NavigationHeaderProps = {
   rightIcon?: IconName[];
   /** Called with the pressed right icon's name. */
   rightFunction?: (iconName: string) => void;
+  /** Names of right actions that say more than their icon does (the item, its state). */
+  rightIconLabels?: Partial<Record<IconName, string>>;
   colors?: Palette;
   /** Replaces going back one screen. */
   backFunction?: () => void;
@@ -59,6 +61,7 @@ export default function NavigationHeader({
   includeBack = false,
   rightIcon,
   rightFunction,
+  rightIconLabels,
   colors = DarkColors,
   backFunction,
   backgroundColor,
@@ -146,7 +149,7 @@ export default function NavigationHeader({
             <HitArea
               key={name}
               accessibilityRole="button"
-              accessibilityLabel={iconLabel(name)}
+              accessibilityLabel={rightIconLabels?.[name] ?? iconLabel(name)}
               testID={`navigation-header-${name}`}
               aria-expanded={openPanels?.[name]}
               onPress={() => rightFunction?.(name)}

@@ -7,7 +7,7 @@
 /** Document ids as the back ends make them; one path segment, never "." or "..". */
 const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,200}$/;
 
-function paramOf(params: unknown, name: string): unknown {
+export function paramOf(params: unknown, name: string): unknown {
   return typeof params === 'object' && params !== null
     ? (params as Record<string, unknown>)[name]
     : undefined;

@@ -66,6 +66,7 @@ export const DEFAULT_RELEASES = 60;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
+const QUARTER_HOUR = HOUR / 4;
 // Drop times of the creator's first releases, in days from now: a busy recent fortnight.
 const CREATOR_SCHEDULE = [-35, -20, -13, -9, -5, -2, -0.5, 0.125, 2, 6, 15];
 // Above this many releases (a benchmark), pictures are drawn once and shared.
@@ -263,7 +264,8 @@ class DemoWorld {
     }
     const noun = r.pick(RELEASE_WORDS.byCategory[first]);
     const name = `${r.pick(RELEASE_WORDS.first)} ${r.pick(RELEASE_WORDS.second)} ${noun}`;
-    const dropMs = Math.round((this.now + days * DAY) / 60_000) * 60_000;
+    // Drops fall on a quarter hour, the only minutes the app words a drop time with.
+    const dropMs = Math.round((this.now + days * DAY) / QUARTER_HOUR) * QUARTER_HOUR;
     // One old release has no drop time at all (stored empty), which readers take as dropped.
     const notificationTime = i === 23 ? null : new Date(dropMs);
     const created = new Date(Math.min(this.now - HOUR, dropMs - r.int(2, 14) * DAY));

@@ -362,6 +362,15 @@ describe('the demo world', () => {
     }
   });
 
+  it('drops every release on a whole or quarter hour', () => {
+    const offQuarter = world
+      .collection('releases')
+      .map((r) => r.data.notificationTime)
+      .filter((t): t is Date => t instanceof Date)
+      .filter((t) => t.getTime() % (15 * 60_000) !== 0);
+    assert.deepEqual(offQuarter, []);
+  });
+
   it('names every release after a garment its picture can show', () => {
     for (const { data } of world.collection('releases')) {
       const name = String(data.releaseTitle).slice(1, -1);

@@ -6,6 +6,7 @@ import { useMemo, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSubscription } from '#/data/subscriptions';
+import { useRemindersAgain } from '#/data/useRemindersAgain';
 import { DarkColors } from '#/frame/colors';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
@@ -82,9 +83,13 @@ function screenOptions(bottomInset: number, wide: boolean): BottomTabNavigationO
   };
 }
 
-/** The bottom tab bar; while it exists the app-wide live queries follow the sign-in state. */
+/**
+ * The bottom tab bar; while it exists the app-wide live queries follow the sign-in state, and
+ * the signed-in account's reminders are armed.
+ */
 export default function MainTabs() {
   useAppSubscription();
+  useRemindersAgain();
   const { bottom } = useSafeAreaInsets();
   const { wide } = useWideLayout();
   const options = useMemo(() => screenOptions(bottom, wide), [bottom, wide]);

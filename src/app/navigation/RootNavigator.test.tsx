@@ -9,6 +9,7 @@ import { recentCrashReports } from '#/platform/crash';
 import RootNavigator from './RootNavigator';
 
 jest.mock('#/data/subscriptions', () => ({ useAppSubscription: () => {} }));
+jest.mock('#/data/useRemindersAgain', () => ({ useRemindersAgain: () => {} }));
 // The journeys between routes are under test here, not the screens: each route shows its name.
 // A screen of "Interview Detail" can be made to fail while drawing.
 const mockFailing = { route: null as string | null };

@@ -21,7 +21,8 @@ export type SharedRoutes = {
   'Tool Detail': { tool: string };
   'Edit Release': { currentRelease?: string; isEditing?: boolean } | undefined;
   'Vault Detail': { vaultId: string; releases?: DocRecord[] };
-  'Edit Vault': { vault: DocRecord | null; releases: DocRecord[] };
+  /** An existing vault with its releases, or the release a new vault is made around. */
+  'Edit Vault': { vault: DocRecord | null; releases: DocRecord[] } | { releaseId: string };
   'Interview Detail': { interviewId: string };
 };
 

@@ -29,8 +29,10 @@ import type {
   Unsubscribe,
 } from '#/platform/backend/BackendPort';
 import { plainData, stableJson } from '#/platform/backend/values';
+import type { LastSeenStorage } from '#/platform/lastSeen';
 
 import { profileDelivered, signedIn, signedOut, type FirebaseState } from './firebaseSlice';
+import { KeptResults } from './keptResults';
 import { LastSeenReads, refusedOffline } from './offline';
 import { collectionOfPath, collectionOfQuery, wellTyped, wellTypedResult } from './wellTyped';
 import {
@@ -62,6 +64,8 @@ export type BindingOptions = {
   userResultNames?: readonly string[];
   /** Whether the phone is connected now; writes are refused while it is not. */
   connected?: () => boolean;
+  /** Where the last results seen are kept for a later run; without it, for this run only. */
+  lastSeen?: LastSeenStorage;
 };
 
 type Entry = {
@@ -78,6 +82,9 @@ export function queryKey(query: QueryDescription): string {
   const { storeAs: _storeAs, ...spec } = query;
   return stableJson(plainData({ ...(spec as DocData), storeAs: resultName(query) }));
 }
+
+const KEPT_PROFILE = 'profile';
+const keptKey = (queryKey: string) => `live:${queryKey}`;
 
 export function heldResult(result: LiveResult): HeldResult {
   if (result.kind === 'document') return result.exists ? result.data : null;
@@ -137,7 +144,10 @@ export class Binding implements LiveQueries {
   private uid: string | null = null;
   private readonly userBrandIds = new Set<string>();
   private stopProfile: Unsubscribe | null = null;
-  private readonly lastSeen = new LastSeenReads();
+  private profileArrived = false;
+  private readonly kept: KeptResults;
+  private readonly lastSeen: LastSeenReads;
+  private readonly connected: () => boolean;
 
   constructor(
     private readonly db: DocumentDatabase,
@@ -145,7 +155,10 @@ export class Binding implements LiveQueries {
     options: BindingOptions = {},
   ) {
     this.userResultNames = new Set(options.userResultNames ?? []);
+    this.kept = new KeptResults(options.lastSeen);
+    this.lastSeen = new LastSeenReads(this.kept);
     const connected = options.connected ?? (() => true);
+    this.connected = connected;
     const write = <T>(run: () => Promise<T>): Promise<T> =>
       connected() ? run() : Promise.reject(refusedOffline());
     this.database = {
@@ -212,6 +225,15 @@ export class Binding implements LiveQueries {
     return [...this.byName.keys()];
   }
 
+  /**
+   * Offline: every open query and the profile that have had no answer in this run show what was
+   * kept from an earlier one, until their live answers replace it.
+   */
+  showLastSeen(): void {
+    for (const entry of this.entries.values()) this.showKept(entry);
+    this.showKeptProfile();
+  }
+
   /** Follows the sign-in state: fills the sign-in slice and keeps the profile in step. */
   followSignIn(backEnd: BackEnd): Unsubscribe {
     return backEnd.onAuthStateChanged((user) => this.setUser(user));
@@ -235,23 +257,46 @@ export class Binding implements LiveQueries {
     }
     const uid = user.uid;
     this.uid = uid;
+    this.profileArrived = false;
+    this.kept.belongTo(uid);
     this.store.dispatch(signedIn({ uid, email: user.email }));
     this.stopProfile = this.db.listen(
       { collection: 'users', doc: uid },
       (result) => {
         if (this.uid !== uid || result.kind !== 'document') return;
         const profile = result.exists ? wellTyped('users', result.data) : null;
-        if (typeof profile?.brandId === 'string') this.userBrandIds.add(profile.brandId);
-        this.store.dispatch(profileDelivered(profile));
+        this.profileArrived = true;
+        this.kept.set(KEPT_PROFILE, profile);
+        this.deliverProfile(profile);
       },
       () => {
         if (this.uid === uid) this.store.dispatch(profileDelivered(null));
       },
     );
+    if (!this.connected()) this.showKeptProfile();
+  }
+
+  private deliverProfile(profile: DocData | null): void {
+    if (typeof profile?.brandId === 'string') this.userBrandIds.add(profile.brandId);
+    this.store.dispatch(profileDelivered(profile));
+  }
+
+  private showKeptProfile(): void {
+    if (this.uid === null || this.profileArrived || this.kept.ownedBy() !== this.uid) return;
+    const kept = this.kept.get(KEPT_PROFILE);
+    if (kept !== undefined) this.deliverProfile(kept as DocData | null);
+  }
+
+  /** What was kept for the query, shown until its first live answer in this run. */
+  private showKept(entry: Entry): void {
+    if (entry.last !== undefined || this.entries.get(entry.key) !== entry) return;
+    const kept = this.kept.get(keptKey(entry.key));
+    if (kept !== undefined) this.deliver(entry, kept as HeldResult);
   }
 
   private endUserSession(uid: string): void {
     this.lastSeen.clear();
+    this.kept.clear();
     this.stopProfile?.();
     this.stopProfile = null;
     const marks = new Set([uid, ...this.userBrandIds]);
@@ -270,13 +315,18 @@ export class Binding implements LiveQueries {
     this.byName.set(entry.name, [...(this.byName.get(entry.name) ?? []), entry]);
     entry.stop = this.db.listen(
       spec,
-      (result) => this.deliver(entry, heldResult(wellTypedResult(collectionOfQuery(spec), result))),
+      (result) => {
+        const held = heldResult(wellTypedResult(collectionOfQuery(spec), result));
+        if (this.entries.get(key) === entry) this.kept.set(keptKey(key), held);
+        this.deliver(entry, held);
+      },
       (error) => {
         if (this.isOwner(entry)) {
           this.store.dispatch(resultRefused({ name: entry.name, message: error.message }));
         }
       },
     );
+    if (!this.connected()) this.showKept(entry);
     return entry;
   }
 

@@ -4,6 +4,7 @@ import { Provider, useStore } from 'react-redux';
 import type { AppStore } from '#/data/store';
 import { USER_RESULT_NAMES } from '#/data/userQueries';
 import type { Backend } from '#/platform/backend/BackendPort';
+import { lastSeenStorage } from '#/platform/lastSeen';
 import { watchConnection } from '#/platform/network';
 
 import { BackendContext, type BackendHandles } from './BackendContext';
@@ -34,6 +35,7 @@ function BindingHandles({ backend, children }: { backend: Backend; children: Rea
     const binding = new Binding(backend.database, store, {
       userResultNames: USER_RESULT_NAMES,
       connected: () => network.connected,
+      lastSeen: lastSeenStorage,
     });
     return { binding, database: binding.database, backEnd: backend.backEnd };
   });
@@ -42,8 +44,10 @@ function BindingHandles({ backend, children }: { backend: Backend; children: Rea
     () =>
       watchConnection((connected) => {
         network.connected = connected;
+        // The first report may come after the first screens opened their queries.
+        if (!connected) handles.binding.showLastSeen();
       }),
-    [network],
+    [network, handles],
   );
 
   useEffect(() => {

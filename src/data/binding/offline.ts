@@ -1,10 +1,13 @@
 /**
  * What the database handle does while the phone is offline. Reads answer with what was last
- * read at the same place in this run, so screens already opened show what was last seen; writes
+ * read at the same place in this run, or in an earlier one where the results are kept between
+ * runs (`KeptResults`), so screens already opened show what was last seen; writes
  * are refused at once with a message fit to show. A hosted back end would otherwise queue them
  * out of sight and a local one lose them, and the user could not tell.
  */
 import { BackendError } from '#/platform/backend/BackendPort';
+
+import type { KeptResults } from './keptResults';
 
 export const SAVE_OFFLINE = 'This cannot be saved offline. Try again once you are back online.';
 
@@ -25,6 +28,8 @@ export function isUnreachable(error: unknown): error is BackendError {
 export class LastSeenReads {
   private readonly answers = new Map<string, unknown>();
 
+  constructor(private readonly kept?: KeptResults) {}
+
   /** Runs `read`; when there is no connection, answers with its last result instead. */
   async read<T>(key: string, read: () => Promise<T>): Promise<T> {
     try {
@@ -32,9 +37,13 @@ export class LastSeenReads {
       this.answers.delete(key);
       this.answers.set(key, answer);
       if (this.answers.size > MAX_READS) this.answers.delete(this.answers.keys().next().value!);
+      this.kept?.set(key, answer);
       return answer;
     } catch (error) {
-      if (isUnreachable(error) && this.answers.has(key)) return this.answers.get(key) as T;
+      if (!isUnreachable(error)) throw error;
+      if (this.answers.has(key)) return this.answers.get(key) as T;
+      const kept = this.kept?.get(key);
+      if (kept !== undefined) return kept as T;
       throw error;
     }
   }

@@ -55,8 +55,43 @@ describe(`drop times on a phone in ${phoneZone}`, () => {
       },
     ],
   ])('dropdateForRelease, %s', (_name, iso, date) => {
-    expect(ReleaseService.dropdateForRelease({ notificationTime: at(iso) })).toBe(expected(date));
+    expect(ReleaseService.dropdateForRelease({ notificationTime: at(iso) }, null)).toBe(
+      expected(date),
+    );
   });
+
+  // Day and time stand side by side, so both are read in the zone the user chose, whatever the
+  // phone's zone.
+  it.each<[string, string, string, string, string]>([
+    ['US/Eastern', 'just after midnight UTC', '2027-01-11T00:10:00Z', 'Available 1/10', '7 PM EST'],
+    ['US/Eastern', 'in summer time', '2027-07-15T22:00:00Z', 'Available 7/15', '6 PM EDT'],
+    [
+      'Asia/Kolkata',
+      'half an hour into the next day',
+      '2027-01-10T19:00:00Z',
+      'Available 1/11',
+      '12:30 AM IST',
+    ],
+    [
+      'Asia/Kolkata',
+      'just after midnight UTC',
+      '2027-01-11T00:15:00Z',
+      'Available 1/11',
+      '5:45 AM IST',
+    ],
+    ['Asia/Tokyo', 'late evening UTC', '2027-07-15T16:30:00Z', 'Available 7/16', '1:30 AM JST'],
+    ['Asia/Tokyo', 'just after midnight UTC', '2027-01-11T00:10:00Z', 'Available 1/11', '9 AM JST'],
+  ])(
+    'with the app in %s, a drop %s reads on the day of its time',
+    (timezone, _n, iso, day, time) => {
+      const release = { notificationTime: at(iso) };
+      const user = { id: 'u1', timezone };
+      expect([
+        ReleaseService.dropdateForRelease(release, user),
+        ReleaseService.notificationTimeString(release, user),
+      ]).toEqual([day, time]);
+    },
+  );
 
   it.each<[string, string, UserRecord | null, PerZone]>([
     ['on the hour', '2024-01-16T01:00:00Z', eastern, '8 PM EST'],
@@ -159,7 +194,7 @@ describe(`drop times on a phone in ${phoneZone}`, () => {
     (_name, release) => {
       // 23:30 on the day summer time starts in New York: one calendar day back is 23 hours.
       jest.useFakeTimers({ now: new Date('2024-03-11T03:30:00Z') });
-      expect(ReleaseService.dropdateForRelease(release)).toBe(
+      expect(ReleaseService.dropdateForRelease(release, null)).toBe(
         expected({
           'America/New_York': 'Available 3/9',
           'Asia/Kolkata': 'Available 3/10',

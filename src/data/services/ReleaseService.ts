@@ -3,6 +3,7 @@ import { zoneAbbreviation, zonedClock } from '#/platform/timeZones';
 
 import {
   asDocData,
+  toRecord,
   hasSeconds,
   type ActivityRecord,
   type ReleaseRecord,
@@ -46,6 +47,11 @@ function dayAgo(): Date {
   return date;
 }
 
+/** The clock in the user's zone; a zone Intl does not know is shown as the phone's. */
+function shownClock(millis: number, user: UserRecord | null | undefined) {
+  return zonedClock(millis, UserService.userTimezone(user)) ?? zonedClock(millis);
+}
+
 export class ReleaseService {
   /** The drop time; a release without one (or with one that is no time) dropped a day ago. */
   static parsedNotificationTime(release: ReleaseRecord): Date {
@@ -59,9 +65,10 @@ export class ReleaseService {
     return ReleaseService.parsedNotificationTime(release).getTime() < Date.now();
   }
 
-  static dropdateForRelease(release: ReleaseRecord): string {
-    const drop = ReleaseService.parsedNotificationTime(release);
-    return `Available ${drop.getMonth() + 1}/${drop.getDate()}`;
+  /** The drop day in the user's zone, the zone its time of day is worded in. */
+  static dropdateForRelease(release: ReleaseRecord, user: UserRecord | null | undefined): string {
+    const shown = shownClock(ReleaseService.parsedNotificationTime(release).getTime(), user);
+    return shown ? `Available ${shown.month}/${shown.day}` : '';
   }
 
   /** The drop time of day in the user's zone, with minutes only for quarter hours. */
@@ -70,8 +77,7 @@ export class ReleaseService {
     user: UserRecord | null | undefined,
   ): string {
     const drop = ReleaseService.parsedNotificationTime(release).getTime();
-    // A zone Intl does not know is shown as the phone's.
-    const shown = zonedClock(drop, UserService.userTimezone(user)) ?? zonedClock(drop);
+    const shown = shownClock(drop, user);
     if (!shown) return '';
     // Decided in the zone shown: in a half-hour zone the phone's minute would hide a drop's :30.
     const minutes = [15, 30, 45].includes(shown.minute) ? `:${shown.minute}` : '';
@@ -103,6 +109,47 @@ export class ReleaseService {
     const pending = schedule(reminder);
     if (pending instanceof Promise) unawaited(pending);
     return NOTIFICATION_SCHEDULED;
+  }
+
+  /**
+   * Arms again the reminders of the user's own `notify` records whose drops are still ahead,
+   * each read from its release (its drop may have moved), skipping those already armed. Gives
+   * the release ids armed.
+   */
+  static async armRemindersAgain(
+    database: DocumentDatabase,
+    user: UserRecord | null | undefined,
+    activities: readonly ActivityRecord[],
+    alreadyArmed: ReadonlySet<string>,
+    schedule: ScheduleReminder,
+  ): Promise<string[]> {
+    const userId = UserService.loggedIn(user) ? user?.id : undefined;
+    if (!userId) return [];
+    const now = Date.now();
+    const releaseIds = new Set<string>();
+    for (const activity of activities) {
+      const { releaseId } = activity;
+      if (activity.userId !== userId || activity.kind !== 'notify') continue;
+      // A record's id becomes a path: one segment, never "." or "..".
+      if (typeof releaseId !== 'string' || !/^[A-Za-z0-9_-]+$/.test(releaseId)) continue;
+      if (alreadyArmed.has(releaseId)) continue;
+      const recorded = ReleaseService.reminderFor({ notificationTime: activity.notificationTime });
+      if (recorded.triggerMs > now) releaseIds.add(releaseId);
+    }
+    const armed: string[] = [];
+    for (const releaseId of releaseIds) {
+      try {
+        const doc = await database.getDoc(`releases/${releaseId}`);
+        if (!doc.exists) continue;
+        const reminder = ReleaseService.reminderFor(toRecord<ReleaseRecord>(doc.id, doc.data));
+        if (reminder.triggerMs <= Date.now()) continue;
+        await schedule(reminder);
+        armed.push(releaseId);
+      } catch {
+        // a release that cannot be read now is armed at the next sign-in
+      }
+    }
+    return armed;
   }
 
   static addNewReleaseActivity(

@@ -76,6 +76,16 @@ export async function cancelReminder(releaseId: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(identifierOf(releaseId));
 }
 
+/** The releases whose reminders are scheduled on the phone. */
+export async function armedReminders(): Promise<string[]> {
+  const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+  const prefix = identifierOf('');
+  return scheduled
+    .map((notification) => notification.identifier)
+    .filter((identifier) => identifier.startsWith(prefix))
+    .map((identifier) => identifier.slice(prefix.length));
+}
+
 /** Drops every reminder: the user signed out. */
 export async function clearReminders(): Promise<void> {
   await Notifications.cancelAllScheduledNotificationsAsync();

@@ -145,6 +145,11 @@ export async function cancelReminder(releaseId: string): Promise<void> {
   save(load().filter((r) => r.key !== releaseId));
 }
 
+/** The releases whose reminders this browser keeps. */
+export async function armedReminders(): Promise<string[]> {
+  return load().flatMap((reminder) => (reminder.releaseId ? [reminder.releaseId] : []));
+}
+
 /** Drops every reminder: the user signed out. */
 export async function clearReminders(): Promise<void> {
   for (const key of [...timers.keys()]) disarm(key);

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { REMINDER_CHANNEL, scheduleReminder, setUpReminders } from './index';
+import { armedReminders, REMINDER_CHANNEL, scheduleReminder, setUpReminders } from './index';
 
 // The real module's start-up warns about push tokens; its enums are all these tests need of it.
 jest.mock('expo-notifications', () => ({
@@ -11,6 +11,11 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  getAllScheduledNotificationsAsync: jest.fn(async () => [
+    { identifier: 'reminder-r1' },
+    { identifier: 'another-app-notice' },
+    { identifier: 'reminder-r2' },
+  ]),
 }));
 
 /** What the installed handler answers for a notification arriving while the app is open. */
@@ -72,5 +77,9 @@ describe('reminders on the phone', () => {
         channelId: REMINDER_CHANNEL.id,
       },
     });
+  });
+
+  it('names as armed the releases whose reminders the phone has scheduled', async () => {
+    expect(await armedReminders()).toEqual(['r1', 'r2']);
   });
 });

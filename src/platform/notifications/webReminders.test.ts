@@ -149,4 +149,15 @@ describe('reminders on the web', () => {
     jest.advanceTimersByTime(10 * MINUTE);
     expect(shown.map((n) => n.tag)).toEqual(['r1']);
   });
+
+  it('names as armed the reminders still waiting, across a reload, and none after Log Out', async () => {
+    const page = await openPage();
+    await page.scheduleReminder(reminder('r1', 10));
+    await page.scheduleReminder(reminder('r2', 20));
+    jest.advanceTimersByTime(10 * MINUTE);
+    const reloaded = await openPage();
+    expect(await reloaded.armedReminders()).toEqual(['r2']);
+    await reloaded.clearReminders();
+    expect(await reloaded.armedReminders()).toEqual([]);
+  });
 });

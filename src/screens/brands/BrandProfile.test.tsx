@@ -25,11 +25,13 @@ jest.mock('#/frame/Container', () => {
     children,
     rightIcon,
     rightFunction,
+    rightIconLabels,
     backgroundColor,
   }: {
     children: ReactNode;
     rightIcon: string[];
     rightFunction: (name: string) => void;
+    rightIconLabels?: Record<string, string>;
     backgroundColor: string;
   }) {
     return (
@@ -39,7 +41,7 @@ jest.mock('#/frame/Container', () => {
           <Pressable
             key={name}
             accessibilityRole="button"
-            accessibilityLabel={name}
+            accessibilityLabel={rightIconLabels?.[name] ?? name}
             onPress={() => rightFunction(name)}
           />
         ))}
@@ -105,7 +107,7 @@ describe('the brand page', () => {
 
   it('adds and removes the follow with the heart, as the follows result reports it', async () => {
     await openProfile({ fullBrand: JSON.stringify(BRAND) });
-    fireEvent.press(screen.getByRole('button', { name: 'heart-outline' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Kuro Atelier' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(follows()).toEqual(['users/u1/follows/b1']);
     expect(mockDatabase.read('users/u1/follows/b1')).toMatchObject({
@@ -113,7 +115,7 @@ describe('the brand page', () => {
       imageUrl: BRAND.imageFile,
     });
     await act(async () => testStore.deliver('follows', [{ id: 'b1', brandId: 'b1' }]));
-    fireEvent.press(screen.getByRole('button', { name: 'heart' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Unfollow Kuro Atelier' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(follows()).toEqual([]);
   });
@@ -121,7 +123,7 @@ describe('the brand page', () => {
   it('lets a visitor see the page, but the heart changes nothing', async () => {
     testStore.reset({ me: {}, follows: undefined });
     await openProfile({ fullBrand: JSON.stringify(BRAND) });
-    fireEvent.press(screen.getByRole('button', { name: 'heart-outline' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Follow Kuro Atelier' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(follows()).toEqual([]);
     expect(screen.getByText('Kuro Atelier')).toBeTruthy();

@@ -64,6 +64,10 @@ export default function BrandProfile({ route, navigation }: ScreenProps<'Brand P
     else FirebaseService.addFollow(database, me.id, brand);
   };
 
+  const followLabels = (title: unknown) =>
+    typeof title === 'string' && title !== ''
+      ? { heart: `Unfollow ${title}`, 'heart-outline': `Follow ${title}` }
+      : undefined;
   const unavailable = source.kind === 'invalid' || brand === null;
 
   return (
@@ -72,6 +76,7 @@ export default function BrandProfile({ route, navigation }: ScreenProps<'Brand P
       includeBack
       rightIcon={[follow ? 'heart' : 'heart-outline']}
       rightFunction={onHeart}
+      rightIconLabels={followLabels(brand?.brandTitle)}
       includeIconBackground
       backgroundColor={bestColor}
       ignoreCheckUser

@@ -304,3 +304,47 @@ describe('rights', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 });
+
+describe('a new vault around a release', () => {
+  function openAround(releaseId: unknown) {
+    render(
+      <EditVault
+        navigation={navigation as never}
+        route={{ key: 'e', name: 'Edit Vault', params: { releaseId } as never }}
+      />,
+    );
+  }
+
+  it('reads the release by its id and creates the vault with it', async () => {
+    mockDatabase.docs.set('releases/r1', {
+      releaseTitle: '"Shell"',
+      imageUrl: 'https://pics/r1.png',
+    });
+    const create = jest.spyOn(VaultService, 'createVault').mockResolvedValue();
+    openAround('r1');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await flush();
+    expect(screen.getByTestId('frame-title')).toHaveTextContent('Create Vault');
+    expect(coverShown()).toBe('https://pics/r1.png');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Shells');
+    fireEvent.press(screen.getByRole('button', { name: 'CREATE VAULT' }));
+    await flush();
+    expect(create.mock.calls[0][0].releases).toEqual([
+      expect.objectContaining({ id: 'r1', releaseTitle: '"Shell"' }),
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an id that names no release', 'gone'],
+    ['an id that is no document id', '../users/u2'],
+    ['an id that is no text', { id: 'r1' }],
+  ])('%s shows an orderly notice with a way back', async (_name, releaseId) => {
+    mockDatabase.docs.set('releases/r1', { releaseTitle: '"Shell"' });
+    openAround(releaseId);
+    await flush();
+    expect(screen.getByText('This release is no longer available.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'CREATE VAULT' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,15 +14,17 @@ import {
 
 import type { ScreenProps } from '#/app/navigation/types';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
+import { isUnreachable } from '#/data/binding/offline';
 import { useFeaturedVault, useMe } from '#/data/readers';
 import { UserService, VaultService, type ReleaseRecord, type VaultRecord } from '#/data/services';
+import { toRecord } from '#/data/services/records';
 import Button from '#/frame/Button';
 import { useColor } from '#/frame/colors';
 import { ImagePickerOptions } from '#/frame/constants';
 import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import ProblemNotice from '#/frame/ProblemNotice';
-import { isDocumentId } from '#/frame/routeParams';
+import { isDocumentId, paramOf } from '#/frame/routeParams';
 import { Fonts } from '#/frame/fonts';
 import Icon from '#/frame/Icon';
 import { showAlert } from '#/platform/alert';
@@ -32,6 +34,7 @@ import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 import { canEditVault, coverRule, titleErrorLine } from './vaultRules';
 
 export const CANNOT_EDIT = 'This vault cannot be edited here.';
+export const RELEASE_NOT_FOUND = 'This release is no longer available.';
 const CELL_WIDTH = PHONE_LAYOUT_WIDTH / 2 - 5;
 const CELL_HEIGHT = 300;
 
@@ -60,13 +63,95 @@ function storedList(vault: VaultRecord): ReleaseRecord[] {
   return (vault.vaultReleases ?? []).filter(isDocumentId).map((id) => ({ id }));
 }
 
-/** Creates a vault around a release, or changes one: cover, words, order and the featured mark. */
-export default function EditVault({ route, navigation }: ScreenProps<'Edit Vault'>) {
-  const vault = useMemo(() => vaultParam(route.params?.vault), [route.params?.vault]);
-  const initialReleases = useMemo(
-    () => releasesParam(route.params?.releases),
-    [route.params?.releases],
+type EditorProps = ScreenProps<'Edit Vault'>;
+type Navigation = EditorProps['navigation'];
+
+/**
+ * Creates a vault around a release, or changes one. A new vault is opened with the release's id
+ * and reads the release itself; an existing one comes with its records from its detail.
+ */
+export default function EditVault({ route, navigation }: EditorProps) {
+  const params: unknown = route.params;
+  const releaseId = paramOf(params, 'releaseId');
+  if (releaseId !== undefined)
+    return <VaultAroundRelease releaseId={releaseId} navigation={navigation} />;
+  return <GivenVault params={params} navigation={navigation} />;
+}
+
+function GivenVault({ params, navigation }: { params: unknown; navigation: Navigation }) {
+  const vaultValue = paramOf(params, 'vault');
+  const releasesValue = paramOf(params, 'releases');
+  const vault = useMemo(() => vaultParam(vaultValue), [vaultValue]);
+  const initialReleases = useMemo(() => releasesParam(releasesValue), [releasesValue]);
+  return <VaultForm vault={vault} initialReleases={initialReleases} navigation={navigation} />;
+}
+
+type AroundRelease = { releaseId: unknown; state: 'loading' | 'missing' | ReleaseRecord };
+
+/** A new vault around one release, read by its id; an id that names no release says so. */
+function VaultAroundRelease({
+  releaseId,
+  navigation,
+}: {
+  releaseId: unknown;
+  navigation: Navigation;
+}) {
+  const database = useDatabase();
+  const colors = useColor();
+  const [read, setRead] = useState<AroundRelease | null>(null);
+  // What was read for another id counts as not read yet.
+  const state = !isDocumentId(releaseId)
+    ? 'missing'
+    : read?.releaseId === releaseId
+      ? read.state
+      : 'loading';
+
+  useEffect(() => {
+    if (!isDocumentId(releaseId)) return;
+    let current = true;
+    database.getDoc(`releases/${releaseId}`).then(
+      (doc) => {
+        if (current)
+          setRead({
+            releaseId,
+            state: doc.exists ? toRecord<ReleaseRecord>(doc.id, doc.data) : 'missing',
+          });
+      },
+      (error: unknown) => {
+        // Without a connection nothing says the release is gone: the banner says why it waits.
+        if (current && !isUnreachable(error)) setRead({ releaseId, state: 'missing' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [database, releaseId]);
+
+  if (typeof state === 'object')
+    return <VaultForm vault={null} initialReleases={[state]} navigation={navigation} />;
+  return (
+    <Container screenTitle="Create Vault" includeBack>
+      {state === 'missing' ? (
+        <ProblemNotice
+          message={RELEASE_NOT_FOUND}
+          actionLabel="Back"
+          onAction={() => navigation.goBack()}
+        />
+      ) : (
+        <ActivityIndicator style={styles.fill} color={colors.accent} accessibilityLabel="Loading" />
+      )}
+    </Container>
   );
+}
+
+type VaultFormProps = {
+  /** The vault to change; null for a new one, undefined when the route's is no vault. */
+  vault: VaultRecord | null | undefined;
+  initialReleases: ReleaseRecord[];
+  navigation: Navigation;
+};
+
+function VaultForm({ vault, initialReleases, navigation }: VaultFormProps) {
   const database = useDatabase();
   const backEnd = useBackEnd();
   const me = useMe();

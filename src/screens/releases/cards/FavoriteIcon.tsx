@@ -5,6 +5,7 @@ import type { Palette } from '#/frame/colors';
 import HitArea from '#/frame/HitArea';
 import Icon from '#/frame/Icon';
 
+import { favoriteLabel } from '../shared/releaseDisplay';
 import { SMALLEST_WIDE_CARD_SCALE } from './wideCardScale';
 
 export type FavoriteIconProps = {
@@ -14,15 +15,24 @@ export type FavoriteIconProps = {
   colors: Palette;
   /** Width and height of the heart. */
   size?: number;
-  /** Replaces "Add to favorites" / "Remove from favorites" where the heart does something else. */
+  /** The release's displayed title, named by the heart's accessible name. */
+  itemName: string;
+  /** Replaces "Add … to favorites" / "Remove … from favorites" where the heart does something else. */
   label?: string;
 };
 
-function FavoriteIcon({ isFavorite, onPress, colors, size = 30, label }: FavoriteIconProps) {
+function FavoriteIcon({
+  isFavorite,
+  onPress,
+  colors,
+  size = 30,
+  itemName,
+  label,
+}: FavoriteIconProps) {
   return (
     <HitArea
       accessibilityRole="button"
-      accessibilityLabel={label ?? (isFavorite ? 'Remove from favorites' : 'Add to favorites')}
+      accessibilityLabel={label ?? favoriteLabel(itemName, isFavorite)}
       onPress={onPress}
       // A heart on a wide card shrinks with it.
       drawn={size * SMALLEST_WIDE_CARD_SCALE}

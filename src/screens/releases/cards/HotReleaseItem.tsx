@@ -59,7 +59,7 @@ function HotReleaseItem({
         onPress={open}
       >
         <ReleasePicture uri={release.imageUrl} style={styles.picture} />
-        <Body>{dropped ? 'Shop now' : ReleaseService.dropdateForRelease(release)}</Body>
+        <Body>{dropped ? 'Shop now' : ReleaseService.dropdateForRelease(release, me)}</Body>
         <Body style={styles.dimmed}>
           {dropped
             ? String(release.price ?? '')
@@ -78,6 +78,7 @@ function HotReleaseItem({
           onPress={() => LoggedReleaseService.favorite(me, release, favorites, database)}
           colors={colors}
           size={24}
+          itemName={displayedTitle(release)}
         />
       </View>
     </View>

@@ -5,6 +5,7 @@ import Icon from '#/frame/Icon';
 import { Fonts } from '#/frame/fonts';
 import HitArea from '#/frame/HitArea';
 
+import { reminderLabel } from '../shared/releaseDisplay';
 import { SMALLEST_WIDE_CARD_SCALE } from './wideCardScale';
 
 const ACTION_HEIGHT = 30;
@@ -15,10 +16,18 @@ export type ReleaseActionProps = {
   /** Without it the button shows but does not respond. */
   notify?: () => void;
   colors: Palette;
+  /** The release's displayed title, named by the control's accessible name. */
+  itemName: string;
 };
 
 /** Under a wide card's drop time: nothing once dropped, a check mark once reminded, else "NOTIFY ME". */
-export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseActionProps) {
+export function ReleaseAction({
+  dropped,
+  hasNotified,
+  notify,
+  colors,
+  itemName,
+}: ReleaseActionProps) {
   if (dropped) return null;
   if (hasNotified) {
     return (
@@ -26,7 +35,7 @@ export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseA
         style={[styles.action, { borderColor: colors.accent }]}
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Reminder set"
+        accessibilityLabel={reminderLabel(itemName, true)}
         testID="reminder-set"
       >
         <Icon name="checkmark-circle-outline" color={colors.accent} size={20} />
@@ -36,7 +45,7 @@ export function ReleaseAction({ dropped, hasNotified, notify, colors }: ReleaseA
   return (
     <HitArea
       accessibilityRole="button"
-      accessibilityLabel="NOTIFY ME"
+      accessibilityLabel={reminderLabel(itemName, false)}
       onPress={notify}
       disabled={!notify}
       // The card shrinks while it scrolls, and this button with it.

@@ -78,6 +78,7 @@ function ReleaseItem({
               onPress={onFavoritePress}
               colors={colors}
               size={24}
+              itemName={title}
             />
           </View>
         </View>
@@ -98,6 +99,7 @@ function ReleaseItem({
               hasNotified={hasNotified}
               notify={notify}
               colors={colors}
+              itemName={title}
             />
           </View>
         </View>

@@ -36,7 +36,7 @@ function ReleaseItemContainer({ release, scrollY, indexNum }: ReleaseItemContain
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
 
   const dropped = useMemo(() => ReleaseService.hasDropped(release), [release]);
-  const dropDate = useMemo(() => ReleaseService.dropdateForRelease(release), [release]);
+  const dropDate = useMemo(() => ReleaseService.dropdateForRelease(release, me), [release, me]);
   const dropTime = useMemo(() => ReleaseService.notificationTimeString(release, me), [release, me]);
   const hasNotified = useMemo(
     () => ReleaseService.hasNotified(notificationActivity, release),

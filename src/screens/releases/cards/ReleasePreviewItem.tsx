@@ -36,7 +36,13 @@ function ReleasePreviewItem({ release, colors, me }: ReleasePreviewItemProps) {
         <View style={styles.pictureFrame}>
           <ReleasePicture uri={release.imageUrl} style={styles.picture} />
           <View style={styles.heart}>
-            <FavoriteIcon isFavorite={false} onPress={ignore} colors={colors} size={30} />
+            <FavoriteIcon
+              isFavorite={false}
+              onPress={ignore}
+              colors={colors}
+              size={30}
+              itemName={title}
+            />
           </View>
         </View>
         <View style={styles.side}>
@@ -44,7 +50,7 @@ function ReleasePreviewItem({ release, colors, me }: ReleasePreviewItemProps) {
             <H3 style={styles.centred}>{title}</H3>
           </ScrollView>
           <View style={styles.lower}>
-            <Body style={styles.centred}>{ReleaseService.dropdateForRelease(release)}</Body>
+            <Body style={styles.centred}>{ReleaseService.dropdateForRelease(release, me)}</Body>
             <Body style={[styles.centred, styles.dimmed]}>
               {ReleaseService.notificationTimeString(release, me)}
             </Body>
@@ -52,6 +58,7 @@ function ReleasePreviewItem({ release, colors, me }: ReleasePreviewItemProps) {
               dropped={ReleaseService.hasDropped(release)}
               hasNotified={false}
               colors={colors}
+              itemName={title}
             />
           </View>
         </View>

@@ -102,6 +102,7 @@ function StockItem({
             isFavorite={isFavorite}
             onPress={onFavoritePress}
             colors={colors}
+            itemName={title}
             label={heartLabel}
           />
         </View>

@@ -52,7 +52,7 @@ afterEach(() => jest.useRealTimers());
 describe('the wide card', () => {
   it('NOTIFY ME records the reminder, schedules it five minutes early, and turns into a check mark on delivery', async () => {
     render(<ReleaseItemContainer release={upcoming} scrollY={scrollY} indexNum={0} />);
-    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME' }));
+    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME for Tee' }));
     await flush();
     expect(scheduleReminder).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -65,18 +65,19 @@ describe('the wide card', () => {
       expect.objectContaining({ kind: 'notify', releaseId: 'r1', userId: 'u1' }),
     ]);
     // Still the button: the mark follows the live query, not the press.
-    expect(screen.getByRole('button', { name: 'NOTIFY ME' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'NOTIFY ME for Tee' })).toBeTruthy();
 
     act(() => testStore.deliver('notificationActivity', [{ id: 'a1', releaseId: 'r1' }]));
-    expect(screen.queryByRole('button', { name: 'NOTIFY ME' })).toBeNull();
-    expect(screen.getByLabelText('Reminder set')).toBeTruthy();
+    // The name follows the state, as the mark does.
+    expect(screen.queryByRole('button', { name: 'NOTIFY ME for Tee' })).toBeNull();
+    expect(screen.getByLabelText('Reminder set for Tee')).toBeTruthy();
   });
 
   it('asks a signed-out visitor to log in and writes nothing', async () => {
     testStore.deliver('me', {});
     render(<ReleaseItemContainer release={upcoming} scrollY={scrollY} indexNum={0} />);
-    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
+    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME for Tee' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Tee to favorites' }));
     await flush();
     expect(showAlert).toHaveBeenNthCalledWith(
       1,
@@ -95,8 +96,8 @@ describe('the wide card', () => {
         indexNum={0}
       />,
     );
-    expect(screen.queryByRole('button', { name: 'NOTIFY ME' })).toBeNull();
-    expect(screen.queryByLabelText('Reminder set')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'NOTIFY ME for Tee' })).toBeNull();
+    expect(screen.queryByLabelText('Reminder set for Tee')).toBeNull();
     expect(screen.getByText('"Tee"'.slice(1, -1))).toBeTruthy();
   });
 
@@ -128,7 +129,7 @@ describe('the grid tile', () => {
       />,
     );
     // The heart says what it does: an operator's opens the vault sheet.
-    const label = opensSheet ? 'Add to a vault' : 'Add to favorites';
+    const label = opensSheet ? 'Add to a vault' : 'Add Tee to favorites';
     fireEvent.press(screen.getByRole('button', { name: label }));
     await flush();
     expect(mockDatabase.docs.has('users/u1/favorites/r1')).toBe(writes);
@@ -140,7 +141,7 @@ describe('the grid tile', () => {
     await mockDatabase.setDoc('users/u1/favorites/r1', { releaseId: 'r1' });
     testStore.deliver('favorites', [{ id: 'r1', releaseId: 'r1' }]);
     render(<StockItemContainer release={upcoming} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Tee from favorites' }));
     await flush();
     expect(mockDatabase.docs.has('users/u1/favorites/r1')).toBe(false);
   });

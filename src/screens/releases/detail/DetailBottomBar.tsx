@@ -11,6 +11,8 @@ export function DetailBottomBar({ children }: { children: ReactNode }) {
 
 export type DetailButtonProps = {
   label: string;
+  /** The accessible name where it says more than the label (the state, the item). */
+  name?: string;
   onPress: () => void;
   /** Filled accent; bordered when false. */
   filled?: boolean;
@@ -22,6 +24,7 @@ export type DetailButtonProps = {
 
 export function DetailButton({
   label,
+  name,
   onPress,
   filled = false,
   flex,
@@ -30,7 +33,7 @@ export function DetailButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name ?? label}
       onPress={onPress}
       style={[styles.button, { flex }, filled ? styles.filled : styles.bordered]}
     >

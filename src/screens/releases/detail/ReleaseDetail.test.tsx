@@ -66,7 +66,7 @@ describe('release detail', () => {
     expect(logEvent).toHaveBeenCalledWith('view_release', { releaseId: 'r1' });
     expect(logScreenView).toHaveBeenCalledWith('Release Detail');
     expect(screen.getByText('COMING SOON')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME' }));
+    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME for Tee' }));
     expect(showAlert).toHaveBeenCalledWith('This release already dropped.');
     expect(scheduleReminder).not.toHaveBeenCalled();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -76,18 +76,27 @@ describe('release detail', () => {
   it('asks a signed-out visitor to log in and writes nothing', async () => {
     testStore.deliver('me', {});
     await openDetail();
-    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
+    fireEvent.press(screen.getByRole('button', { name: 'NOTIFY ME for Tee' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Tee to favorites' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(showAlert).toHaveBeenCalledWith('Please log in or sign up to schedule notifications.');
     expect(written('activity/')).toHaveLength(0);
     expect(written('users/')).toHaveLength(0);
   });
 
+  it('names the reminder button after its state and the release', async () => {
+    mockDatabase.docs.set('releases/r1', { releaseTitle: '"Tee"', notificationTime: dropIn(60) });
+    await openDetail();
+    expect(screen.getByRole('button', { name: 'NOTIFY ME for Tee' })).toBeTruthy();
+    act(() => testStore.deliver('notificationActivity', [{ id: 'a1', releaseId: 'r1' }]));
+    expect(screen.queryByRole('button', { name: 'NOTIFY ME for Tee' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reminder set for Tee' })).toBeTruthy();
+  });
+
   it('gives an operator the deny icon and a heart that changes nothing', async () => {
     testStore.deliver('me', { id: 'op', admin: true });
     await openDetail();
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Tee to favorites' }));
     fireEvent.press(screen.getByRole('button', { name: 'Deny release' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(written('users/')).toHaveLength(0);

@@ -36,7 +36,7 @@ import DetailGallery from './DetailGallery';
 import DetailLayout from './DetailLayout';
 import FavoriteIcon from '../cards/FavoriteIcon';
 import { releaseGalleryPages } from './galleryPages';
-import { displayedTitle } from '../shared/releaseDisplay';
+import { displayedTitle, reminderLabel } from '../shared/releaseDisplay';
 import { LOG_IN_TO_NOTIFY } from '../cards/ReleaseItemContainer';
 
 export const RELEASE_DENIED = 'Release approval will be set to false.';
@@ -132,6 +132,7 @@ function ReleaseDetailOf({
 
   const title = displayedTitle(release);
   const isAdmin = UserService.isAdmin(me);
+  const notified = ReleaseService.hasNotified(notificationActivity, release);
   const ownsRelease = Boolean(me.brandId) && me.brandId === release.brandId;
 
   const onHeartPress = () => {
@@ -200,8 +201,13 @@ function ReleaseDetailOf({
         )}
         bar={
           <DetailBottomBar>
-            <DetailButton label="NOTIFY ME" onPress={notify} flex={1}>
-              {ReleaseService.hasNotified(notificationActivity, release) ? (
+            <DetailButton
+              label="NOTIFY ME"
+              name={reminderLabel(title, notified)}
+              onPress={notify}
+              flex={1}
+            >
+              {notified ? (
                 <Icon name="checkmark-circle-outline" color={colors.accent} size={24} />
               ) : undefined}
             </DetailButton>
@@ -217,6 +223,7 @@ function ReleaseDetailOf({
             isFavorite={FavoriteService.isFavorite(favorites, release)}
             onPress={onHeartPress}
             colors={colors}
+            itemName={title}
           />
         </View>
         <View style={styles.brandRow}>
@@ -246,7 +253,7 @@ function ReleaseDetailOf({
         </View>
         <CloseableRow title="Release Date" lineWidth={115} color={colors}>
           <Text style={[styles.body, { color: colors.contrast }]}>
-            {ReleaseService.dropdateForRelease(release)}
+            {ReleaseService.dropdateForRelease(release, me)}
           </Text>
           <Text style={[styles.body, { color: colors.contrast }]}>
             {ReleaseService.notificationTimeString(release, me)}

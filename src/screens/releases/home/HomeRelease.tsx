@@ -77,7 +77,7 @@ export default function HomeRelease() {
   useEscapeKey(filterShown, () => setFilterShown(false));
   const [filterApplied, setFilterApplied] = useState(false);
   const [categories, setCategories] = useState<string[]>([]);
-  const [subtitleText, setSubtitleText] = useState('');
+  const [firstSeenUpcoming, setFirstSeenUpcoming] = useState<ReleaseRecord | null>(null);
   const [upcomingLimit, setUpcomingLimit] = useState(50);
   const [stockLimit, setStockLimit] = useState(30);
   const loadingMoreStock = useRef(false);
@@ -94,7 +94,9 @@ export default function HomeRelease() {
   );
   const upcoming = useMemo(() => upcomingList(upcomingReleases), [upcomingReleases]);
   const subtitle =
-    tab !== SHOP_NOW_TAB && subtitleText.includes('Available') ? subtitleText : AVAILABLE_NOW;
+    tab !== SHOP_NOW_TAB && firstSeenUpcoming
+      ? ReleaseService.dropdateForRelease(firstSeenUpcoming, me)
+      : AVAILABLE_NOW;
 
   useEffect(() => {
     database.getDoc('version/all').then(
@@ -161,7 +163,7 @@ export default function HomeRelease() {
   const onViewableUpcoming = useLatestCallback(
     ({ viewableItems }: { viewableItems: ViewToken<ReleaseRecord>[] }) => {
       const first = viewableItems[0]?.item;
-      if (first) setSubtitleText(ReleaseService.dropdateForRelease(first));
+      if (first) setFirstSeenUpcoming(first);
     },
   );
 
@@ -176,10 +178,7 @@ export default function HomeRelease() {
   });
   const onCreateVaultPress = useLatestCallback(() => {
     setSheetShown(false);
-    navigation.navigate('Edit Vault', {
-      vault: null,
-      releases: chosenRelease ? [chosenRelease] : [],
-    });
+    if (chosenRelease?.id) navigation.navigate('Edit Vault', { releaseId: chosenRelease.id });
   });
 
   // Stable, so that the tiles' list (a pure component) is left alone when the home draws again

@@ -7,6 +7,18 @@ export function displayedTitle(release: ReleaseRecord): string {
   return typeof release.releaseTitle === 'string' ? release.releaseTitle.slice(1, -1) : '';
 }
 
+/** A heart's name: what a press does, to which release (a release without a title: to it). */
+export function favoriteLabel(title: string, isFavorite: boolean): string {
+  const item = title === '' ? '' : ` ${title}`;
+  return isFavorite ? `Remove${item} from favorites` : `Add${item} to favorites`;
+}
+
+/** The reminder control's name: set or still to ask for, and for which release. */
+export function reminderLabel(title: string, hasNotified: boolean): string {
+  const item = title === '' ? '' : ` for ${title}`;
+  return hasNotified ? `Reminder set${item}` : `NOTIFY ME${item}`;
+}
+
 /**
  * Props equal when the named record props are equal by value and the rest are the same
  * objects: every delivery of a live query brings new record objects, so comparing records by
