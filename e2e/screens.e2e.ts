@@ -230,7 +230,13 @@ const OUTSIDE_THE_COLUMN = `(() => {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      let left = r.left, right = r.right;
+      // A box that paints nothing of its own (a press area grown by padding around a small
+      // control) reaches only as far as what it holds.
+      const own = getComputedStyle(el);
+      const unpainted = own.backgroundColor === 'rgba(0, 0, 0, 0)' && own.borderLeftWidth === '0px' &&
+        own.borderRightWidth === '0px' && own.boxShadow === 'none' && own.outlineStyle === 'none';
+      let left = unpainted ? r.left + parseFloat(own.paddingLeft) : r.left;
+      let right = unpainted ? r.right - parseFloat(own.paddingRight) : r.right;
       for (let box = el.parentElement; box && box !== column; box = box.parentElement) {
         const { overflowX, overflowY } = getComputedStyle(box);
         const scrolls = (value) => value === 'auto' || value === 'scroll';
