@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useLayoutWindow } from '#/platform/firstPage';
 
-import { SCREEN_WIDTH } from './constants';
+import { SCREEN_WIDTH } from '#/theme/constants';
 
 /** Windows at least this wide get the wide layout; narrower ones keep the phone's. */
 export const WIDE_WINDOW = 900;

@@ -26,8 +26,8 @@ import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
 import EditVault from '#/screens/vaults/EditVault';
 import VaultDetail from '#/screens/vaults/VaultDetail';
 
-import { addGlyphs } from '#/frame/icons';
-import { LATER_GLYPHS } from '#/frame/iconsLater';
+import { addGlyphs } from '#/theme/icons';
+import { LATER_GLYPHS } from '#/theme/iconsLater';
 
 import type { ScreenTable } from './screenTypes';
 

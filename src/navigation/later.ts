@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import type * as LaterModule from './laterScreens';
+import type * as LaterModule from '#/app/navigation/laterScreens';
 
 export type Later = typeof LaterModule;
 
