@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
   // Only app code holds Jest tests; scripts, cloud and browser tests have runners of their own.
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/shared'],
   // A busy machine can take several seconds to draw a navigator; the default 5 s then flakes.
   testTimeout: 20000,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],

@@ -16,7 +16,7 @@ import diagnostics from 'node:diagnostics_channel';
 import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
-import type { WireQuery } from '../cloud/protocol';
+import type { WireQuery } from '../shared/protocol';
 import type { Cloud } from '../cloud/src/Cloud';
 import type { CommitPhase, CommitTrace } from '../cloud/src/store/DocumentStore';
 import {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { OutboxMail, WireData } from '../cloud/protocol';
+import type { OutboxMail, WireData } from '../shared/protocol';
 
 import {
   callCloud,

@@ -14,7 +14,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { WireData } from '../cloud/protocol';
+import type { WireData } from '../shared/protocol';
 import { SYSTEM } from '../cloud/src/Cloud';
 import { startCloud, type RunningCloud } from '../cloud/src/server';
 import { callCloud, openLoginScreen, screenSettled, sharedBrowser } from './harness';

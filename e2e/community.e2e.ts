@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { WireData, WireDoc } from '../cloud/protocol';
+import type { WireData, WireDoc } from '../shared/protocol';
 
 import {
   callCloud,

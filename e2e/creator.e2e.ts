@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { OutboxMail, WireData } from '../cloud/protocol';
-import { creatorApplicationLetter } from '../src/data/letters';
+import type { OutboxMail, WireData } from '../shared/protocol';
+import { creatorApplicationLetter } from '../shared/letters';
 
 import {
   appRunning,

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { timestampFromMillis, type WireData, type WireDoc } from '../cloud/protocol';
+import { timestampFromMillis, type WireData, type WireDoc } from '../shared/protocol';
 
 import {
   PHONE,

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_NETWORK } from '../bench/phoneLoad';
-import { timestampFromMillis, type WireData } from '../cloud/protocol';
+import { timestampFromMillis, type WireData } from '../shared/protocol';
 
 import { appRunning, appUrl, callCloud, checkA11y, eventually, sharedBrowser } from './harness';
 

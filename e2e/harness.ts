@@ -17,7 +17,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { timestampFromMillis, type AnalyticsRecord, type ReminderRecord } from '../cloud/protocol';
+import { timestampFromMillis, type AnalyticsRecord, type ReminderRecord } from '../shared/protocol';
 import { newUserProfile } from '../src/data/documents';
 
 export type { AnalyticsRecord, ReminderRecord };

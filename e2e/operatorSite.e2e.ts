@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { WireDoc } from '../cloud/protocol';
+import type { WireDoc } from '../shared/protocol';
 
 import { callCloud, checkA11y, demoAccount, sharedBrowser, signedInPage } from './harness';
 

@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { WireDoc } from '../cloud/protocol';
+import type { WireDoc } from '../shared/protocol';
 import { freePort } from '../scripts/freePort';
 
 import { callCloud, checkA11y, eventually, openLoginScreen, sharedBrowser } from './harness';

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { SubscriptionRecord, WireData, WireDoc } from '../cloud/protocol';
+import type { SubscriptionRecord, WireData, WireDoc } from '../shared/protocol';
 
 import {
   appUrl,

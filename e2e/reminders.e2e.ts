@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { WireData } from '../cloud/protocol';
+import type { WireData } from '../shared/protocol';
 
 import {
   appRunning,

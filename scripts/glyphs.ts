@@ -1,7 +1,7 @@
 /**
  * Writes the Eva icons the app draws as path data, from the SVG files of the `eva-icons` package:
- * src/frame/iconsFirstPage.ts (the glyphs the releases home and the sign-in prompt draw, in the
- * first page's script) and src/frame/iconsLater.ts (the rest, with the later screens). The
+ * src/theme/iconsFirstPage.ts (the glyphs the releases home and the sign-in prompt draw, in the
+ * first page's script) and src/theme/iconsLater.ts (the rest, with the later screens). The
  * modules are committed, so a build needs no step of its own; run `npx tsx scripts/glyphs.ts`
  * after changing a list below or updating eva-icons (a unit test fails while they lag behind).
  */
@@ -140,8 +140,8 @@ export function glyphModule(names: readonly string[], exportName: string): strin
 }
 
 export const GLYPH_MODULES = [
-  { file: 'src/frame/iconsFirstPage.ts', names: FIRST_PAGE_ICONS, exportName: 'FIRST_PAGE_GLYPHS' },
-  { file: 'src/frame/iconsLater.ts', names: LATER_ICONS, exportName: 'LATER_GLYPHS' },
+  { file: 'src/theme/iconsFirstPage.ts', names: FIRST_PAGE_ICONS, exportName: 'FIRST_PAGE_GLYPHS' },
+  { file: 'src/theme/iconsLater.ts', names: LATER_ICONS, exportName: 'LATER_GLYPHS' },
 ];
 
 if (require.main === module) {

@@ -12,7 +12,7 @@
  * Where the engine reads the language otherwise than a plain reading would, it follows the
  * engine (scripts/test/languageProbes.ts, asked of the engine by the emulator step).
  */
-import { isTimestamp, type WireData, type WireValue } from '../cloud/protocol';
+import { isTimestamp, type WireData, type WireValue } from '../shared/protocol';
 import {
   parseRules,
   type Block,

@@ -96,7 +96,7 @@ function testFiles(dir: string): string[] {
 
 type LintMessage = { ruleId: string | null; line: number; message: string };
 
-/** Import cycles, and imports from a lower layer up into the app or the screens. */
+/** Import cycles, and imports from a lower layer up into a higher one. */
 const IMPORT_RULES = ['import/no-cycle', 'import/no-restricted-paths'];
 
 /** One ESLint run serves the lint and the import check. */

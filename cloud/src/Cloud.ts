@@ -14,7 +14,7 @@ import {
   type WireData,
   type WireDoc,
   type WireValue,
-} from '../protocol';
+} from '../../shared/protocol';
 import { Accounts } from './accounts/Accounts';
 import {
   activeBrandWrites,

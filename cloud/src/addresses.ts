@@ -7,7 +7,7 @@
 import type http from 'node:http';
 
 import type { Cloud } from './Cloud';
-import type { WireData, WireValue } from '../protocol';
+import type { WireData, WireValue } from '../../shared/protocol';
 
 /** A reserved name (RFC 2606): it can never be a real site. */
 export const STORED_ORIGIN = 'http://cloud.ormohub.invalid';

@@ -1,5 +1,5 @@
 /** The JSON endpoints: `POST /api/<name>`, each checking its own request fields. */
-import type { Api, ApiName, WireData, WireUser } from '../protocol';
+import type { Api, ApiName, WireData, WireUser } from '../../shared/protocol';
 import { normaliseEmail } from './accounts/Accounts';
 import type { Cloud } from './Cloud';
 import { CloudError } from './errors';

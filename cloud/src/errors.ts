@@ -1,4 +1,4 @@
-import type { ErrorCode } from '../protocol';
+import type { ErrorCode } from '../../shared/protocol';
 
 export class CloudError extends Error {
   constructor(

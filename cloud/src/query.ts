@@ -1,4 +1,4 @@
-import { queryPath, WHERE_OPS, type WireQuery } from '../protocol';
+import { queryPath, WHERE_OPS, type WireQuery } from '../../shared/protocol';
 import { CloudError } from './errors';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import type { CollectionQuery, Condition } from './store/DocumentStore';

@@ -7,7 +7,7 @@
  * `hostedOnly` marks the few conditions that only the hosted side needs because the local cloud
  * upholds them another way (it strips `email` from others' profiles when documents leave it).
  */
-import { UPLOAD_TYPES } from '../protocol';
+import { UPLOAD_TYPES } from '../../shared/protocol';
 
 export type Literal = string | number | boolean | null;
 

@@ -3,7 +3,7 @@
  * every read, write and live query goes through `checkRead`, `checkQuery` or `checkWrite`,
  * which evaluate the rule table (ruleTable.ts). A path that no rule names is closed to everyone.
  */
-import type { WireData, WireValue } from '../protocol';
+import type { WireData, WireValue } from '../../shared/protocol';
 import { CloudError } from './errors';
 import {
   DOCUMENT_RULES,

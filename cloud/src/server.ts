@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 
-import { PROTOCOL_VERSION, UPLOAD_TYPES, type ErrorCode, type Health } from '../protocol';
+import { PROTOCOL_VERSION, UPLOAD_TYPES, type ErrorCode, type Health } from '../../shared/protocol';
 import { HANDLERS, isApiName, type ApiContext } from './api';
 import {
   mendStoredAddresses,

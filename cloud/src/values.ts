@@ -4,7 +4,7 @@
  * booleans, numbers, timestamps, texts, lists, maps), so the same bytes serve as index keys in
  * SQLite and as the comparison of query conditions in memory.
  */
-import { isTimestamp, type WireData, type WireValue } from '../protocol';
+import { isTimestamp, type WireData, type WireValue } from '../../shared/protocol';
 import { CloudError } from './errors';
 
 export const TAG = {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { WireUser } from '../protocol';
+import type { WireUser } from '../../shared/protocol';
 import { Accounts, RESET_LIFETIME_MS } from '../src/accounts/Accounts';
 import { startTestCloud, type TestCloud } from './helpers';
 

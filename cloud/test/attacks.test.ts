@@ -8,7 +8,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
-import type { WireData, WireQuery } from '../protocol';
+import type { WireData, WireQuery } from '../../shared/protocol';
 import { Accounts, SESSION_IDLE_MS } from '../src/accounts/Accounts';
 import { servedText } from '../src/addresses';
 import { MAIL_PER_HOUR } from '../src/Cloud';

@@ -6,7 +6,7 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { WireData, WireDoc, WireQuery } from '../protocol';
+import type { WireData, WireDoc, WireQuery } from '../../shared/protocol';
 import { parseQuery } from '../src/query';
 import { DocumentStore, type WriteOp } from '../src/store/DocumentStore';
 import { encodeValue } from '../src/values';

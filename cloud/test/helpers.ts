@@ -8,7 +8,7 @@ import {
   type WireError,
   type WireQuery,
   type WireResult,
-} from '../protocol';
+} from '../../shared/protocol';
 import { SYSTEM } from '../src/Cloud';
 import { startCloud, type RunningCloud, type StartOptions } from '../src/server';
 import { testWorld } from './standins';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/protocol';
 import { REBUILDS_PER_HOUR } from '../src/hosting/duties';
 import { loadWorld } from '../src/world';
 import { startTestCloud, type TestCloud } from './helpers';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { WireQuery } from '../protocol';
+import type { WireQuery } from '../../shared/protocol';
 import { STORED_ORIGIN } from '../src/addresses';
 import { SYSTEM } from '../src/Cloud';
 import { ids, LiveClient, startTestCloud, type TestCloud } from './helpers';

@@ -7,7 +7,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
-import { applyChanges, type ServerMessage, type WireQuery, type WireResult } from '../protocol';
+import {
+  applyChanges,
+  type ServerMessage,
+  type WireQuery,
+  type WireResult,
+} from '../../shared/protocol';
 import { LiveQueries } from '../src/live/LiveQueries';
 import { parseQuery, queryKey } from '../src/query';
 import { DocumentStore } from '../src/store/DocumentStore';

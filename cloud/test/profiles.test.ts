@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { SubscriptionRecord } from '../protocol';
+import type { SubscriptionRecord } from '../../shared/protocol';
 import { LiveClient, startTestCloud, type TestCloud } from './helpers';
 
 describe('profile writes and open queries', () => {

@@ -3,7 +3,7 @@
  * The local cloud runs every case (rules.test.ts); the hosted rule files are asked the same
  * (scripts/test/hostedRules.test.ts), so both back ends are held to one table.
  */
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/protocol';
 import { MAX_FILE_BYTES } from '../src/server';
 
 export type Who = 'anon' | 'alice' | 'bob' | 'op' | 'dave';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { WireData } from '../protocol';
+import type { WireData } from '../../shared/protocol';
 import { startTestCloud, type TestCloud } from './helpers';
 import {
   ABSENT,

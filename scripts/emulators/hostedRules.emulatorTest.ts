@@ -22,7 +22,7 @@ import {
   type WireData,
   type WireQuery,
   type WireValue,
-} from '../../cloud/protocol';
+} from '../../shared/protocol';
 import { withIds, type RuleCase } from '../../cloud/test/ruleCases';
 import { FirestoreRules, StorageRules } from '../rulesEvaluator';
 import {

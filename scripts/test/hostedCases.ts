@@ -4,7 +4,7 @@
  * world, and the rules' answer is compared with the case's. On the hosted side profiles never
  * hold the e-mail address: it is the sign-in token's.
  */
-import type { WireBatchWrite, WireData, WireQuery, WireValue } from '../../cloud/protocol';
+import type { WireBatchWrite, WireData, WireQuery, WireValue } from '../../shared/protocol';
 import {
   ABSENT,
   ACCOUNTS,

@@ -4,7 +4,7 @@
  * on a delete, RE2's regular expressions, field paths in an update. Each answer is the engine's
  * own (the emulator step asks it every run); the evaluator must give the same.
  */
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/protocol';
 import { FirestoreRules } from '../rulesEvaluator';
 import { decideBatch, DELETE_FIELD, SERVER_TIME } from './hostedCases';
 

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/protocol';
 import {
   admins,
   lit,

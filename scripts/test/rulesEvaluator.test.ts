@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { WireData } from '../../cloud/protocol';
+import type { WireData } from '../../shared/protocol';
 import { FirestoreRules, StorageRules, type StoredFile } from '../rulesEvaluator';
 import { evaluatedProbe, PROBES } from './languageProbes';
 

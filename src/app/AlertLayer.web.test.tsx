@@ -4,7 +4,7 @@ import { dialogQueue } from '#/platform/alert/dialogQueue';
 import { showActionSheet, showAlert } from '#/platform/alert/showAlert.web';
 
 import AlertLayer from './AlertLayer.web';
-import { setLaterLoader } from './navigation/later';
+import { setLaterLoader } from '#/navigation/later';
 
 // The later screens never arrive: the chunk fails to load.
 setLaterLoader(() => Promise.reject(new Error('offline')));

@@ -9,7 +9,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { dialogQueue } from '#/platform/alert/dialogQueue';
 import type { PendingDialog } from '#/platform/alert/types';
 
-import { useLaterLoad } from './navigation/later';
+import { useLaterLoad } from '#/navigation/later';
 
 function askPlainly(dialog: PendingDialog): void {
   dialogQueue.dismiss(dialog.key);

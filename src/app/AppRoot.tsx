@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { BindingProvider } from '#/data/binding/BindingProvider';
 import type { FirestoreState } from '#/data/binding/firestoreSlice';
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 import ConnectionBanner from '#/frame/ConnectionBanner';
 import ErrorBoundary from '#/frame/ErrorBoundary';
 import '#/frame/focusRing';

@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import type { BackEnd } from '#/platform/backend/BackendPort';
 
-import { DarkColors, type Palette } from './colors';
+import { DarkColors, type Palette } from '#/theme/colors';
 import ContentColumn from './ContentColumn';
 import { frameRoutes, FrameRoutesContext, type FrameRoutes } from './FrameRoutes';
-import type { IconName } from './icons';
+import type { IconName } from '#/theme/icons';
 import LoadingIndicator from './LoadingIndicator';
 import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt, OPEN_ROUTE } from './loginCheck';

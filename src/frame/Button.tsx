@@ -8,10 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { DarkColors } from './colors';
+import { DarkColors } from '#/theme/colors';
 import { PHONE_LAYOUT_WIDTH } from './wideLayout';
-import { Fonts } from './fonts';
-import Icon from './Icon';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 
 export type ButtonProps = {
   title: string;

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { watchConnection } from '#/platform/network';
 
-import { useColor } from './colors';
+import { useColor } from '#/theme/colors';
 import { Body } from './text';
 
 export const CONNECTION_LOST_TEXT = 'Connection lost. Reconnecting…';

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import { watchConnection } from '#/platform/network';
 
-import { useColor } from './colors';
+import { useColor } from '#/theme/colors';
 import ContentColumn from './ContentColumn';
 import { useFrameRoutes } from './FrameRoutes';
 import LoadingIndicator from './LoadingIndicator';
@@ -21,7 +21,7 @@ import LoginDialog from './LoginDialog';
 import { LOGIN_PROMPT_DELAY_MS, needsLoginPrompt } from './loginCheck';
 import NavigationHeader from './NavigationHeader';
 import ScreenFocus from './ScreenFocus';
-import type { IconName } from './icons';
+import type { IconName } from '#/theme/icons';
 import { Body } from './text';
 import { useWideLayout } from './wideLayout';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, type DimensionValue } from 'react-native';
 
-import { DarkColors } from './colors';
+import { DarkColors } from '#/theme/colors';
 
 export type LoadingIndicatorProps = {
   loading: boolean;

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DarkColors } from './colors';
+import { DarkColors } from '#/theme/colors';
 import DialogLayer from './DialogLayer';
 import { useDialogFocus } from './dialogFocus';
-import { Fonts } from './fonts';
+import { Fonts } from '#/theme/fonts';
 
 export const LOGIN_DIALOG_TITLE = 'You need to be logged in to see this page.';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { IconName } from './icons';
+import type { IconName } from '#/theme/icons';
 import NavigationHeader from './NavigationHeader';
 
 describe('NavigationHeader', () => {

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DarkColors, type Palette } from './colors';
+import { DarkColors, type Palette } from '#/theme/colors';
 import HitArea, { hitReach } from './HitArea';
 import { LEAST_HIT_SIDE } from './hitArea';
-import Icon from './Icon';
-import type { IconName } from './icons';
+import Icon from '#/theme/Icon';
+import type { IconName } from '#/theme/icons';
 import { H4, NavTitle } from './text';
 
 const BACKDROP = 34;

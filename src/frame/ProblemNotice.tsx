@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DarkColors } from './colors';
-import { Fonts } from './fonts';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 
 export type ProblemNoticeProps = {
   /** The short message. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import HitArea from './HitArea';
-import Icon, { type IconName } from './Icon';
+import Icon, { type IconName } from '#/theme/Icon';
 
 export type RoundIconButtonProps = {
   /** Names the action for assistive technology. */

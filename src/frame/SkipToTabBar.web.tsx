@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DarkColors } from './colors';
-import { Fonts } from './fonts';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 
 export const SKIP_TO_TAB_BAR = 'Skip to the tab bar';
 

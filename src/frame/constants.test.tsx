@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-type Loaded = { constants: typeof import('./constants'); text: typeof import('./text') };
+type Loaded = { constants: typeof import('#/theme/constants'); text: typeof import('./text') };
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry per window size */
 function loadAtHeight(height: number): Loaded {
@@ -9,7 +9,7 @@ function loadAtHeight(height: number): Loaded {
   jest.isolateModules(() => {
     const { Dimensions } = require('react-native');
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390.4, height, scale: 1, fontScale: 1 });
-    loaded = { constants: require('./constants'), text: require('./text') };
+    loaded = { constants: require('#/theme/constants'), text: require('./text') };
   });
   return loaded!;
 }

@@ -1,5 +1,5 @@
 // The browser's own focus ring is near-black, which cannot be seen on the app's black screens.
-import { DarkColors } from './colors';
+import { DarkColors } from '#/theme/colors';
 
 const STYLE_ID = 'ormo-focus-ring';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { DarkColors } from './colors';
-import { SMALL_DEVICE } from './constants';
-import { Fonts } from './fonts';
+import { DarkColors } from '#/theme/colors';
+import { SMALL_DEVICE } from '#/theme/constants';
+import { Fonts } from '#/theme/fonts';
 
 export type TextStyleProps = Omit<TextProps, 'style'> & {
   children?: ReactNode;

@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { WireUser } from '../../protocol';
+import type { WireUser } from '../../../shared/protocol';
 import { CloudError } from '../errors';
 import { SIGN_IN_MESSAGES } from '../hosting/duties';
 import { newDocumentId } from '../store/DocumentStore';

@@ -5,14 +5,14 @@
  * limit. Shared by the local cloud (`sendLetter` of its API) and the hosted `sendLetter`
  * function; each reads and writes through its own `LetterStore`.
  */
-import type { LetterKind } from '../../protocol';
+import type { LetterKind } from '../../../shared/protocol';
 import {
   creatorApplicationLetter,
   newCreatorLetter,
   welcomeLetter,
   type Letter,
   type WelcomeDownloads,
-} from '../../../src/data/letters';
+} from '../../../shared/letters';
 import { DutyError, takenTimes, type DutyData } from './duties';
 
 export type { LetterKind };

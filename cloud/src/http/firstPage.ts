@@ -16,7 +16,7 @@ import vm from 'node:vm';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import type { WireDoc, WireQuery } from '../../protocol';
+import type { WireDoc, WireQuery } from '../../../shared/protocol';
 
 import {
   DrawnFaces,

@@ -13,7 +13,7 @@
  * groups whose value it holds before or after the change (plus the few groups without an
  * equality). A full, ordered page that the document cannot enter is not evaluated again.
  */
-import type { WireChanges, WireDoc, WirePlacedDoc, WireResult } from '../../protocol';
+import type { WireChanges, WireDoc, WirePlacedDoc, WireResult } from '../../../shared/protocol';
 import type { ParsedQuery } from '../query';
 import { visibleData, type Caller } from '../rules';
 import { matches, type Change, type Condition, type DocumentStore } from '../store/DocumentStore';

@@ -1,7 +1,7 @@
 /** One WebSocket at `/live`: its caller and its subscriptions. */
 import WebSocket from 'ws';
 
-import type { ClientMessage, ServerMessage, WireError, WireUser } from '../../protocol';
+import type { ClientMessage, ServerMessage, WireError, WireUser } from '../../../shared/protocol';
 import { servedText } from '../addresses';
 import type { Cloud } from '../Cloud';
 import { CloudError } from '../errors';

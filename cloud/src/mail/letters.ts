@@ -8,4 +8,4 @@ export {
   welcomeLetterHtml,
   welcomeDownloads as welcomeLetterSettings,
   type WelcomeDownloads as WelcomeLetterSettings,
-} from '../../../src/data/letters';
+} from '../../../shared/letters';

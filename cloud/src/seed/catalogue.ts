@@ -1,6 +1,6 @@
 /** The cast of the demo world: brands at real places, release names, tools and interviews. */
 
-import { BRAND_CATEGORIES, CATEGORIES as RELEASE_CATEGORIES } from '../../../src/frame/categories';
+import { BRAND_CATEGORIES, CATEGORIES as RELEASE_CATEGORIES } from '../../../shared/categories';
 
 export { BRAND_CATEGORIES, RELEASE_CATEGORIES };
 export type ReleaseCategory = (typeof RELEASE_CATEGORIES)[number];

@@ -8,7 +8,13 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
-import type { OrderDirection, WhereOp, WireData, WireDoc, WireValue } from '../../protocol';
+import type {
+  OrderDirection,
+  WhereOp,
+  WireData,
+  WireDoc,
+  WireValue,
+} from '../../../shared/protocol';
 import { encodeValue, fieldValue } from '../values';
 import { checkpointOffWritePath, type WalCheckpoints } from './walCheckpoints';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { FileStore } from '../../src/files/FileStore';
-import { BRAND_CATEGORIES, CATEGORIES } from '../../../src/frame/categories';
+import { BRAND_CATEGORIES, CATEGORIES } from '../../../shared/categories';
 import * as catalogue from '../../src/seed/catalogue';
 import { seedDemoWorld, SUPPORTED_VERSIONS } from '../../src/seed/demoWorld';
 import { garmentForName } from '../../src/seed/pictures';

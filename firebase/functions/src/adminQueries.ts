@@ -18,7 +18,7 @@ import {
   type WireDoc,
   type WireQuery,
   type WireValue,
-} from '../../../cloud/protocol';
+} from '../../../shared/protocol';
 
 function toAdminValue(value: WireValue): unknown {
   if (isTimestamp(value)) return new Timestamp(value.seconds, value.nanoseconds);

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 
 import type { Firestore } from 'firebase-admin/firestore';
 
-import type { WireDoc, WireQuery } from '../../../cloud/protocol';
+import type { WireDoc, WireQuery } from '../../../shared/protocol';
 import { FirstPage, type SentPage } from '../../../cloud/src/http/firstPage';
 import { accepts, unchanged } from '../../../cloud/src/http/staticFiles';
 

@@ -13,7 +13,7 @@ import {
   type LetterSettings,
   type LetterStore,
 } from '../../../cloud/src/hosting/letterRequests';
-import { welcomeDownloads } from '../../../src/data/letters';
+import { welcomeDownloads } from '../../../shared/letters';
 import { answer } from './callable';
 
 /** The operator's address, to which the operator notices go. */

@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 
-import type { WireDoc, WireQuery } from '../../../cloud/protocol';
+import type { WireDoc, WireQuery } from '../../../shared/protocol';
 import { wireValue } from '../src/adminQueries';
 import {
   DRAWN_PAGE_CACHE,

@@ -11,7 +11,7 @@ import { Asset } from 'expo-asset';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import type { WireDoc, WireQuery } from '../../../cloud/protocol';
+import type { WireDoc, WireQuery } from '../../../shared/protocol';
 import { createBackend } from '#/platform/backend';
 import { wireQuery } from '#/platform/backend/local/createLocalBackend';
 import { DRAWN_TABS, drawHomeOn, type DrawnPage, type DrawnResults } from '#/platform/firstPage';

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { screenFor } from './screens';
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '#/navigation/types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

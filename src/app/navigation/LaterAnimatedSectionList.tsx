@@ -8,7 +8,7 @@
 import { createElement, type ComponentProps } from 'react';
 import type { Animated } from 'react-native';
 
-import { useLater } from './later';
+import { useLater } from '#/navigation/later';
 
 export default function AnimatedSectionList(props: ComponentProps<typeof Animated.SectionList>) {
   const later = useLater(true);

@@ -8,7 +8,7 @@
 import type { Header as HeaderElement } from '@react-navigation/elements';
 import { createElement, type ComponentProps } from 'react';
 
-import { useLater } from './later';
+import { useLater } from '#/navigation/later';
 
 export function Header(props: ComponentProps<typeof HeaderElement>) {
   const later = useLater(true);

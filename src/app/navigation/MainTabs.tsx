@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSubscription } from '#/data/subscriptions';
 import { useRemindersAgain } from '#/data/useRemindersAgain';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 import { TAB_RAIL_WIDTH, useWideLayout } from '#/frame/wideLayout';
 import TabPicture, { type TabPictureName } from '#/frame/pictures/TabPicture';
 
@@ -18,8 +18,8 @@ import CreateStack from './CreateStack';
 import DiscoverStack from './DiscoverStack';
 import ProfileStack from './ProfileStack';
 import ReleasesStack from './ReleasesStack';
-import type { TabName } from './routeTables';
-import type { MainTabParamList } from './types';
+import type { TabName } from '#/navigation/routeTables';
+import type { MainTabParamList } from '#/navigation/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

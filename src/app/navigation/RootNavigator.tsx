@@ -4,16 +4,16 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { CURRENT } from '#/config/settings';
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 import { FrameRoutesContext, type FrameRoutes } from '#/frame/FrameRoutes';
 import { logScreenView } from '#/platform/analytics';
 
 import AuthStack from './AuthStack';
 import { linking, releasesHomeState } from './linking';
-import { routeToLogin, routeToReleases } from './Routes';
+import { routeToLogin, routeToReleases } from '#/navigation/Routes';
 import MainTabs from './MainTabs';
 import { createTabTracker } from './screenTracking';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '#/navigation/types';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 

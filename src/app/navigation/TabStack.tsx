@@ -10,7 +10,7 @@ import { useCallback } from 'react';
 
 import ErrorBoundary from '#/frame/ErrorBoundary';
 
-import { STACK_ROUTES, type TabName } from './routeTables';
+import { STACK_ROUTES, type TabName } from '#/navigation/routeTables';
 import { screenFor } from './screens';
 
 const Stack = createNativeStackNavigator();

@@ -26,8 +26,8 @@ import WebviewDetailScreen from '#/screens/shared/WebviewDetailScreen';
 import EditVault from '#/screens/vaults/EditVault';
 import VaultDetail from '#/screens/vaults/VaultDetail';
 
-import { addGlyphs } from '#/frame/icons';
-import { LATER_GLYPHS } from '#/frame/iconsLater';
+import { addGlyphs } from '#/theme/icons';
+import { LATER_GLYPHS } from '#/theme/iconsLater';
 
 import type { ScreenTable } from './screenTypes';
 
@@ -66,3 +66,10 @@ export const UNBUILT_SCREEN = PlaceholderScreen;
 
 // The releases home's sheet, which only operators open.
 export { default as AddToVaultModal } from '#/screens/releases/vaultSheet/AddToVaultModal';
+
+type LaterExports = typeof import('./laterScreens');
+
+declare module '#/navigation/later' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the exports are its members
+  interface Later extends LaterExports {}
+}

@@ -9,8 +9,8 @@ import type {
 import { isDocumentId } from '#/frame/routeParams';
 import { getInitialLink, subscribeToLinks } from '#/platform/links';
 
-import { STACK_ROUTES, TAB_ORDER, type TabName } from './routeTables';
-import type { RootStackParamList } from './types';
+import { STACK_ROUTES, TAB_ORDER, type TabName } from '#/navigation/routeTables';
+import type { RootStackParamList } from '#/navigation/types';
 
 export const LINK_PREFIXES = ['ormohub://'];
 

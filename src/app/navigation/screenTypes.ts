@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { StackRouteName } from './routeTables';
-import type { AuthStackParamList } from './types';
+import type { StackRouteName } from '#/navigation/routeTables';
+import type { AuthStackParamList } from '#/navigation/types';
 
 export type RouteName = StackRouteName | keyof AuthStackParamList;
 

@@ -1,5 +1,5 @@
 import { FIRST_SCREENS } from './firstScreens';
-import { provideLater } from './later';
+import { provideLater } from '#/navigation/later';
 import * as laterModule from './laterScreens';
 import type { AnyScreen, RouteName } from './screenTypes';
 

@@ -9,11 +9,11 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 import { whenAnswering } from '#/platform/firstPage';
 
 import { FIRST_SCREENS } from './firstScreens';
-import { loadLater, setLaterLoader, useLater, type Later } from './later';
+import { loadLater, setLaterLoader, useLater, type Later } from '#/navigation/later';
 import type { AnyScreen, RouteName } from './screenTypes';
 
 setLaterLoader(() => import('./laterScreens'));

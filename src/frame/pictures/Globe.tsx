@@ -1,6 +1,6 @@
 import Svg, { Ellipse, Line } from 'react-native-svg';
 
-import { DarkColors } from '../colors';
+import { DarkColors } from '#/theme/colors';
 
 export type GlobeProps = { width: number; height: number; color?: string };
 

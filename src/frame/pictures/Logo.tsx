@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
-import { DarkColors } from '../colors';
+import { DarkColors } from '#/theme/colors';
 
 export type LogoProps = { size?: number; color?: string };
 

@@ -1,9 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import { PHONE_COLUMN_WIDTH, useWideLayout } from '#/frame/wideLayout';
+import { useLayoutWindow } from '#/platform/firstPage';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import { PHONE_COLUMN_WIDTH, isWideWindow } from '#/theme/wideLayout';
 
 import { dialogQueue } from './dialogQueue';
 import type { PendingDialog } from './types';
@@ -98,7 +99,7 @@ function AlertDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'alert
 function SheetDialog({ dialog }: { dialog: Extract<PendingDialog, { kind: 'sheet' }> }) {
   const titleId = `sheet-title-${dialog.key}`;
   // A wide window shows the sheet as a phone-wide panel in its middle, not along its foot.
-  const { wide } = useWideLayout();
+  const wide = isWideWindow(useLayoutWindow().width);
   return (
     <View style={[styles.backdrop, !wide && styles.sheetBackdrop]}>
       <Pressable

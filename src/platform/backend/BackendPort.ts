@@ -14,11 +14,11 @@ import type {
   SubcollectionStep,
   Timestamp,
   WhereOp,
-} from '../../../cloud/protocol';
+} from '../../../shared/protocol';
 
 export type { LetterKind, OrderDirection, SubcollectionStep, Timestamp, WhereOp };
 /** The only file types `putFile` stores, on every back end. */
-export { UPLOAD_TYPES } from '../../../cloud/protocol';
+export { UPLOAD_TYPES } from '../../../shared/protocol';
 
 export type DocValue =
   | null
@@ -33,7 +33,7 @@ export type DocValue =
 
 export type DocData = { [field: string]: DocValue };
 
-/** What a query selects, in the app's values (see `cloud/protocol.ts` for its meaning). */
+/** What a query selects, in the app's values (see `shared/protocol.ts` for its meaning). */
 export type QuerySpec = {
   collection: string;
   doc?: string;

@@ -1,4 +1,4 @@
-import { timestampFromMillis, type WireData, type WireValue } from '../../../cloud/protocol';
+import { timestampFromMillis, type WireData, type WireValue } from '../../../shared/protocol';
 import {
   BackendError,
   MAX_BATCH_WRITES,

@@ -1,4 +1,4 @@
-import type { Api, ApiName } from '../../../cloud/protocol';
+import type { Api, ApiName } from '../../../shared/protocol';
 import { LOCAL_CLOUD_URL } from '#/config/settings';
 
 /** Posts to one of the local cloud's endpoints, ignoring the answer and any failure. */

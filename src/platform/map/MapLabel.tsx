@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import Icon from '#/frame/Icon';
-import { Fonts } from '#/frame/fonts';
+import Icon from '#/theme/Icon';
+import { Fonts } from '#/theme/fonts';
 
 export type MapLabelProps = { title: string; onPress?: () => void };
 

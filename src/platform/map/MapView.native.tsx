@@ -2,8 +2,8 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import NativeMap, { Callout, Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import { SCREEN_WIDTH } from '#/frame/constants';
-import ShirtMarker from '#/frame/pictures/ShirtMarker';
+import { SCREEN_WIDTH } from '#/theme/constants';
+import ShirtMarker from '#/theme/ShirtMarker';
 
 import {
   clusterMarkers,
@@ -18,7 +18,7 @@ import {
 } from './clustering';
 import MapLabel from './MapLabel';
 import type { BrandMapViewProps, MapMarker } from './types';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 
 type MarkerHandle = { showCallout(): void };
 

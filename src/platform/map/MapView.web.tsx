@@ -19,9 +19,9 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '#/config/settings';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import { SHIRT_MARKER } from '#/frame/pictures/ShirtMarker';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import { SHIRT_MARKER } from '#/theme/ShirtMarker';
 
 import {
   clusterMarkers,

@@ -1,4 +1,4 @@
-import type { Api, ApiName } from '../../../cloud/protocol';
+import type { Api, ApiName } from '../../../shared/protocol';
 import { LOCAL_CLOUD_URL } from '#/config/settings';
 import { createApi } from '#/platform/backend/local/api';
 

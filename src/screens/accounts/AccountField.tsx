@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import Icon, { type IconName } from '#/frame/Icon';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import Icon, { type IconName } from '#/theme/Icon';
 
 export type AccountFieldProps = {
   /** Eva icon shown before the field; none when left out. */

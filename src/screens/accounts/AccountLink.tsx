@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 
 export type AccountLinkProps = {
   title: string;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 import { KeyboardAwareScrollView } from '#/platform/keyboard';
 
 export type AccountPageProps = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { routeBackToLogin } from '#/app/navigation/Routes';
+import { routeBackToLogin } from '#/navigation/Routes';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import { showAlert } from '#/platform/alert';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { routeToReleases } from '#/app/navigation/Routes';
+import { routeToReleases } from '#/navigation/Routes';
 import { SUPPORT_EMAIL } from '#/config/settings';
 import { useAppStore } from '#/data/store';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
@@ -11,8 +11,8 @@ import { FirebaseService } from '#/data/FirebaseService';
 import { UserService } from '#/data/services/UserService';
 import { usernameHoldersQuery } from '#/data/userQueries';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 import { showAlert } from '#/platform/alert';
 import {
   BackendError,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Me } from '#/data/readers';
 import type { BrandRecord } from '#/data/services';
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import RoundIconButton from '#/frame/RoundIconButton';
 import { Body, H2 } from '#/frame/text';
 

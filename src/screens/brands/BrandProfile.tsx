@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/navigation/types';
+import type { ScreenProps } from '#/navigation/types';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { brandQuery } from '#/data/brandQueries';
 import { FirebaseService } from '#/data/FirebaseService';
 import { useBrandDoc, useFollows, useMe } from '#/data/readers';
 import type { BrandRecord } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import Container from '#/frame/Container';
 import { H1 } from '#/frame/text';
 import { logEvent, logScreenView } from '#/platform/analytics';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LATITUDE, LATITUDE_DELTA, LONGITUDE, LONGITUDE_DELTA } from '#/frame/constants';
+import { LATITUDE, LATITUDE_DELTA, LONGITUDE, LONGITUDE_DELTA } from '#/theme/constants';
 import { BrandMapView, type MapRegion } from '#/platform/map';
 import { MapStyle } from '#/screens/discover/MapStyle';
 

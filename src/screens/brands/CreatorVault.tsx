@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VaultRecord } from '#/data/services';
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import { Body } from '#/frame/text';
 import ReleasePicture from '#/screens/releases/cards/ReleasePicture';
 

@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import Routes from '#/app/navigation/Routes';
-import type { ScreenProps } from '#/app/navigation/types';
+import Routes from '#/navigation/Routes';
+import type { ScreenProps } from '#/navigation/types';
 import { CURRENT, WEBSITE_URL } from '#/config/settings';
 import { useCommunityFeaturedBrands, useFeaturedVault, useTopTenPicks } from '#/data/readers';
 import type { BrandRecord } from '#/data/services';
-import { useColor } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { SCREEN_WIDTH } from '#/theme/constants';
 import { useWideLayout } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import { H1, H2 } from '#/frame/text';

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '#/data/binding/BackendContext';
 import { VaultService, type ReleaseRecord, type VaultRecord } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import StockItemContainer from '#/screens/releases/cards/StockItemContainer';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/navigation/types';
+import type { ScreenProps } from '#/navigation/types';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { InterviewService, type InterviewRecord } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import Container from '#/frame/Container';
 import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';

@@ -7,7 +7,7 @@ import useLatestCallback from 'use-latest-callback';
 import { CURRENT } from '#/config/settings';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { InterviewService, type InterviewRecord } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import { H4 } from '#/frame/text';
 import { logEvent } from '#/platform/analytics';
 import { propsEqualBy } from '#/screens/releases/shared/releaseDisplay';

@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/navigation/types';
+import type { ScreenProps } from '#/navigation/types';
 import { useInterviews } from '#/data/readers';
-import { useColor } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { SCREEN_WIDTH } from '#/theme/constants';
 import { PHONE_LAYOUT_WIDTH, tileGrid, useWideLayout } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import SkipToTabBar from '#/frame/SkipToTabBar';
 import { useEscapeKey } from '#/frame/escapeKey';
 

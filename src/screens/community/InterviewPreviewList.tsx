@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInterviews } from '#/data/readers';
-import { useColor } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import { useColor } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 import { H2 } from '#/frame/text';
 
 import InterviewItem from './InterviewItem';

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VaultGroupRecord, VaultRecord } from '#/data/services';
-import type { Palette } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import type { Palette } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 import { H2 } from '#/frame/text';
 
 export type VaultGroupItemProps = {

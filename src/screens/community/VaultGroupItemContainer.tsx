@@ -9,7 +9,7 @@ import { useCallback, useState } from 'react';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { VaultGroupService, type VaultGroupRecord, type VaultRecord } from '#/data/services';
 import { useVaultSubscription } from '#/data/subscriptions';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 
 import VaultGroupItem from './VaultGroupItem';
 

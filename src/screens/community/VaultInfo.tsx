@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import type { Palette } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 import Logo from '#/frame/pictures/Logo';
 
 export type VaultInfoProps = {

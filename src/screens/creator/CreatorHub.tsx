@@ -2,15 +2,15 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Routes from '#/app/navigation/Routes';
+import Routes from '#/navigation/Routes';
 import { SUPPORT_EMAIL } from '#/config/settings';
 import { useMe, useMyBrand } from '#/data/readers';
 import Button from '#/frame/Button';
-import { useColor, type Palette } from '#/frame/colors';
+import { useColor, type Palette } from '#/theme/colors';
 import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 import Globe from '#/frame/pictures/Globe';
 import Logo from '#/frame/pictures/Logo';
 import { Body, H1, H3 } from '#/frame/text';

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { useMe } from '#/data/readers';
-import { useColor } from '#/frame/colors';
-import { LATITUDE_DELTA_SMALL, LONGITUDE_DELTA_SMALL } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { LATITUDE_DELTA_SMALL, LONGITUDE_DELTA_SMALL } from '#/theme/constants';
 import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import { Body } from '#/frame/text';
 import { currentPosition } from '#/platform/location';
 import { BrandMapView, type BrandMapHandle, type MapPoint, type MapRegion } from '#/platform/map';

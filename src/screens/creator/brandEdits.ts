@@ -5,7 +5,7 @@
  */
 import type { DocData } from '#/platform/backend/BackendPort';
 import type { BrandRecord } from '#/data/services/records';
-import { LATITUDE, LONGITUDE } from '#/frame/constants';
+import { LATITUDE, LONGITUDE } from '#/theme/constants';
 import type { MapPoint } from '#/platform/map';
 import { brandCoordinate } from '#/screens/brands/brandRules';
 

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { BrandRecord } from '#/data/services';
-import { useColor } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { SCREEN_WIDTH } from '#/theme/constants';
 import { H2 } from '#/frame/text';
 import SkipToTabBar from '#/frame/SkipToTabBar';
 import { tileGrid, useWideLayout } from '#/frame/wideLayout';

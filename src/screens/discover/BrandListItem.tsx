@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrandRecord } from '#/data/services';
-import type { Palette } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
-import { Fonts } from '#/frame/fonts';
+import type { Palette } from '#/theme/colors';
+import { SCREEN_WIDTH } from '#/theme/constants';
+import { Fonts } from '#/theme/fonts';
 import { useWideLayout } from '#/frame/wideLayout';
 import ReleasePicture from '#/screens/releases/cards/ReleasePicture';
 

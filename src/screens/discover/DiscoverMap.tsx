@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAllBrands } from '#/data/readers';
-import { useColor } from '#/frame/colors';
-import { LATITUDE, LATITUDE_DELTA, LONGITUDE, LONGITUDE_DELTA } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { LATITUDE, LATITUDE_DELTA, LONGITUDE, LONGITUDE_DELTA } from '#/theme/constants';
 import { BrandMapView, type BrandMapHandle, type MapMarker, type MapRegion } from '#/platform/map';
 
 import { openBrand } from './brandPress';

@@ -10,13 +10,13 @@ import {
 
 import { useKeepOpen } from '#/data/binding/useKeepOpen';
 import type { QueryDescription } from '#/data/query';
-import { useColor } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { SCREEN_WIDTH } from '#/theme/constants';
 import Container from '#/frame/Container';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import { FRAMED_FIELD_ID } from '#/frame/focusRing';
 import HitArea from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import Icon from '#/theme/Icon';
 import { H1 } from '#/frame/text';
 
 import DiscoverList from './DiscoverList';

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import { Body } from '#/frame/text';
 
 export const NO_BRANDS_MATCH = 'No brands match';

@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import Routes from '#/app/navigation/Routes';
+import Routes from '#/navigation/Routes';
 import type { BrandRecord } from '#/data/services';
 import { showAlert } from '#/platform/alert';
 import { safeWebAddress, websiteAddress } from '#/screens/brands/brandRules';

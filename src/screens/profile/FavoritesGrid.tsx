@@ -9,13 +9,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
-import Routes from '#/app/navigation/Routes';
+import Routes from '#/navigation/Routes';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { useAllFavorites, useMe } from '#/data/readers';
 import { FavoriteService, type FavoriteRecord } from '#/data/services';
 import { allFavoritesQuery, FAVORITES_PAGE } from '#/data/userQueries';
-import { DarkColors } from '#/frame/colors';
-import Icon from '#/frame/Icon';
+import { DarkColors } from '#/theme/colors';
+import Icon from '#/theme/Icon';
 import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import { showAlert } from '#/platform/alert';
 import { useReplacingQuery } from '#/screens/releases/shared/useReplacingQuery';

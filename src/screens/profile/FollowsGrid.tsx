@@ -2,12 +2,12 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Routes from '#/app/navigation/Routes';
+import Routes from '#/navigation/Routes';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { useAllBrands, useFollows } from '#/data/readers';
 import type { FollowRecord } from '#/data/services';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 
 import NoneSelected from './NoneSelected';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 import { Body } from '#/frame/text';
 
 /** What an empty list of favourites or follows shows. */

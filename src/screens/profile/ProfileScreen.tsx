@@ -10,12 +10,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import Routes, { routeToLogin } from '#/app/navigation/Routes';
-import type { ScreenProps } from '#/app/navigation/types';
+import Routes, { routeToLogin } from '#/navigation/Routes';
+import type { ScreenProps } from '#/navigation/types';
 import { useBackEnd } from '#/data/binding/BackendContext';
 import { useMe, useMyBrand, type Me } from '#/data/readers';
 import { UserService } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import Container from '#/frame/Container';
 import SkipToTabBar from '#/frame/SkipToTabBar';
 import { bestColorForImage, pageColorText } from '#/screens/brands/bestColorForImage';

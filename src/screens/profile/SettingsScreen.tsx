@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Routes from '#/app/navigation/Routes';
+import Routes from '#/navigation/Routes';
 import { PRIVACY_POLICY_URL, VERSION_NUM, WEBSITE_URL } from '#/config/settings';
 import { useDatabase } from '#/data/binding/BackendContext';
 import type { AppDatabase } from '#/data/binding/Binding';
 import { FirebaseService } from '#/data/FirebaseService';
 import { useMe, useMyBrand, type Me } from '#/data/readers';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import Icon, { type IconName } from '#/frame/Icon';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import Icon, { type IconName } from '#/theme/Icon';
 import { showActionSheet } from '#/platform/alert';
 import { logScreenView } from '#/platform/analytics';
 

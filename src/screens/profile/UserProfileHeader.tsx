@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import Routes from '#/app/navigation/Routes';
+import Routes from '#/navigation/Routes';
 import { useMe } from '#/data/readers';
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 import HitArea, { hitReach } from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import Icon from '#/theme/Icon';
 import InstagramGlyph from '#/frame/pictures/InstagramGlyph';
 import { LEAST_HIT_SIDE } from '#/frame/hitArea';
 import { Body, H2 } from '#/frame/text';

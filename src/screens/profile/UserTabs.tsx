@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMe, useVaults } from '#/data/readers';
 import { UserService } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import ReleaseTabs from '#/screens/releases/shared/ReleaseTabs';
 import VaultListItem from '#/screens/releases/vaultSheet/VaultListItem';
 

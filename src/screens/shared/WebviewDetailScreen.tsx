@@ -1,7 +1,7 @@
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenRoutes } from '#/app/navigation/types';
+import type { ScreenRoutes } from '#/navigation/types';
 import BaseScreen, { BASE_STATE, type BaseScreenProps, type BaseState } from '#/frame/BaseScreen';
 import RouteProblem from '#/frame/RouteProblem';
 import { isWebAddress, textParam } from '#/frame/routeParams';

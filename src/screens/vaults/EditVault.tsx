@@ -12,21 +12,21 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenProps } from '#/app/navigation/types';
+import type { ScreenProps } from '#/navigation/types';
 import { useBackEnd, useDatabase } from '#/data/binding/BackendContext';
 import { isUnreachable } from '#/data/binding/offline';
 import { useFeaturedVault, useMe } from '#/data/readers';
 import { UserService, VaultService, type ReleaseRecord, type VaultRecord } from '#/data/services';
 import { toRecord } from '#/data/services/records';
 import Button from '#/frame/Button';
-import { useColor } from '#/frame/colors';
-import { ImagePickerOptions } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { ImagePickerOptions } from '#/theme/constants';
 import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 import Container from '#/frame/Container';
 import ProblemNotice from '#/frame/ProblemNotice';
 import { isDocumentId, paramOf } from '#/frame/routeParams';
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 import { showAlert } from '#/platform/alert';
 import SortableGrid from '#/platform/sortable/SortableGrid';
 import StockItemContainer from '#/screens/releases/cards/StockItemContainer';

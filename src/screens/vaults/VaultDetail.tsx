@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/navigation/types';
+import type { ScreenProps } from '#/navigation/types';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { allBrandReleasesQuery } from '#/data/brandQueries';
 import { useMe } from '#/data/readers';
@@ -15,13 +15,13 @@ import {
   type VaultRecord,
 } from '#/data/services';
 import { toRecord } from '#/data/services/records';
-import { useColor } from '#/frame/colors';
-import { SCREEN_WIDTH } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { SCREEN_WIDTH } from '#/theme/constants';
 import Container from '#/frame/Container';
 import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
 import { idParam, isDocumentId } from '#/frame/routeParams';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import SkipToTabBar from '#/frame/SkipToTabBar';
 import { tileGrid, useWideLayout } from '#/frame/wideLayout';
 import StockItemContainer from '#/screens/releases/cards/StockItemContainer';

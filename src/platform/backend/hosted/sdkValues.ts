@@ -1,7 +1,7 @@
 /** Values between the port's plain form and the document SDK's classes. */
 import { Bytes, DocumentReference, GeoPoint, Timestamp as SdkTimestamp } from 'firebase/firestore';
 
-import { isTimestamp } from '../../../../cloud/protocol';
+import { isTimestamp } from '../../../../shared/protocol';
 import type { DocData, DocValue } from '../BackendPort';
 
 /** A `Date` or a plain timestamp becomes the SDK's timestamp; `undefined` fields drop out. */

@@ -1,6 +1,6 @@
 import { freshEmail, localBackend, startLocalCloud, type TestCloud } from '#/testing/localCloud';
 
-import type { ServerMessage } from '../../../../cloud/protocol';
+import type { ServerMessage } from '../../../../shared/protocol';
 import type { ConnectionState, LiveResult } from '../BackendPort';
 import { LiveSocket, type SocketLike } from './LiveSocket';
 

@@ -12,7 +12,7 @@ import {
   type WireChanges,
   type WireQuery,
   type WireResult,
-} from '../../../../cloud/protocol';
+} from '../../../../shared/protocol';
 import { BackendError, type ConnectionState, type Unsubscribe } from '../BackendPort';
 
 /** The part of the WebSocket interface used here (browsers, React Native and `ws` agree). */

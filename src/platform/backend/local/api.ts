@@ -1,4 +1,4 @@
-import type { Api, ApiName, Reply } from '../../../../cloud/protocol';
+import type { Api, ApiName, Reply } from '../../../../shared/protocol';
 import { BackendError } from '../BackendPort';
 
 export type Fetch = typeof fetch;

@@ -4,7 +4,7 @@
  * signed in until the user logs out or the cloud ends the session (it expires unused, a password
  * reset ends it); the first call the cloud refuses for an ended session signs the app out.
  */
-import type { Api, ApiName, WireQuery, WireUser } from '../../../../cloud/protocol';
+import type { Api, ApiName, WireQuery, WireUser } from '../../../../shared/protocol';
 import type {
   AuthUser,
   BackEnd,

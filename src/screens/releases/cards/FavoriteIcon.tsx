@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import HitArea from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import Icon from '#/theme/Icon';
 
 import { favoriteLabel } from '../shared/releaseDisplay';
 import { SMALLEST_WIDE_CARD_SCALE } from './wideCardScale';

@@ -9,8 +9,8 @@ import {
   type ReleaseRecord,
   type UserRecord,
 } from '#/data/services';
-import type { Palette } from '#/frame/colors';
-import Icon from '#/frame/Icon';
+import type { Palette } from '#/theme/colors';
+import Icon from '#/theme/Icon';
 import { Body } from '#/frame/text';
 import type { DocumentDatabase } from '#/platform/backend/BackendPort';
 

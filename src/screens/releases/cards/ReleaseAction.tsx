@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
-import Icon from '#/frame/Icon';
-import { Fonts } from '#/frame/fonts';
+import type { Palette } from '#/theme/colors';
+import Icon from '#/theme/Icon';
+import { Fonts } from '#/theme/fonts';
 import HitArea from '#/frame/HitArea';
 
 import { reminderLabel } from '../shared/releaseDisplay';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReleaseRecord } from '#/data/services';
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import { Body, H3 } from '#/frame/text';
 
 import FavoriteIcon from './FavoriteIcon';
@@ -10,7 +10,7 @@ import { ReleaseAction } from './ReleaseAction';
 import { displayedTitle, propsEqualBy } from '../shared/releaseDisplay';
 import ReleasePicture from './ReleasePicture';
 import { useWideCardScale, WideCardFrame } from './WideCardFrame';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import type { ScrollOffset } from './wideCardScale';
 
 export type ReleaseItemProps = {

@@ -10,7 +10,7 @@ import {
   UserService,
   type ReleaseRecord,
 } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import { showAlert } from '#/platform/alert';
 
 import { propsEqualBy } from '../shared/releaseDisplay';

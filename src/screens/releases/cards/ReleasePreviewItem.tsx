@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { ReleaseService, type ReleaseRecord, type UserRecord } from '#/data/services';
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import { Body, H3 } from '#/frame/text';
 
 import FavoriteIcon from './FavoriteIcon';

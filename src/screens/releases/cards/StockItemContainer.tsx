@@ -10,7 +10,7 @@ import {
   UserService,
   type ReleaseRecord,
 } from '#/data/services';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 
 import { propsEqualBy } from '../shared/releaseDisplay';
 import StockItem from './StockItem';

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 
 import { wideCardScaleFollowing, type ScrollOffset } from './wideCardScale';
 

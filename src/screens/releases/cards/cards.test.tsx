@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 import { showAlert } from '#/platform/alert';
 import { scheduleReminder } from '#/platform/notifications';
 import { memoryDatabase } from '#/data/services/testing/memoryDatabase';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrandRecord, ReleaseRecord } from '#/data/services';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 import Logo from '#/frame/pictures/Logo';
 
 export type BrandNameRowProps = {

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import type { Palette } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 import HitArea from '#/frame/HitArea';
-import Icon from '#/frame/Icon';
+import Icon from '#/theme/Icon';
 
 export type CloseableRowProps = {
   title: string;

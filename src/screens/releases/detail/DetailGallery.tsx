@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import RoundIconButton from '#/frame/RoundIconButton';
 
 import type { GalleryPage } from './galleryPages';

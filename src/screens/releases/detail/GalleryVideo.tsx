@@ -2,7 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 
 export type GalleryVideoProps = {
   uri: string;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import Routes from '#/app/navigation/Routes';
-import type { ScreenProps } from '#/app/navigation/types';
+import Routes from '#/navigation/Routes';
+import type { ScreenProps } from '#/navigation/types';
 import { useDatabase } from '#/data/binding/BackendContext';
 import { isUnreachable } from '#/data/binding/offline';
 import { useFavorites, useMe, useNotificationActivity } from '#/data/readers';
@@ -14,11 +14,11 @@ import {
   type ReleaseRecord,
 } from '#/data/services';
 import { toRecord } from '#/data/services/records';
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 import Container from '#/frame/Container';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import HitArea from '#/frame/HitArea';
-import Icon, { type IconName } from '#/frame/Icon';
+import Icon, { type IconName } from '#/theme/Icon';
 import ProblemNotice from '#/frame/ProblemNotice';
 import RouteProblem from '#/frame/RouteProblem';
 import { useConnected } from '#/frame/useConnected';

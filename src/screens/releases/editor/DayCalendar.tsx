@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import Button from '#/frame/Button';
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import { PHONE_LAYOUT_WIDTH } from '#/frame/wideLayout';
 
 import { dateValue, withDate } from './releaseDraft';

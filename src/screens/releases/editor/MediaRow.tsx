@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
-import Icon from '#/frame/Icon';
+import type { Palette } from '#/theme/colors';
+import Icon from '#/theme/Icon';
 
 import ReleasePicture from '../cards/ReleasePicture';
 

@@ -2,7 +2,7 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import Icon from '#/frame/Icon';
+import Icon from '#/theme/Icon';
 import { Body } from '#/frame/text';
 
 import { timeLabel } from './releaseDraft';

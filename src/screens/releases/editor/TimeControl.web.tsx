@@ -1,8 +1,8 @@
 // The phone's time picker has no web form, so the browser's own time input takes its place.
 import { StyleSheet, View } from 'react-native';
 
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 import { Body } from '#/frame/text';
 
 import { clockValue, timeLabel, withClock } from './releaseDraft';

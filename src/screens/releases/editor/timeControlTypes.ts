@@ -1,4 +1,4 @@
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 
 export type TimeControlProps = {
   /** The chosen time; only its hour and minute count. */

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 
 function LargeSpinner({ style, label }: { style: ViewStyle; label: string }) {
   return (

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import useLatestCallback from 'use-latest-callback';
 
-import { useLater } from '#/app/navigation/later';
+import { useLater } from '#/navigation/later';
 import { PLAY_STORE_URL, VERSION_NUM } from '#/config/settings';
 import { useAppSelector } from '#/data/store';
 import { useDatabase } from '#/data/binding/BackendContext';
@@ -16,10 +16,10 @@ import {
   type VaultRecord,
 } from '#/data/services';
 import { approvedReleasesPage, useReleaseSubscription } from '#/data/subscriptions';
-import { useColor } from '#/frame/colors';
-import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/frame/constants';
+import { useColor } from '#/theme/colors';
+import { RELEASE_TABS, RELEASE_TABS_ADMIN } from '#/theme/constants';
 import Container from '#/frame/Container';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import { useEscapeKey } from '#/frame/escapeKey';
 import HitArea from '#/frame/HitArea';
 import SkipToTabBar from '#/frame/SkipToTabBar';

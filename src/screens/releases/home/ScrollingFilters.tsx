@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 
 import { CategoryChips, type CategoryChipsProps } from '../shared/CategoryChips';
 import { propsEqualBy } from '../shared/releaseDisplay';

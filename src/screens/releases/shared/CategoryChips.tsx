@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_CATEGORIES, CATEGORIES } from '#/frame/constants';
-import { Fonts } from '#/frame/fonts';
+import { BRAND_CATEGORIES, CATEGORIES } from '#/theme/constants';
+import { Fonts } from '#/theme/fonts';
 
 export type CategoryChipsProps = {
   /** The selected names. */

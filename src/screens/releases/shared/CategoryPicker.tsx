@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import { showAlert } from '#/platform/alert';
 
 import { CategoryChips, type CategoryChipsProps } from './CategoryChips';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
+import type { Palette } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
 
 export type ReleaseTabsProps = {
   labels: readonly string[];

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
+import { DarkColors } from '#/theme/colors';
 
 import ToolDetail from './ToolDetail';
 

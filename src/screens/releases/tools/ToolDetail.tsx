@@ -2,11 +2,11 @@ import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import Routes from '#/app/navigation/Routes';
-import type { ScreenProps } from '#/app/navigation/types';
-import { useColor } from '#/frame/colors';
+import Routes from '#/navigation/Routes';
+import type { ScreenProps } from '#/navigation/types';
+import { useColor } from '#/theme/colors';
 import Container from '#/frame/Container';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import RouteProblem from '#/frame/RouteProblem';
 import { recordParam } from '#/frame/routeParams';
 

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '#/frame/colors';
+import type { Palette } from '#/theme/colors';
 import { Body } from '#/frame/text';
 
 import { propsEqualBy } from '../shared/releaseDisplay';
 import ReleasePicture from '../cards/ReleasePicture';
 import { useWideCardScale, WideCardFrame } from '../cards/WideCardFrame';
-import { Fonts } from '#/frame/fonts';
+import { Fonts } from '#/theme/fonts';
 import type { ScrollOffset } from '../cards/wideCardScale';
 
 export type ToolRecord = {

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo } from 'react';
 import useLatestCallback from 'use-latest-callback';
 
-import { useColor } from '#/frame/colors';
+import { useColor } from '#/theme/colors';
 
 import { propsEqualBy } from '../shared/releaseDisplay';
 import ToolItem, { type ToolRecord } from './ToolItem';

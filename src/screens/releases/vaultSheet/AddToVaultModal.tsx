@@ -2,9 +2,9 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { useVaults } from '#/data/readers';
 import type { VaultRecord } from '#/data/services';
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 
 import VaultListItem from './VaultListItem';
 

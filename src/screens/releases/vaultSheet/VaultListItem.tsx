@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DarkColors } from '#/frame/colors';
-import { Fonts } from '#/frame/fonts';
-import Icon from '#/frame/Icon';
+import { DarkColors } from '#/theme/colors';
+import { Fonts } from '#/theme/fonts';
+import Icon from '#/theme/Icon';
 
 export type VaultListItemProps = {
   vaultName: string;

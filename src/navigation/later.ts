@@ -1,12 +1,16 @@
 /**
- * Reaches the module of everything outside the first page (laterScreens). On the phone it is
- * bundled and handed over at start; on the web it is a chunk of its own, loaded on demand.
+ * Reaches the module of everything outside the first page (the app's laterScreens). On the
+ * phone it is bundled and handed over at start; on the web it is a chunk of its own, loaded on
+ * demand.
  */
 import { useEffect, useState } from 'react';
 
-import type * as LaterModule from './laterScreens';
-
-export type Later = typeof LaterModule;
+/**
+ * What the later module exports. The app, which makes the module, fills this in (declaration
+ * merging), so that screens below the app can use its parts without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface Later {}
 
 let ready: Later | null = null;
 let loader: (() => Promise<Later>) | null = null;

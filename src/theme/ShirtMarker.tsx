@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { DarkColors } from '../colors';
+import { DarkColors } from './colors';
 
 export type ShirtMarkerProps = { size?: number; color?: string };
 

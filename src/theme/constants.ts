@@ -29,7 +29,7 @@ export const ImagePickerOptions: PickerOptions = {
   base64: true,
 };
 
-export { BRAND_CATEGORIES, CATEGORIES } from './categories';
+export { BRAND_CATEGORIES, CATEGORIES } from '../../shared/categories';
 
 export const RELEASE_TABS = ['SHOP NOW', 'UPCOMING'] as const;
 export const RELEASE_TABS_ADMIN = ['SHOP NOW', 'UPCOMING', 'TOOLS'] as const;
