@@ -400,10 +400,25 @@ async function main(): Promise<void> {
     password: 'bench-pass',
   });
   await claimProfile(url, owner.user.uid, 'owner', owner.token);
-  const brand = await api<{ id: string }>(
+  // A brand is made together with its owner's link to it, as brand setup makes it.
+  const brand = { id: 'benchBrand' };
+  await api(
     url,
-    'addDoc',
-    { collectionPath: 'brands', data: { userId: owner.user.uid, brandTitle: 'Bench' } },
+    'writeBatch',
+    {
+      writes: [
+        {
+          op: 'set',
+          path: `brands/${brand.id}`,
+          data: { userId: owner.user.uid, brandTitle: 'Bench' },
+        },
+        {
+          op: 'update',
+          path: `users/${owner.user.uid}`,
+          changes: { brandId: brand.id, isCreator: true },
+        },
+      ],
+    },
     owner.token,
   );
   await child.call({ cmd: 'fill', n: 1000, brandId: brand.id });
