@@ -10,7 +10,7 @@
  * `npx tsx scripts/emulators/hostedWeb.ts [--build-dir <dir>]`; `npm test` runs it as a step of
  * its own. With `--build-dir`, a build left there by an earlier run is used again.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +21,12 @@ import { contentPolicy } from '../../firebase/functions/src/pageHeaders';
 import { buildEmulatorSource } from '../buildFunctions';
 import { freePort } from '../freePort';
 import { buildHosting } from '../hostingBuild';
-import { findFirestoreEmulator, type FirestoreEmulator } from './firestoreEmulator';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+  type RunningEmulator,
+} from './firestoreEmulator';
 
 const root = join(__dirname, '..', '..');
 const PROJECT = 'demo-hosting';
@@ -33,32 +38,6 @@ type HostingConfig = {
   predeploy?: string[];
   headers: { regex?: string; source?: string; headers: Header[] }[];
 };
-
-/** Starts the Cloud SDK's Firestore emulator and waits until it answers. */
-async function startFirestore(binary: string, port: number, rules: string): Promise<ChildProcess> {
-  const child = spawn(
-    binary,
-    ['--host', host, '--port', String(port), '--rules', rules, '--project_id', PROJECT],
-    { stdio: 'ignore', detached: true },
-  );
-  const end = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null)
-      throw new Error(`the Firestore emulator stopped (${child.exitCode})`);
-    try {
-      if ((await fetch(`http://${host}:${port}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > end) throw new Error('the Firestore emulator did not start in a minute');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-function stop(child: ChildProcess): void {
-  // The launcher runs Java in a child of its own: the whole group goes.
-  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-}
 
 function missing(emulator: FirestoreEmulator): string | null {
   if (emulator.kind === 'missing') return emulator.why;
@@ -149,7 +128,7 @@ export async function runOnHostedEmulators(
 ): Promise<number> {
   const scratch = buildDir ?? mkdtempSync(join(tmpdir(), 'ormohub-hosted-web-'));
   const built = join(scratch, 'ports.json');
-  let firestore: ChildProcess | null = null;
+  let firestore: RunningEmulator | null = null;
   try {
     let ports: Ports;
     if (buildDir !== undefined && existsSync(built)) {
@@ -165,7 +144,12 @@ export async function runOnHostedEmulators(
     }
     const configPath = await emulatorConfig(scratch, ports);
     const rules = join(root, 'firebase', 'firestore.rules');
-    firestore = await startFirestore(emulator.binary, ports.firestore, rules);
+    firestore = await startFirestoreEmulator(emulator.binary, {
+      host,
+      port: ports.firestore,
+      rules,
+      projectId: PROJECT,
+    });
     const child = spawn(
       'npx',
       [
@@ -193,7 +177,7 @@ export async function runOnHostedEmulators(
     );
     return await new Promise<number>((resolve) => child.on('close', (c) => resolve(c ?? 1)));
   } finally {
-    if (firestore) stop(firestore);
+    if (firestore) await firestore.stop();
     if (buildDir === undefined) rmSync(scratch, { recursive: true, force: true });
   }
 }
